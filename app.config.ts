@@ -1,0 +1,39 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The version text the owner sees ("0.1.6+7") is derived from these two numbers alone.
+const VERSION = '0.1.6';
+const VERSION_CODE = 7;
+
+// Settings an owner's build may override; the defaults are what the preview and tests use.
+const SUPPORT_EMAIL = process.env.MORU_SUPPORT_EMAIL ?? 'support@moru-orders.example';
+const LEGAL_NOTICE = process.env.MORU_LEGAL_NOTICE ?? '© 2026 Moru. Internal build, not published.';
+
+// A development client needs the network to reach its bundler; a release build never gets it.
+const isRelease = process.env.MORU_BUILD_PROFILE !== 'development';
+
+const config: ExpoConfig = {
+  name: 'Moru Orders',
+  slug: 'moru-orders',
+  version: VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'kr.moru.orders',
+    versionCode: VERSION_CODE,
+    allowBackup: false,
+    blockedPermissions: isRelease ? ['android.permission.INTERNET'] : [],
+  },
+  locales: {
+    ko: './locales/ko.json',
+    en: './locales/en.json',
+  },
+  plugins: [['expo-localization', { allowDynamicLocaleChangesAndroid: true }], 'expo-font'],
+  web: { name: 'Moru Orders', bundler: 'metro', output: 'single' },
+  extra: {
+    versionText: `${VERSION}+${VERSION_CODE}`,
+    supportEmail: SUPPORT_EMAIL,
+    legalNotice: LEGAL_NOTICE,
+  },
+};
+
+export default config;

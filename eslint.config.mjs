@@ -1,0 +1,31 @@
+import tseslint from 'typescript-eslint';
+
+// The layers depend downwards only: app → shared kit → platform; the host stand-in sees only the
+// platform (it speaks the wire format, never the app's types).
+const forbid = (...layers) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: layers.map((layer) => ({
+        group: [`**/${layer}`, `**/${layer}/**`],
+        message: `This layer may not depend on ${layer}.`,
+      })),
+    },
+  ],
+});
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/artifacts/**', '**/*.js', '**/*.mjs'] },
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      'no-control-regex': 'error',
+      'no-useless-escape': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  { files: ['src/platform/**'], rules: forbid('moru_orders', 'moru_common', 'host') },
+  { files: ['src/moru_common/**'], rules: forbid('moru_orders', 'host') },
+  { files: ['src/host/**'], rules: forbid('moru_orders', 'moru_common') },
+  { files: ['src/moru_orders/**'], rules: forbid('host') },
+);

@@ -1,0 +1,1 @@
+// Embeds the text assets into a source module; filled in with the asset bundle.

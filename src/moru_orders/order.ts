@@ -1,0 +1,207 @@
+/**
+ * The records the app works on: one stored notification as the host reports it, the group of
+ * notifications judged to be one order, and what the parser reads out of a notification.
+ */
+
+/** A whole number that stays exact: a `number` while it is a safe integer, a `bigint` beyond. */
+export type WholeNumber = number | bigint;
+
+/** How an order is fulfilled. The text form is for diagnostics only. */
+export class Channel {
+  static readonly delivery = new Channel('delivery', 0);
+  static readonly pickup = new Channel('pickup', 1);
+  static readonly dineIn = new Channel('dineIn', 2);
+  static readonly values: readonly Channel[] = [Channel.delivery, Channel.pickup, Channel.dineIn];
+
+  private constructor(
+    readonly name: 'delivery' | 'pickup' | 'dineIn',
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `Channel.${this.name}`;
+  }
+}
+
+/** What the parser found in one notification; every field but `menuMore` may be absent. */
+export class OrderSummary {
+  readonly orderNo?: string;
+  readonly amountWon?: WholeNumber;
+  readonly menu?: string;
+  readonly menuMore: WholeNumber;
+  readonly channel?: Channel;
+
+  constructor(fields: {
+    orderNo?: string;
+    amountWon?: WholeNumber;
+    menu?: string;
+    menuMore?: WholeNumber;
+    channel?: Channel;
+  }) {
+    this.orderNo = fields.orderNo;
+    this.amountWon = fields.amountWon;
+    this.menu = fields.menu;
+    this.menuMore = fields.menuMore ?? 0;
+    this.channel = fields.channel;
+  }
+}
+
+export interface OrderNoteFields {
+  id: number;
+  platform: string;
+  pkg: string;
+  kind: string;
+  title: string;
+  text: string;
+  key?: string;
+  time: Date;
+  acked: boolean;
+  test: boolean;
+}
+
+/** Instants a JavaScript date can hold: ±8.64e15 ms around the epoch. */
+const MAX_TIME_MS = 8_640_000_000_000_000;
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`Notification record: "${key}" must be ${expected}, got ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a map' : `${typeof value} ${String(value)}`;
+}
+
+/** A wire number (integer, floating point or 64-bit integer) with its fraction dropped. */
+function wholeNumber(map: Record<string, unknown>, key: string): number {
+  const value = map[key];
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'number' || Number.isNaN(value)) fail(key, 'a number', value);
+  return Math.trunc(value);
+}
+
+function requiredString(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') fail(key, 'a string', value);
+  return value;
+}
+
+function optionalString(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(key, 'a string', value);
+  return value;
+}
+
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One stored notification as the host reports it. */
+export class OrderNote {
+  readonly id: number;
+  readonly platform: string;
+  readonly pkg: string;
+  readonly kind: string;
+  readonly title: string;
+  readonly text: string;
+  readonly key?: string;
+  readonly time: Date;
+  readonly acked: boolean;
+  readonly test: boolean;
+
+  constructor(fields: OrderNoteFields) {
+    this.id = fields.id;
+    this.platform = fields.platform;
+    this.pkg = fields.pkg;
+    this.kind = fields.kind;
+    this.title = fields.title;
+    this.text = fields.text;
+    this.key = fields.key;
+    this.time = fields.time;
+    this.acked = fields.acked;
+    this.test = fields.test;
+  }
+
+  /**
+   * Decodes one record map of the host's "list" answer. Fails with a TypeError on a missing or
+   * mistyped value and with a RangeError on a time no date can hold; never builds a partial record.
+   */
+  static fromMap(map: unknown): OrderNote {
+    if (!isPlainMap(map)) fail('record', 'a map', map);
+    const id = wholeNumber(map, 'id');
+    if (!Number.isFinite(id)) fail('id', 'a finite number', map.id);
+    const platform = requiredString(map, 'platform');
+    const pkg = requiredString(map, 'pkg');
+    const kind = requiredString(map, 'kind');
+    const title = optionalString(map, 'title') ?? '';
+    const text = optionalString(map, 'text') ?? '';
+    const key = optionalString(map, 'key');
+    const ms = wholeNumber(map, 'time');
+    if (!(Math.abs(ms) <= MAX_TIME_MS)) {
+      throw new RangeError(`Notification record: "time" ${String(map.time)} is outside ±${MAX_TIME_MS} ms`);
+    }
+    return new OrderNote({
+      id,
+      platform,
+      pkg,
+      kind,
+      title,
+      text,
+      key,
+      time: new Date(ms),
+      acked: map.acked === true,
+      test: map.test === true,
+    });
+  }
+
+  /** Title and text joined by a line break, leaving out whichever is empty. */
+  get full(): string {
+    if (this.title === '') return this.text;
+    if (this.text === '') return this.title;
+    return `${this.title}\n${this.text}`;
+  }
+}
+
+/** The notifications judged to be one order. Built only by the grouping. */
+export class OrderGroup {
+  constructor(
+    /** The earliest notification, the one that opened the group. */
+    readonly first: OrderNote,
+    /** The parse of `first`; the group's displayed summary. */
+    readonly summary: OrderSummary,
+    /** Later notifications of the same order, in ascending time. */
+    readonly rest: readonly OrderNote[] = [],
+    /** A cancellation carrying this order's number was seen. */
+    readonly canceled: boolean = false,
+  ) {}
+
+  get members(): OrderNote[] {
+    return [this.first, ...this.rest];
+  }
+
+  /** The newest member's time; relies on `rest` being in ascending time. */
+  get latest(): Date {
+    return this.rest.length === 0 ? this.first.time : this.rest[this.rest.length - 1].time;
+  }
+
+  get acked(): boolean {
+    return this.first.acked && this.rest.every((note) => note.acked);
+  }
+}
+
+/** Midnight at the start of the local calendar day on which `time` falls. */
+export function startOfDay(time: Date): Date {
+  const day = new Date(time.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/** Cuts a field into entries at line breaks and commas, trimmed, empty ones dropped. */
+export function splitLines(text: string): string[] {
+  return text
+    .split(/[\n,]/)
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
