@@ -101,7 +101,7 @@ describe('OrderNote.fromMap', () => {
     ['time', 8.64e15 + 1],
     ['time', -8.64e15 - 1],
     ['time', Number.POSITIVE_INFINITY],
-    ['time', 2n ** 62n],
+    ['time', 4_611_686_018_427_387_904n], // 2^62
     // A 64-bit id beyond the safe range would be rounded into another note's id.
     ['id', 9_007_199_254_740_993n],
   ])('fails with a range failure when "%s" is %p', (key, value) => {
