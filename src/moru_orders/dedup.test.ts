@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { countToday, groupOrders, normalizeText, TodayCount } from './dedup';
 import { OrderGroup, OrderSummary, type OrderNote } from './order';
 import { sampleNotices } from './samples';
+import { groupOrdersPlain } from '../test_support/grouping_oracle';
 import { note, type NoteFields } from '../test_support/notes';
 
 const MIN = 60_000;
@@ -154,6 +155,83 @@ describe('groupOrders', () => {
     expect(groups).toHaveLength(2);
     expect(groups.find((g) => g.first === order)?.canceled).toBe(canceled);
     expect(groups.find((g) => g.first === cancel)?.canceled).toBe(false);
+  });
+});
+
+describe('groupOrders against the plain newest-back algorithm', () => {
+  // Small pools so that platforms, numbers, keys and texts collide often.
+  const texts = [
+    '주문번호 A100 신규 주문',
+    '주문번호 A100 배달 출발',
+    '주문번호 a100', // another number: numbers compare exactly, case included
+    '#B200 포장 주문',
+    '주문번호 B200 주문이 취소되었습니다',
+    '[C300X] 주문',
+    '새 주문이 도착했습니다',
+    '  새   주문이\u200B 도착했습니다 ',
+    '새 주문이 도착했습니다\n',
+    'New Order arrived',
+    'new  order\tARRIVED',
+    '리뷰가 등록되었습니다',
+    '',
+  ];
+  const minute = fc.constantFrom(0, 1, 5, 9, 10, 11, 15, 20, 21, 30, 45, 60);
+  // Offsets that put two notes at the same time, at exactly 10 minutes, or just past it.
+  const offset = fc.constantFrom(0, 0, 1, 59_999, -1);
+  const content = {
+    platform: fc.constantFrom('baemin', 'coupang', 'yogiyo', 'ddangyo'),
+    kind: fc.constantFrom('order', 'order', 'cancel', 'other'),
+    test: fc.boolean(),
+    title: fc.constantFrom('', '', '[배민] 알림', 'ALERT'),
+    text: fc.constantFrom(...texts),
+    key: fc.constantFrom(undefined, '', 'k1', 'k1', 'k2', 'K1'),
+  };
+  // A store is a few kinds of notification, each posted several times (repeats, updates, chains),
+  // now and then with one field changed.
+  const store = fc
+    .tuple(
+      fc.array(fc.record(content), { minLength: 1, maxLength: 5 }),
+      fc.array(
+        fc.record({
+          template: fc.nat(),
+          id: fc.integer({ min: 1, max: 12 }), // repeats allowed: exact ties keep their input order
+          time: fc.tuple(minute, offset).map(([m, ms]) => T0 + m * MIN + ms),
+          acked: fc.boolean(),
+          changed: fc.option(fc.record(content, { requiredKeys: [] }), { freq: 4 }),
+        }),
+        { maxLength: 40 },
+      ),
+    )
+    .map(([templates, posts]) =>
+      posts.map(({ template, changed, ...post }) => note({ ...templates[template % templates.length], ...changed, ...post })),
+    );
+
+  /** Groups with their members as positions in the input, so equal-looking notes stay apart. */
+  const described = (groups: OrderGroup[], input: readonly OrderNote[]) =>
+    groups.map((g) => ({
+      members: g.members.map((m) => input.indexOf(m)),
+      summary: g.summary,
+      canceled: g.canceled,
+    }));
+
+  it('gives the same groups, members, order, summaries and cancellations', () => {
+    fc.assert(
+      fc.property(store, (input) => {
+        expect(described(groupOrders(input), input)).toEqual(described(groupOrdersPlain(input), input));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('agrees on stores listed oldest first and newest first, as hosts tend to', () => {
+    const byTime = (x: OrderNote, y: OrderNote) => x.time.getTime() - y.time.getTime() || x.id - y.id;
+    fc.assert(
+      fc.property(store, fc.boolean(), (notes, newestFirst) => {
+        const input = [...notes].sort((x, y) => (newestFirst ? byTime(y, x) : byTime(x, y)));
+        expect(described(groupOrders(input), input)).toEqual(described(groupOrdersPlain(input), input));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

@@ -47,11 +47,18 @@ interface GroupBuilder {
   readonly first: OrderNote;
   readonly summary: OrderSummary;
   readonly rest: OrderNote[];
+  /** The newest member: `first`, or the last of `rest`. */
+  last: OrderNote;
+  /** `normalizeText` of the newest member's `full`, once it has been needed. */
+  lastText?: string;
   canceled: boolean;
 }
 
-/** True when `note`, whose parse is `summary`, belongs to `group`. */
-function _sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary): boolean {
+/**
+ * True when `note`, whose parse is `summary` and whose normalised `full` is `text` (when known),
+ * belongs to `group`.
+ */
+function _sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary, text?: string): boolean {
   const first = group.first;
   if (note.platform !== first.platform || note.kind !== first.kind || note.test !== first.test) return false;
   const a = group.summary.orderNo;
@@ -59,56 +66,129 @@ function _sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary)
   if (a !== undefined && b !== undefined) return a === b;
   if (a !== undefined || b !== undefined) return false;
   // Neither names an order: a repeat of the same alert, within the window of the last member.
-  const last = group.rest.length === 0 ? first : group.rest[group.rest.length - 1];
+  const last = group.last;
   const key = note.key ?? '';
+  if (key === '' || key !== (last.key ?? '')) return false;
+  group.lastText ??= normalizeText(last.full);
   return (
-    key !== '' &&
-    key === (last.key ?? '') &&
-    normalizeText(note.full) === normalizeText(last.full) &&
+    (text ?? normalizeText(note.full)) === group.lastText &&
     Math.abs(note.time.getTime() - last.time.getTime()) <= _repeatWindowMs
   );
+}
+
+/**
+ * One text made of several, without ambiguity: every part but the last is preceded by its length,
+ * so no two different lists of parts give the same text.
+ */
+function _indexKey(parts: readonly string[]): string {
+  let key = '';
+  const last = parts.length - 1;
+  for (let i = 0; i < last; i++) key += `${parts[i].length}:${parts[i]}`;
+  return key + parts[last];
+}
+
+/**
+ * The notes oldest first; notes of the same time by id, smaller first; notes that agree on both
+ * keep their order. The host's list usually comes already in time order, one way or the other,
+ * which is checked in one pass before anything is sorted.
+ */
+function _byTime(notes: readonly OrderNote[]): OrderNote[] {
+  const n = notes.length;
+  const times = new Float64Array(n);
+  for (let i = 0; i < n; i++) times[i] = notes[i].time.getTime();
+  // -1: x before y; 0: the same time and id; 1: x after y.
+  const order = (i: number, j: number) => {
+    const dt = times[i] - times[j];
+    if (dt !== 0) return dt < 0 ? -1 : 1;
+    const a = notes[i].id;
+    const b = notes[j].id;
+    return a === b ? 0 : a < b ? -1 : 1;
+  };
+  let ascending = true;
+  let strictlyDescending = true;
+  for (let i = 1; i < n && (ascending || strictlyDescending); i++) {
+    const c = order(i - 1, i);
+    if (c > 0) ascending = false;
+    if (c <= 0) strictlyDescending = false;
+  }
+  if (ascending) return notes.slice();
+  if (strictlyDescending) return notes.slice().reverse();
+  const index = Array.from({ length: n }, (_, i) => i);
+  index.sort((i, j) => order(i, j) || i - j);
+  return index.map((i) => notes[i]);
 }
 
 /**
  * The notifications merged into orders, newest activity first. A cancellation forms a group of its
  * own and marks the order group of the same platform, test flag and order number as cancelled.
  * The input list is left as it is.
+ *
+ * Each notification goes to the most recently created group that takes it, or opens a new one.
+ * Two indexes find that group without looking through the others:
+ * - With an order number, only a group of the same platform, kind, test flag and number takes
+ *   it, and there is at most one: a second could only be created while the first exists, and the
+ *   first would have taken its notification.
+ * - Without one, a group takes it only when its last member has the same non-empty key and the
+ *   same normalised text, within the repeat window. Every member of such a group shares its
+ *   first's key and text, so the groups are indexed by platform, kind, test flag, key and text.
+ *   Of the groups under one index entry only the newest can still take anything: a newer one is
+ *   created only when the older was already more than the window behind, and the notifications
+ *   come in time order. A first without a key can be joined by nothing.
+ * Cancellations are indexed by platform, test flag and number, and each order group looks itself up.
  */
 export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
-  const sorted = [...notes].sort((x, y) => x.time.getTime() - y.time.getTime() || x.id - y.id);
+  const sorted = _byTime(notes);
 
   const groups: GroupBuilder[] = [];
+  const byNumber = new Map<string, GroupBuilder>();
+  const byRepeat = new Map<string, GroupBuilder>();
+
   for (const note of sorted) {
     const summary = parseOrder(note.platform, note.title, note.text);
-    let home: GroupBuilder | undefined;
-    for (let i = groups.length - 1; i >= 0; i--) {
-      if (_sameOrder(groups[i], note, summary)) {
-        home = groups[i];
-        break;
-      }
+    const test = note.test ? 't' : 'f';
+    const key = note.key ?? '';
+    let index: Map<string, GroupBuilder> | undefined;
+    let entry = '';
+    let text: string | undefined;
+    if (summary.orderNo !== undefined) {
+      index = byNumber;
+      entry = _indexKey([note.platform, note.kind, test, summary.orderNo]);
+    } else if (key !== '') {
+      text = normalizeText(note.full);
+      index = byRepeat;
+      entry = _indexKey([note.platform, note.kind, test, key, text]);
     }
-    if (home) home.rest.push(note);
-    else groups.push({ first: note, summary, rest: [], canceled: false });
+    // The one group that may take the note; without a number and a key, none may.
+    const home = index?.get(entry);
+    if (home && _sameOrder(home, note, summary, text)) {
+      home.rest.push(note);
+      home.last = note;
+      home.lastText = text;
+      continue;
+    }
+    const group: GroupBuilder = { first: note, summary, rest: [], last: note, lastText: text, canceled: false };
+    groups.push(group);
+    index?.set(entry, group);
   }
 
-  for (const cancel of groups) {
-    const orderNo = cancel.summary.orderNo;
-    if (cancel.first.kind !== 'cancel' || orderNo === undefined) continue;
+  const canceled = new Set<string>();
+  for (const { first, summary } of groups) {
+    if (first.kind === 'cancel' && summary.orderNo !== undefined) {
+      canceled.add(_indexKey([first.platform, first.test ? 't' : 'f', summary.orderNo]));
+    }
+  }
+  if (canceled.size > 0) {
     for (const group of groups) {
-      if (
-        group.first.kind === 'order' &&
-        group.first.platform === cancel.first.platform &&
-        group.first.test === cancel.first.test &&
-        group.summary.orderNo === orderNo
-      ) {
-        group.canceled = true;
+      const { first, summary } = group;
+      if (first.kind === 'order' && summary.orderNo !== undefined) {
+        group.canceled = canceled.has(_indexKey([first.platform, first.test ? 't' : 'f', summary.orderNo]));
       }
     }
   }
 
-  return groups
-    .map((g) => new OrderGroup(g.first, g.summary, g.rest, g.canceled))
-    .sort((x, y) => y.latest.getTime() - x.latest.getTime());
+  // Newest activity first; groups of the same latest time keep their creation order.
+  const newestFirst = groups.slice().sort((x, y) => y.last.time.getTime() - x.last.time.getTime());
+  return newestFirst.map((g) => new OrderGroup(g.first, g.summary, g.rest, g.canceled));
 }
 
 /**
