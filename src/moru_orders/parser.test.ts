@@ -1,5 +1,5 @@
 import { Channel, OrderSummary } from './order';
-import { formatWon, maskPhones, parseOrder, platformOrderNoPatterns } from './parser';
+import { clearParseCache, formatWon, maskPhones, parseCacheLimits, parseCacheStats, parseOrder, platformOrderNoPatterns } from './parser';
 import { sampleNotices } from './samples';
 
 const summary = (fields: ConstructorParameters<typeof OrderSummary>[0]) => new OrderSummary(fields);
@@ -75,6 +75,57 @@ describe('parseOrder', () => {
 
   it('gives every field absent for empty texts on any platform', () => {
     expect(parseOrder('other', '', '')).toEqual(summary({}));
+  });
+});
+
+describe('parseOrder keeps its parses', () => {
+  beforeEach(clearParseCache);
+
+  it('parses a notification once and hands out the same frozen summary after that', () => {
+    const sample = sampleNotices[0];
+    const first = parseOrder(sample.platform, sample.title, sample.text);
+    // Equal texts from a new reading are other string objects; they find the parse all the same.
+    const again = parseOrder(`${sample.platform}`, sample.title.slice(0), [...sample.text].join(''));
+    expect(again).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(parseCacheStats()).toEqual({ parses: 1, hits: 1, entries: 1 });
+  });
+
+  // Each pair has the same title and text run together, but different parses.
+  it.each([
+    [['baemin', '치킨', ' x2'], { menu: undefined }],
+    [['baemin', '', '치킨 x2'], { menu: '치킨' }],
+    [['baemin', '주문번호 A1', '00'], { orderNo: undefined }], // the line break cuts the number short
+    [['baemin', '', '주문번호 A100'], { orderNo: 'A100' }],
+  ] as const)('keeps %p apart from the others', ([platform, title, text], expected) => {
+    parseOrder('baemin', '치킨', ' x2');
+    parseOrder('baemin', '', '치킨 x2');
+    parseOrder('baemin', '주문번호 A1', '00');
+    parseOrder('baemin', '', '주문번호 A100');
+    expect(parseOrder(platform, title, text)).toMatchObject(expected);
+    expect(parseCacheStats().parses).toBe(4);
+  });
+
+  it('holds at most two generations of entries, and keeps what was used since the last turnover', () => {
+    const { entries } = parseCacheLimits;
+    const total = 2 * entries + 100;
+    for (let i = 0; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
+    expect(parseCacheStats().entries).toBeLessThanOrEqual(2 * entries);
+    // The newest generation's worth is all still there; the oldest had to go.
+    for (let i = total - entries; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
+    expect(parseCacheStats().parses).toBe(total);
+    parseOrder('baemin', '', '주문번호 N0');
+    expect(parseCacheStats().parses).toBe(total + 1);
+  });
+
+  it('holds at most two generations of text, however long the notifications', () => {
+    const { codeUnits } = parseCacheLimits;
+    const long = '/'.repeat(5_000);
+    const fit = Math.floor(codeUnits / (long.length + 20));
+    for (let i = 0; i < 3 * fit; i++) parseOrder('baemin', `${i}`, long);
+    const { entries } = parseCacheStats();
+    expect(entries * long.length).toBeLessThanOrEqual(2 * codeUnits);
+    expect(entries).toBeGreaterThanOrEqual(fit);
   });
 });
 

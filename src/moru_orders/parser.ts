@@ -90,8 +90,73 @@ function search(pattern: RegExp, text: string): RegExpExecArray | null {
   return match;
 }
 
+/**
+ * Parses kept across calls. The home screen parses every stored notification on every refresh
+ * (every 5 seconds), and almost all of them are the ones it parsed the time before; a parse
+ * depends on nothing but platform, title and text, and summaries are frozen, so one can be handed
+ * out again. Two generations: hits are taken from the recent one (or moved there from the older
+ * one), and when the recent one is full it becomes the older one and the previous older one is
+ * dropped. So everything used since the last turnover stays, and at most two generations are held.
+ * A generation is full at `parseCacheLimits.entries` summaries or `parseCacheLimits.codeUnits`
+ * code units of keys, whichever comes first.
+ */
+export const parseCacheLimits = Object.freeze({ entries: 65_536, codeUnits: 8 * 1024 * 1024 });
+
+let _recent = new Map<string, OrderSummary>();
+let _older = new Map<string, OrderSummary>();
+let _recentUnits = 0;
+let _parses = 0;
+let _hits = 0;
+
+/** One text per (platform, title, text), without ambiguity: the first two carry their lengths. */
+function _cacheKey(platform: string, title: string, text: string): string {
+  return `${platform.length}:${platform}${title.length}:${title}${text}`;
+}
+
+function _remember(key: string, summary: OrderSummary): void {
+  if (_recent.size >= parseCacheLimits.entries || _recentUnits + key.length > parseCacheLimits.codeUnits) {
+    _older = _recent;
+    _recent = new Map();
+    _recentUnits = 0;
+  }
+  _recent.set(key, summary);
+  _recentUnits += key.length;
+}
+
+/** How many notifications were parsed and how many parses were reused, since the last clear. */
+export function parseCacheStats(): { parses: number; hits: number; entries: number } {
+  return { parses: _parses, hits: _hits, entries: _recent.size + _older.size };
+}
+
+/** Forgets every kept parse and zeroes the counts (tests and benchmarks start cold with it). */
+export function clearParseCache(): void {
+  _recent = new Map();
+  _older = new Map();
+  _recentUnits = 0;
+  _parses = 0;
+  _hits = 0;
+}
+
 /** Reads order number, amount, menu and channel out of one notification. Never fails. */
 export function parseOrder(platform: string, title: string, text: string): OrderSummary {
+  const key = _cacheKey(platform, title, text);
+  let summary = _recent.get(key);
+  if (summary !== undefined) {
+    _hits += 1;
+    return summary;
+  }
+  summary = _older.get(key);
+  if (summary !== undefined) {
+    _hits += 1;
+  } else {
+    summary = Object.freeze(_parse(platform, title, text));
+    _parses += 1;
+  }
+  _remember(key, summary);
+  return summary;
+}
+
+function _parse(platform: string, title: string, text: string): OrderSummary {
   const joined = `${title}\n${text}`;
   const masked = maskPhones(joined);
 
