@@ -191,14 +191,15 @@ describe('groupOrders against the plain newest-back algorithm', () => {
     '리뷰가 등록되었습니다',
     '',
   ];
-  const minute = fc.constantFrom(0, 1, 5, 9, 10, 11, 15, 20, 21, 30, 45, 60);
-  // Offsets that put two notes at the same time, at exactly 10 minutes, or just past it.
-  const offset = fc.constantFrom(0, 0, 1, 59_999, -1);
+  // Steps of 10 minutes and their neighbours; offsets put two notes at the same time, exactly 10
+  // minutes apart, or one millisecond either side of it.
+  const minute = fc.oneof(fc.constantFrom(0, 10, 20, 30), fc.constantFrom(1, 5, 9, 11, 15, 21, 45, 60));
+  const offset = fc.constantFrom(0, 0, 0, 1, -1, 59_999);
   const content = {
     platform: fc.constantFrom('baemin', 'coupang', 'yogiyo', 'ddangyo'),
     kind: fc.constantFrom('order', 'order', 'cancel', 'other'),
     test: fc.boolean(),
-    title: fc.constantFrom('', '', '[배민] 알림', 'ALERT'),
+    title: fc.constantFrom('', '', '[배민] 알림', 'ALERT', '주문번호 T900'),
     text: fc.constantFrom(...texts),
     key: fc.constantFrom(undefined, '', 'k1', 'k1', 'k2', 'K1'),
   };
@@ -213,9 +214,12 @@ describe('groupOrders against the plain newest-back algorithm', () => {
           id: fc.integer({ min: 1, max: 12 }), // repeats allowed: exact ties keep their input order
           time: fc.tuple(minute, offset).map(([m, ms]) => T0 + m * MIN + ms),
           acked: fc.boolean(),
-          changed: fc.option(fc.record(content, { requiredKeys: [] }), { freq: 4 }),
+          changed: fc.oneof(
+            { arbitrary: fc.constant({}), weight: 4 },
+            { arbitrary: fc.record(content, { requiredKeys: [] }), weight: 1 },
+          ),
         }),
-        { maxLength: 40 },
+        { maxLength: 40, size: 'max' },
       ),
     )
     .map(([templates, posts]) =>
@@ -236,6 +240,44 @@ describe('groupOrders against the plain newest-back algorithm', () => {
         expect(described(groupOrders(input), input)).toEqual(described(groupOrdersPlain(input), input));
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it('agrees on a refresh after a refresh: the same store decoded again, or with one change', () => {
+    /** A new note with the same fields as `n`, as the next refresh decodes it, with `changes`. */
+    const again = (n: OrderNote, changes: NoteFields = {}) =>
+      note({ id: n.id, platform: n.platform, pkg: n.pkg, kind: n.kind, title: `${n.title}`, text: `${n.text}`, key: n.key, time: n.time, acked: n.acked, test: n.test, ...changes });
+    // One field at a time, so that each one the grouping reads is seen to matter.
+    const change = fc.oneof(
+      fc.constant({ time: 1 }), // one millisecond later
+      fc.record({ id: fc.integer({ min: 1, max: 12 }) }),
+      fc.record({ acked: fc.boolean() }),
+      ...Object.entries(content).map(([field, value]) => fc.record({ [field]: value })),
+    );
+    const edit = fc.oneof(
+      fc.constant({ kind: 'same' as const }),
+      fc.record({ kind: fc.constant('change' as const), at: fc.nat(), change }),
+      fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
+      fc.record({ kind: fc.constant('swap' as const), at: fc.nat(), with: fc.nat() }),
+    );
+    fc.assert(
+      fc.property(store, edit, (before, edit) => {
+        groupOrders(before);
+        const after = before.map((n) => again(n));
+        const i = after.length === 0 ? 0 : ('at' in edit ? edit.at : 0) % after.length;
+        if (after.length > 0 && edit.kind === 'change') {
+          const { time, ...rest } = edit.change as NoteFields & { time?: number };
+          after[i] = again(before[i], { ...rest, ...(time === undefined ? {} : { time: before[i].time.getTime() + time }) });
+        }
+        if (after.length > 0 && edit.kind === 'remove') after.splice(i, 1);
+        if (after.length > 0 && edit.kind === 'swap') {
+          const j = edit.with % after.length;
+          [after[i], after[j]] = [after[j], after[i]];
+        }
+        // The groups are made of the new reading's notes, never the old one's.
+        expect(described(groupOrders(after), after)).toEqual(described(groupOrdersPlain(after), after));
+      }),
+      { numRuns: 2000 },
     );
   });
 

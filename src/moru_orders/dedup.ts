@@ -45,13 +45,18 @@ export function normalizeText(text: string): string {
 /** A group while it is being built; frozen into an `OrderGroup` at the end. */
 interface GroupBuilder {
   readonly first: OrderNote;
+  /** Where `first` stands in the input. */
+  readonly firstAt: number;
   readonly summary: OrderSummary;
-  readonly rest: OrderNote[];
-  /** The newest member: `first`, or the last of `rest`. */
+  /** Where the later members stand in the input, once there is one. */
+  restAt: number[] | undefined;
+  /** The newest member: `first`, or the last of the later ones. */
   last: OrderNote;
   /** `normalizeText` of the newest member's `full`, once it has been needed. */
-  lastText?: string;
+  lastText: string | undefined;
   canceled: boolean;
+  /** The next group filed under the same index entry (another platform, kind or test flag). */
+  sibling: GroupBuilder | undefined;
 }
 
 /**
@@ -77,27 +82,16 @@ function _sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary,
 }
 
 /**
- * One text made of several, without ambiguity: every part but the last is preceded by its length,
- * so no two different lists of parts give the same text.
+ * Positions in `notes`, oldest first; notes of the same time by id, smaller first; notes that
+ * agree on both keep their order. The host's list usually comes already in time order, one way or
+ * the other, which is checked in one pass before anything is sorted.
  */
-function _indexKey(parts: readonly string[]): string {
-  let key = '';
-  const last = parts.length - 1;
-  for (let i = 0; i < last; i++) key += `${parts[i].length}:${parts[i]}`;
-  return key + parts[last];
-}
-
-/**
- * The notes oldest first; notes of the same time by id, smaller first; notes that agree on both
- * keep their order. The host's list usually comes already in time order, one way or the other,
- * which is checked in one pass before anything is sorted.
- */
-function _byTime(notes: readonly OrderNote[]): OrderNote[] {
+function _byTime(notes: readonly OrderNote[]): number[] {
   const n = notes.length;
   const times = new Float64Array(n);
   for (let i = 0; i < n; i++) times[i] = notes[i].time.getTime();
-  // -1: x before y; 0: the same time and id; 1: x after y.
-  const order = (i: number, j: number) => {
+  // -1: i before j; 0: the same time and id; 1: i after j.
+  const compare = (i: number, j: number) => {
     const dt = times[i] - times[j];
     if (dt !== 0) return dt < 0 ? -1 : 1;
     const a = notes[i].id;
@@ -107,15 +101,117 @@ function _byTime(notes: readonly OrderNote[]): OrderNote[] {
   let ascending = true;
   let strictlyDescending = true;
   for (let i = 1; i < n && (ascending || strictlyDescending); i++) {
-    const c = order(i - 1, i);
+    const c = compare(i - 1, i);
     if (c > 0) ascending = false;
     if (c <= 0) strictlyDescending = false;
   }
-  if (ascending) return notes.slice();
-  if (strictlyDescending) return notes.slice().reverse();
-  const index = Array.from({ length: n }, (_, i) => i);
-  index.sort((i, j) => order(i, j) || i - j);
-  return index.map((i) => notes[i]);
+  const order: number[] = [];
+  if (!ascending && strictlyDescending) {
+    for (let i = n - 1; i >= 0; i--) order.push(i);
+    return order;
+  }
+  for (let i = 0; i < n; i++) order.push(i);
+  if (!ascending) order.sort((i, j) => compare(i, j) || i - j);
+  return order;
+}
+
+/**
+ * `normalizeText` of a note's `full`, found through the note's parse. The parser hands out one
+ * summary object per platform, title and text, and `full` depends on title and text alone, so a
+ * summary stands for exactly one normalised text. Entries go when their summaries go.
+ */
+const _normalizedFull = new WeakMap<OrderSummary, string>();
+
+function _normalizedText(note: OrderNote, summary: OrderSummary): string {
+  let text = _normalizedFull.get(summary);
+  if (text === undefined) {
+    text = normalizeText(note.full);
+    _normalizedFull.set(summary, text);
+  }
+  return text;
+}
+
+/** The group of one platform, kind and test flag among the groups filed under one entry. */
+function _find(head: GroupBuilder | undefined, platform: string, kind: string, test: boolean) {
+  for (let group = head; group !== undefined; group = group.sibling) {
+    const first = group.first;
+    if (first.platform === platform && first.kind === kind && first.test === test) return group;
+  }
+  return undefined;
+}
+
+/** Files `group` under `at`, in place of `replaced` (the one of its platform, kind and test flag). */
+function _file<K>(index: Map<K, GroupBuilder>, at: K, group: GroupBuilder, replaced: GroupBuilder | undefined) {
+  const head = index.get(at);
+  if (head === undefined) {
+    index.set(at, group);
+  } else if (replaced === undefined) {
+    group.sibling = head.sibling;
+    head.sibling = group;
+  } else if (replaced === head) {
+    group.sibling = head.sibling;
+    index.set(at, group);
+  } else {
+    for (let before: GroupBuilder | undefined = head; before !== undefined; before = before.sibling) {
+      if (before.sibling === replaced) {
+        group.sibling = replaced.sibling;
+        before.sibling = group;
+        return;
+      }
+    }
+  }
+}
+
+/** One group of a grouping, by the input positions of its members. */
+interface PlannedGroup {
+  readonly firstAt: number;
+  readonly restAt: readonly number[] | undefined;
+  readonly summary: OrderSummary;
+  readonly canceled: boolean;
+}
+
+/** The last input and how it was grouped, newest activity first. */
+let _lastGrouping: { notes: readonly OrderNote[]; plan: readonly PlannedGroup[] } | undefined;
+
+/** Forgets the last grouping, so that the next one is worked out in full (benchmarks, tests). */
+export function forgetLastGrouping(): void {
+  _lastGrouping = undefined;
+}
+
+/**
+ * True when `a` and `b` hold, position by position, notes that agree on everything grouping
+ * reads: id and time (the order), platform, kind, test flag, key, title and text.
+ */
+function _sameInput(a: readonly OrderNote[], b: readonly OrderNote[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (
+      x !== y &&
+      (x.id !== y.id ||
+        x.time.getTime() !== y.time.getTime() ||
+        x.text !== y.text ||
+        x.title !== y.title ||
+        x.key !== y.key ||
+        x.platform !== y.platform ||
+        x.kind !== y.kind ||
+        x.test !== y.test)
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+const _noNotes: readonly OrderNote[] = Object.freeze([]);
+
+/** The groups of `plan` made of the notes of `notes`. */
+function _build(notes: readonly OrderNote[], plan: readonly PlannedGroup[]): OrderGroup[] {
+  return plan.map(({ firstAt, restAt, summary, canceled }) => {
+    const rest = restAt === undefined ? _noNotes : restAt.map((at) => notes[at]);
+    return new OrderGroup(notes[firstAt], summary, rest, canceled);
+  });
 }
 
 /**
@@ -124,71 +220,98 @@ function _byTime(notes: readonly OrderNote[]): OrderNote[] {
  * The input list is left as it is.
  *
  * Each notification goes to the most recently created group that takes it, or opens a new one.
- * Two indexes find that group without looking through the others:
- * - With an order number, only a group of the same platform, kind, test flag and number takes
+ * Indexes find the one group that may take it without looking through the others, and
+ * `_sameOrder` decides on that one:
+ * - With an order number, only a group of the same platform, kind, test flag and number can take
  *   it, and there is at most one: a second could only be created while the first exists, and the
- *   first would have taken its notification.
+ *   first would have taken its notification. These groups are filed by number.
  * - Without one, a group takes it only when its last member has the same non-empty key and the
  *   same normalised text, within the repeat window. Every member of such a group shares its
- *   first's key and text, so the groups are indexed by platform, kind, test flag, key and text.
- *   Of the groups under one index entry only the newest can still take anything: a newer one is
+ *   first's key and text, so these groups are filed by text and key. Of the groups of one text,
+ *   key, platform, kind and test flag, only the newest can still take anything: a newer one is
  *   created only when the older was already more than the window behind, and the notifications
- *   come in time order. A first without a key can be joined by nothing.
- * Cancellations are indexed by platform, test flag and number, and each order group looks itself up.
+ *   come in time order. So each entry keeps the newest only. A note without a key can join
+ *   nothing, and nothing can join it.
+ * A cancellation looks up the order group of its platform, test flag and number among those filed.
+ *
+ * The home screen groups the whole store every few seconds, and mostly nothing has changed since
+ * the time before. So the last input and its grouping are kept: when the new input agrees with it
+ * on everything grouping reads, the same groups are made again, of the new notes.
  */
 export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
-  const sorted = _byTime(notes);
+  if (_lastGrouping !== undefined && _sameInput(_lastGrouping.notes, notes)) {
+    const plan = _lastGrouping.plan;
+    _lastGrouping = { notes: notes.slice(), plan };
+    return _build(notes, plan);
+  }
 
   const groups: GroupBuilder[] = [];
+  /** Groups with an order number, by number. */
   const byNumber = new Map<string, GroupBuilder>();
-  const byRepeat = new Map<string, GroupBuilder>();
+  /** Groups of repeats, by normalised text and key. */
+  const byRepeat = new Map<string, Map<string, GroupBuilder>>();
 
-  for (const note of sorted) {
+  for (const at of _byTime(notes)) {
+    const note = notes[at];
     const summary = parseOrder(note.platform, note.title, note.text);
-    const test = note.test ? 't' : 'f';
+    const orderNo = summary.orderNo;
     const key = note.key ?? '';
-    let index: Map<string, GroupBuilder> | undefined;
-    let entry = '';
     let text: string | undefined;
-    if (summary.orderNo !== undefined) {
-      index = byNumber;
-      entry = _indexKey([note.platform, note.kind, test, summary.orderNo]);
+    let filed: Map<string, GroupBuilder> | undefined;
+    let entry = '';
+    if (orderNo !== undefined) {
+      filed = byNumber;
+      entry = orderNo;
     } else if (key !== '') {
-      text = normalizeText(note.full);
-      index = byRepeat;
-      entry = _indexKey([note.platform, note.kind, test, key, text]);
+      text = _normalizedText(note, summary);
+      filed = byRepeat.get(text);
+      if (filed === undefined) byRepeat.set(text, (filed = new Map()));
+      entry = key;
     }
-    // The one group that may take the note; without a number and a key, none may.
-    const home = index?.get(entry);
-    if (home && _sameOrder(home, note, summary, text)) {
-      home.rest.push(note);
+    const home = filed && _find(filed.get(entry), note.platform, note.kind, note.test);
+    if (home !== undefined && _sameOrder(home, note, summary, text)) {
+      (home.restAt ??= []).push(at);
       home.last = note;
       home.lastText = text;
       continue;
     }
-    const group: GroupBuilder = { first: note, summary, rest: [], last: note, lastText: text, canceled: false };
+    const group: GroupBuilder = {
+      first: note,
+      firstAt: at,
+      summary,
+      restAt: undefined,
+      last: note,
+      lastText: text,
+      canceled: false,
+      sibling: undefined,
+    };
     groups.push(group);
-    index?.set(entry, group);
+    if (filed) _file(filed, entry, group, home);
   }
 
-  const canceled = new Set<string>();
   for (const { first, summary } of groups) {
-    if (first.kind === 'cancel' && summary.orderNo !== undefined) {
-      canceled.add(_indexKey([first.platform, first.test ? 't' : 'f', summary.orderNo]));
-    }
-  }
-  if (canceled.size > 0) {
-    for (const group of groups) {
-      const { first, summary } = group;
-      if (first.kind === 'order' && summary.orderNo !== undefined) {
-        group.canceled = canceled.has(_indexKey([first.platform, first.test ? 't' : 'f', summary.orderNo]));
-      }
-    }
+    if (first.kind !== 'cancel' || summary.orderNo === undefined) continue;
+    const order = _find(byNumber.get(summary.orderNo), first.platform, 'order', first.test);
+    if (order !== undefined) order.canceled = true;
   }
 
-  // Newest activity first; groups of the same latest time keep their creation order.
-  const newestFirst = groups.slice().sort((x, y) => y.last.time.getTime() - x.last.time.getTime());
-  return newestFirst.map((g) => new OrderGroup(g.first, g.summary, g.rest, g.canceled));
+  // Newest activity first; groups of the same latest time keep their creation order. Groups are
+  // created oldest first and most of them stop growing soon, so the creation order read backwards
+  // is nearly sorted already, which the sort takes advantage of.
+  const count = groups.length;
+  const latest = new Float64Array(count);
+  const order: number[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    latest[i] = groups[i].last.time.getTime();
+    order.push(i);
+  }
+  order.sort((i, j) => latest[j] - latest[i] || i - j);
+  const plan = order.map((i): PlannedGroup => {
+    const { firstAt, restAt, summary, canceled } = groups[i];
+    return { firstAt, restAt, summary, canceled };
+  });
+  _lastGrouping = { notes: notes.slice(), plan };
+  return _build(notes, plan);
 }
 
 /**

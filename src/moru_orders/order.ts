@@ -174,6 +174,8 @@ export class OrderNote {
   }
 }
 
+const _noNotes: readonly OrderNote[] = Object.freeze([]);
+
 /** The notifications judged to be one order. Built only by the grouping. */
 export class OrderGroup {
   /** Later notifications of the same order, in ascending time (a frozen copy of what was given). */
@@ -188,7 +190,7 @@ export class OrderGroup {
     /** A cancellation carrying this order's number was seen. */
     readonly canceled: boolean = false,
   ) {
-    this.rest = Object.freeze([...rest]);
+    this.rest = rest.length === 0 ? _noNotes : Object.freeze(rest.slice());
   }
 
   get members(): OrderNote[] {

@@ -91,19 +91,19 @@ describe('parseOrder keeps its parses', () => {
     expect(parseCacheStats()).toEqual({ parses: 1, hits: 1, entries: 1 });
   });
 
-  // Each pair has the same title and text run together, but different parses.
-  it.each([
+  // The first two pairs have the same title and text run together, the last the same text.
+  const apart = [
     [['baemin', '치킨', ' x2'], { menu: undefined }],
     [['baemin', '', '치킨 x2'], { menu: '치킨' }],
     [['baemin', '주문번호 A1', '00'], { orderNo: undefined }], // the line break cuts the number short
     [['baemin', '', '주문번호 A100'], { orderNo: 'A100' }],
-  ] as const)('keeps %p apart from the others', ([platform, title, text], expected) => {
-    parseOrder('baemin', '치킨', ' x2');
-    parseOrder('baemin', '', '치킨 x2');
-    parseOrder('baemin', '주문번호 A1', '00');
-    parseOrder('baemin', '', '주문번호 A100');
+    [['baemin', '주문번호 B200', ''], { orderNo: 'B200' }],
+    [['baemin', '', ''], { orderNo: undefined }],
+  ] as const;
+  it.each(apart)('keeps %p apart from the others', ([platform, title, text], expected) => {
+    for (const [[p, title, text]] of apart) parseOrder(p, title, text);
     expect(parseOrder(platform, title, text)).toMatchObject(expected);
-    expect(parseCacheStats().parses).toBe(4);
+    expect(parseCacheStats()).toMatchObject({ parses: apart.length, entries: apart.length });
   });
 
   it('holds at most two generations of entries, and keeps what was used since the last turnover', () => {

@@ -98,40 +98,73 @@ function search(pattern: RegExp, text: string): RegExpExecArray | null {
  * one), and when the recent one is full it becomes the older one and the previous older one is
  * dropped. So everything used since the last turnover stays, and at most two generations are held.
  * A generation is full at `parseCacheLimits.entries` summaries or `parseCacheLimits.codeUnits`
- * code units of keys, whichever comes first.
+ * code units of titles and texts, whichever comes first.
+ *
+ * Entries are found by text on the caller's own strings, and title and platform are compared on
+ * the entry; only other titles or platforms with the same text go into a map of their own. No key
+ * is built for the usual case. A summary object is only ever handed out for the platform, title
+ * and text it was parsed from.
  */
 export const parseCacheLimits = Object.freeze({ entries: 65_536, codeUnits: 8 * 1024 * 1024 });
 
-let _recent = new Map<string, OrderSummary>();
-let _older = new Map<string, OrderSummary>();
+interface CacheEntry {
+  readonly platform: string;
+  readonly title: string;
+  readonly summary: OrderSummary;
+  /** Summaries of the same text under other titles or platforms, by `_otherKey`. */
+  others?: Map<string, OrderSummary>;
+}
+
+type Generation = Map<string, CacheEntry>;
+
+let _recent: Generation = new Map();
+let _older: Generation = new Map();
+let _recentEntries = 0;
 let _recentUnits = 0;
 let _parses = 0;
 let _hits = 0;
 
-/** One text per (platform, title, text), without ambiguity: the first two carry their lengths. */
-function _cacheKey(platform: string, title: string, text: string): string {
-  return `${platform.length}:${platform}${title.length}:${title}${text}`;
+/** Platform and title in one text, without ambiguity (the platform carries its length). */
+function _otherKey(platform: string, title: string): string {
+  return `${platform.length}:${platform}${title}`;
 }
 
-function _remember(key: string, summary: OrderSummary): void {
-  if (_recent.size >= parseCacheLimits.entries || _recentUnits + key.length > parseCacheLimits.codeUnits) {
+function _lookUp(generation: Generation, platform: string, title: string, text: string): OrderSummary | undefined {
+  const entry = generation.get(text);
+  if (entry === undefined) return undefined;
+  if (entry.title === title && entry.platform === platform) return entry.summary;
+  return entry.others?.get(_otherKey(platform, title));
+}
+
+function _remember(platform: string, title: string, text: string, summary: OrderSummary): void {
+  const units = platform.length + title.length + text.length;
+  if (_recentEntries >= parseCacheLimits.entries || _recentUnits + units > parseCacheLimits.codeUnits) {
     _older = _recent;
     _recent = new Map();
+    _recentEntries = 0;
     _recentUnits = 0;
   }
-  _recent.set(key, summary);
-  _recentUnits += key.length;
+  const entry = _recent.get(text);
+  if (entry === undefined) _recent.set(text, { platform, title, summary });
+  else (entry.others ??= new Map()).set(_otherKey(platform, title), summary);
+  _recentEntries += 1;
+  _recentUnits += units;
 }
 
 /** How many notifications were parsed and how many parses were reused, since the last clear. */
 export function parseCacheStats(): { parses: number; hits: number; entries: number } {
-  return { parses: _parses, hits: _hits, entries: _recent.size + _older.size };
+  let entries = 0;
+  for (const generation of [_recent, _older]) {
+    for (const entry of generation.values()) entries += 1 + (entry.others?.size ?? 0);
+  }
+  return { parses: _parses, hits: _hits, entries };
 }
 
 /** Forgets every kept parse and zeroes the counts (tests and benchmarks start cold with it). */
 export function clearParseCache(): void {
   _recent = new Map();
   _older = new Map();
+  _recentEntries = 0;
   _recentUnits = 0;
   _parses = 0;
   _hits = 0;
@@ -139,20 +172,19 @@ export function clearParseCache(): void {
 
 /** Reads order number, amount, menu and channel out of one notification. Never fails. */
 export function parseOrder(platform: string, title: string, text: string): OrderSummary {
-  const key = _cacheKey(platform, title, text);
-  let summary = _recent.get(key);
+  let summary = _lookUp(_recent, platform, title, text);
   if (summary !== undefined) {
     _hits += 1;
     return summary;
   }
-  summary = _older.get(key);
+  summary = _lookUp(_older, platform, title, text);
   if (summary !== undefined) {
     _hits += 1;
   } else {
     summary = Object.freeze(_parse(platform, title, text));
     _parses += 1;
   }
-  _remember(key, summary);
+  _remember(platform, title, text, summary);
   return summary;
 }
 
