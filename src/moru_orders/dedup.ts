@@ -208,10 +208,17 @@ const _noNotes: readonly OrderNote[] = Object.freeze([]);
 
 /** The groups of `plan` made of the notes of `notes`. */
 function _build(notes: readonly OrderNote[], plan: readonly PlannedGroup[]): OrderGroup[] {
-  return plan.map(({ firstAt, restAt, summary, canceled }) => {
-    const rest = restAt === undefined ? _noNotes : restAt.map((at) => notes[at]);
-    return new OrderGroup(notes[firstAt], summary, rest, canceled);
-  });
+  const groups: OrderGroup[] = [];
+  for (const { firstAt, restAt, summary, canceled } of plan) {
+    let rest = _noNotes;
+    if (restAt !== undefined) {
+      const members: OrderNote[] = [];
+      for (const at of restAt) members.push(notes[at]);
+      rest = Object.freeze(members);
+    }
+    groups.push(new OrderGroup(notes[firstAt], summary, rest, canceled));
+  }
+  return groups;
 }
 
 /**
@@ -323,7 +330,7 @@ export function countToday(groups: readonly OrderGroup[]): TodayCount {
   const byPlatform = new Map<string, number>(_platforms.map((id) => [id, 0]));
   let testCount = 0;
   for (const { first } of groups) {
-    if (first.kind !== 'order' || first.time.getTime() < today) continue;
+    if (first.time.getTime() < today || first.kind !== 'order') continue;
     if (first.test) testCount += 1;
     else byPlatform.set(first.platform, (byPlatform.get(first.platform) ?? 0) + 1);
   }

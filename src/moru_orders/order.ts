@@ -190,7 +190,8 @@ export class OrderGroup {
     /** A cancellation carrying this order's number was seen. */
     readonly canceled: boolean = false,
   ) {
-    this.rest = rest.length === 0 ? _noNotes : Object.freeze(rest.slice());
+    // A frozen list cannot change under the group, so it serves as its own copy.
+    this.rest = rest.length === 0 ? _noNotes : Object.isFrozen(rest) ? rest : Object.freeze(rest.slice());
   }
 
   get members(): OrderNote[] {

@@ -1,0 +1,163 @@
+/**
+ * What one refresh of the home screen costs at restaurant scale: decoding the host's records,
+ * grouping them into orders (parsing each) and counting today's orders, on stores of 1,000, 10,000
+ * and 50,000 notifications. Cold is the first refresh after start (nothing parsed yet); warm is
+ * every refresh after it over an unchanged store; "store changed" is a warm refresh that has to
+ * work the grouping out in full, as after any new notification (every parse but the new one's
+ * kept). The plain grouping (newest-back scan, all-pairs cancellations) and the indexed one are
+ * timed on the same decoded notes with every parse kept, worked out in full each time, so the
+ * figure compares the grouping itself.
+ *
+ * Every timed call gets records with strings of its own, as the channel hands over a new copy of
+ * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
+ * indexed grouping are timed in five alternating rounds; their ratios are the medians of the
+ * per-round ratios of medians, and the figures shown are those of the median round.
+ * Run: npm run bench
+ */
+import os from 'node:os';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { Bench, type FnOptions } from 'tinybench';
+
+import { countToday, forgetLastGrouping, groupOrders } from '../src/moru_orders/dedup';
+import { OrderNote } from '../src/moru_orders/order';
+import { clearParseCache } from '../src/moru_orders/parser';
+import { groupOrdersPlain } from '../src/test_support/grouping_oracle';
+import { realisticStore, type NoteRecord } from './store';
+
+process.env.TZ = 'Asia/Seoul';
+
+// Every timed run starts from a collected heap, so that a collection of what the previous run
+// (or the copying of the store) left behind is not charged to whichever task happens to trigger it.
+v8.setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+const SIZES = [1_000, 10_000, 50_000];
+
+interface Figures {
+  mean: number;
+  median: number;
+  samples: number;
+}
+
+/** Times `fn` with tinybench: at least `iterations` runs and `time` ms, after a short warm-up. */
+function measure(
+  fn: () => unknown,
+  opts: { time: number; iterations: number; warmup?: boolean } & Pick<FnOptions, 'beforeEach'>,
+): Figures {
+  const bench = new Bench({
+    time: opts.time,
+    iterations: opts.iterations,
+    warmup: opts.warmup ?? true,
+    warmupTime: 50,
+    warmupIterations: 2,
+  });
+  bench.add('task', fn, { beforeEach: opts.beforeEach });
+  bench.runSync();
+  const result = bench.tasks[0].result;
+  if (!('latency' in result)) throw new Error(`benchmark failed: ${'error' in result ? result.error : result.state}`);
+  return { mean: result.latency.mean, median: result.latency.p50, samples: result.latency.samplesCount };
+}
+
+/**
+ * Times `a` and `b` in alternating short rounds and gives the median of the per-round ratios
+ * b / a, so that a change in the machine's load between the two does not bend the ratio.
+ */
+function ratio(a: Figures[], b: Figures[]): number {
+  const ratios = a.map((x, i) => b[i].median / x.median).sort((x, y) => x - y);
+  return ratios[Math.floor(ratios.length / 2)];
+}
+
+function rounds(
+  count: number,
+  tasks: Record<string, [() => unknown, { time: number; iterations: number } & Pick<FnOptions, 'beforeEach'>]>,
+): Record<string, Figures[]> {
+  const results: Record<string, Figures[]> = {};
+  for (let round = 0; round < count; round++) {
+    for (const [name, [fn, opts]] of Object.entries(tasks)) (results[name] ??= []).push(measure(fn, opts));
+  }
+  return results;
+}
+
+/** The round with the median median, for display. */
+function middle(figures: Figures[]): Figures {
+  return [...figures].sort((x, y) => x.median - y.median)[Math.floor(figures.length / 2)];
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+const thousands = (n: number) => n.toLocaleString('en-US');
+
+function row(label: string, f: Figures): string {
+  return `  ${label.padEnd(40)} ${ms(f.median).padStart(12)} ${ms(f.mean).padStart(12)} ${String(f.samples).padStart(8)}`;
+}
+
+const summary: Record<number, { speedup: number; warmOverDecode: number }> = {};
+
+console.log(`Moru Orders refresh benchmark — Node ${process.version}, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'})`);
+
+for (const size of SIZES) {
+  const store = realisticStore(size);
+  const base = store.records;
+  let input: NoteRecord[] = base;
+  const fresh = () => {
+    input = structuredClone(base);
+    collect();
+  };
+  const decode = () => input.map((record) => OrderNote.fromMap(record));
+  const refresh = () => countToday(groupOrders(decode()));
+
+  clearParseCache();
+  const notes = base.map((record) => OrderNote.fromMap(record));
+  const groups = groupOrders(notes);
+  // The two groupings must agree before their times mean anything.
+  const plain = groupOrdersPlain(notes);
+  const same =
+    plain.length === groups.length &&
+    plain.every((g, i) => g.first === groups[i].first && g.rest.length === groups[i].rest.length && g.canceled === groups[i].canceled);
+  if (!same) throw new Error(`the indexed grouping differs from the plain one at ${size} notifications`);
+
+  const budget = { time: size >= 50_000 ? 1_500 : 800, iterations: 10 };
+  const round = { time: budget.time / 4, iterations: 5 };
+  const paired = rounds(5, {
+    decode: [decode, { ...round, beforeEach: fresh }],
+    warm: [refresh, { ...round, beforeEach: fresh }],
+    changed: [refresh, { ...round, beforeEach: () => (fresh(), forgetLastGrouping()) }],
+    indexed: [() => groupOrders(notes), { ...round, beforeEach: () => (forgetLastGrouping(), collect()) }],
+  });
+  const figures = {
+    decode: middle(paired.decode),
+    cold: measure(refresh, { ...budget, beforeEach: () => (fresh(), clearParseCache(), forgetLastGrouping()) }),
+    warm: middle(paired.warm),
+    changed: middle(paired.changed),
+    // At 50,000 one plain grouping takes many seconds: two runs, no warm-up.
+    plain: measure(() => groupOrdersPlain(notes), {
+      ...(size >= 50_000 ? { time: 0, iterations: 2, warmup: false } : budget),
+      beforeEach: collect,
+    }),
+    indexed: middle(paired.indexed),
+  };
+  const speedup = figures.plain.median / figures.indexed.median;
+  const warmOverDecode = ratio(paired.decode, paired.warm);
+  const changedOverDecode = ratio(paired.decode, paired.changed);
+  summary[size] = { speedup, warmOverDecode };
+
+  const canceled = groups.filter((g) => g.canceled).length;
+  console.log(
+    `\n${thousands(size)} notifications: ${thousands(store.withoutNumber)} without an order number, ` +
+      `${thousands(store.other)} other; ${thousands(groups.length)} groups, ${thousands(canceled)} cancelled`,
+  );
+  console.log(`  ${''.padEnd(40)} ${'median'.padStart(12)} ${'mean'.padStart(12)} ${'samples'.padStart(8)}`);
+  console.log(row('decode (OrderNote.fromMap)', figures.decode));
+  console.log(row('refresh cold (decode + group + count)', figures.cold));
+  console.log(row('refresh warm (decode + group + count)', figures.warm));
+  console.log(row('refresh warm, store changed', figures.changed));
+  console.log(row('grouping plain (parses kept)', figures.plain));
+  console.log(row('grouping indexed (parses kept)', figures.indexed));
+  console.log(`  grouping plain / indexed: ${speedup.toFixed(1)}×`);
+  console.log(`  warm refresh / decode:    ${warmOverDecode.toFixed(2)}`);
+  console.log(`  store changed / decode:   ${changedOverDecode.toFixed(2)}`);
+}
+
+console.log('');
+console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
+console.log(`warm-refresh/decode@10000 ${summary[10_000].warmOverDecode.toFixed(2)}`);
