@@ -6,7 +6,9 @@
  * work the grouping out in full, as after any new notification (every parse but the new one's
  * kept). The plain grouping (newest-back scan, all-pairs cancellations) and the indexed one are
  * timed on the same decoded notes with every parse kept, worked out in full each time, so the
- * figure compares the grouping itself.
+ * figure compares the grouping itself. Last, the parser on hostile titles and texts of Android's
+ * maximum length (nothing kept), beside the plain parse (every pattern over the whole text) on the
+ * same constructions at a fifth of that length, one run each: it takes seconds there already.
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
@@ -21,8 +23,10 @@ import { Bench, type FnOptions } from 'tinybench';
 
 import { countToday, forgetLastGrouping, groupOrders } from '../src/moru_orders/dedup';
 import { OrderNote } from '../src/moru_orders/order';
-import { clearParseCache } from '../src/moru_orders/parser';
+import { clearParseCache, parseOrder } from '../src/moru_orders/parser';
 import { groupOrdersPlain } from '../src/test_support/grouping_oracle';
+import { hostileTexts } from '../src/test_support/hostile_texts';
+import { parseOrderPlain } from '../src/test_support/parse_oracle';
 import { realisticStore, type NoteRecord } from './store';
 
 process.env.TZ = 'Asia/Seoul';
@@ -157,6 +161,26 @@ for (const size of SIZES) {
   console.log(`  warm refresh / decode:    ${warmOverDecode.toFixed(2)}`);
   console.log(`  store changed / decode:   ${changedOverDecode.toFixed(2)}`);
 }
+
+const LONGEST = 5_120;
+const SHORTER = 1_024;
+console.log(
+  `\nParser on hostile text: title and text of ${thousands(LONGEST)} UTF-16 code units each, nothing kept;` +
+    ` the plain parse at ${thousands(SHORTER)}, one run`,
+);
+console.log(`  ${''.padEnd(52)} ${`plain@${SHORTER}`.padStart(12)} ${`parser@${SHORTER}`.padStart(12)} ${`parser@${LONGEST}`.padStart(12)}`);
+const shorter = new Map(hostileTexts(SHORTER).map((c) => [c.name, c]));
+let worst = { name: '', median: 0 };
+for (const { name, title, text } of hostileTexts(LONGEST)) {
+  const short = shorter.get(name)!;
+  const cold = { time: 100, iterations: 5, beforeEach: clearParseCache };
+  const long = measure(() => parseOrder('baemin', title, text), cold);
+  const ours = measure(() => parseOrder('baemin', short.title, short.text), cold);
+  const plain = measure(() => parseOrderPlain('baemin', short.title, short.text), { time: 0, iterations: 1, warmup: false });
+  if (long.median > worst.median) worst = { name, median: long.median };
+  console.log(`  ${name.padEnd(52)} ${ms(plain.median).padStart(12)} ${ms(ours.median).padStart(12)} ${ms(long.median).padStart(12)}`);
+}
+console.log(`  worst at ${thousands(LONGEST)}: ${ms(worst.median)} (${worst.name})`);
 
 console.log('');
 console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);

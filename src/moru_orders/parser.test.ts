@@ -1,6 +1,10 @@
+import fc from 'fast-check';
+
 import { Channel, OrderSummary } from './order';
 import { clearParseCache, formatWon, maskPhones, parseCacheLimits, parseCacheStats, parseOrder, platformOrderNoPatterns } from './parser';
 import { sampleNotices } from './samples';
+import { hostileTexts } from '../test_support/hostile_texts';
+import { parseOrderPlain } from '../test_support/parse_oracle';
 
 const summary = (fields: ConstructorParameters<typeof OrderSummary>[0]) => new OrderSummary(fields);
 
@@ -58,6 +62,9 @@ describe('parseOrder', () => {
     ['a bracketed code in small letters is none', '', '[abcd1234]', { orderNo: undefined }],
     ['two characters after the Korean label fall through to #', '', '주문번호 AB #XY9', { orderNo: 'XY9' }],
     ['the Korean label with # and spaces', '', '주문 번호 : # 20A-7', { orderNo: '20A-7' }],
+    // A label with "#" wins over an earlier "#" code: the labels come first.
+    ['the Korean label with #, after another # code', '', '#ZZZ9 주문번호 # AB1', { orderNo: 'AB1' }],
+    ['the English label with #, after another # code', '', '#ZZZ9 order # AB1', { orderNo: 'AB1' }],
     // Channel.
     ['the Baemin name alone is no channel', '배달의민족', '', { channel: undefined }],
     ['the Baemin name written with spaces is removed too', '배달의 민족', '주문', { channel: undefined }],
@@ -126,6 +133,62 @@ describe('parseOrder keeps its parses', () => {
     const { entries } = parseCacheStats();
     expect(entries * long.length).toBeLessThanOrEqual(2 * codeUnits);
     expect(entries).toBeGreaterThanOrEqual(fit);
+  });
+});
+
+describe('parseOrder against the plain parse', () => {
+  // Pieces of what the patterns look for, and of what stops them, in every combination.
+  const pieces = [
+    ' ', '   ', '\n', '\t', '\u3000', '\u00A0', '\uFEFF', '\u2028', '/', '·', '|', ',', '외', '개', '건', '가지', '종',
+    '1', '23', '007', '9223372036854775808', 'x', '×', 'X', '주문', '번호', '이', ':', '：', '#', '[', ']', '(', ')',
+    'AB', 'a1', 'Z9-', '원', '-', '.', 'order', 'ORDER', 'no', 'No.', 'number', '치킨', '배달', '포장',
+    '새', '신규', '도착', '들어옴', '010-1234-5678', '02 123 4567', ',000', '12,500', '1,23',
+  ];
+  const text = fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((p) => p.join(''));
+
+  it('gives the same summary on texts made of the patterns\' pieces', () => {
+    fc.assert(
+      fc.property(text, text, (title, body) => {
+        expect(parseOrder('baemin', title, body)).toEqual(parseOrderPlain('baemin', title, body));
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+
+  // Fewer pieces, closer together: items, their stops, counts, quantities, brackets and amounts.
+  const menuPieces = [' ', '\n', '/', ',', 'a', '가', '1', '23', '개', 'x', '외', '[', ']', '(', ')', '원', '1,000', '주문번호', '#'];
+  const menuText = fc.array(fc.constantFrom(...menuPieces), { maxLength: 16 }).map((p) => p.join(''));
+
+  it('gives the same menu, count and amount on short texts dense with menu pieces', () => {
+    fc.assert(
+      fc.property(menuText, menuText, (title, body) => {
+        expect(parseOrder('baemin', title, body)).toEqual(parseOrderPlain('baemin', title, body));
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+
+  it('treats exactly the pattern white space as white space', () => {
+    // Every code unit that \s matches, and its neighbours on both sides: between an amount and
+    // 원, and between an item and its count.
+    const spaces = Array.from({ length: 0x10000 }, (_, code) => code).filter((code) => /\s/.test(String.fromCharCode(code)));
+    expect(spaces).toHaveLength(25);
+    for (const code of new Set(spaces.flatMap((code) => [code - 1, code, code + 1]))) {
+      const c = String.fromCharCode(code);
+      const [title, text] = [`1,000${c}원`, `a${c}\n${c}2개`];
+      expect(parseOrder('baemin', title, text)).toEqual(parseOrderPlain('baemin', title, text));
+    }
+  });
+
+  it.each(hostileTexts(300).map((c) => [c.name, c] as const))('gives the same summary on hostile text: %s', (_, { title, text }) => {
+    expect(parseOrder('baemin', title, text)).toEqual(parseOrderPlain('baemin', title, text));
+  });
+
+  it('reads hostile texts of the longest kind as it reads short ones', () => {
+    const long = hostileTexts(5_120).find((c) => c.name === 'spaces, then an item with a count after a slash');
+    expect(long && parseOrder('baemin', long.title, long.text)).toMatchObject({ menu: 'a', menuMore: 2 });
+    const label = hostileTexts(5_120).find((c) => c.name === 'label and spaces, a real number at the end');
+    expect(label && parseOrder('baemin', label.title, label.text)).toMatchObject({ orderNo: 'A123' });
   });
 });
 
