@@ -338,6 +338,34 @@ describe('countToday', () => {
     expect(count.total).toBe(5);
   });
 
+  it('counts a list as grouped the same as any copy of it, across midnight and as the clock moves', () => {
+    // Orders and repeats around midnight: some groups begin yesterday and grow after midnight.
+    const post = fc.record({
+      id: fc.integer({ min: 1, max: 30 }),
+      platform: fc.constantFrom('baemin', 'coupang', 'ddangyo'),
+      kind: fc.constantFrom('order', 'order', 'cancel', 'other'),
+      test: fc.boolean(),
+      text: fc.constantFrom('주문번호 A100', '주문번호 B200', '주문번호 C300', '새 주문'),
+      key: fc.constantFrom('k1', 'k2'),
+      time: fc.integer({ min: -90, max: 90 }).map((m) => MIDNIGHT + m * MIN),
+    });
+    fc.assert(
+      fc.property(fc.array(post, { maxLength: 30 }), fc.integer({ min: -60, max: 120 }), (posts, now) => {
+        jest.setSystemTime(MIDNIGHT + now * MIN);
+        const groups = groupOrders(posts.map((p) => note(p)));
+        expect(countToday(groups)).toEqual(countToday([...groups]));
+        // Changed after it was returned: counted in full.
+        const changed = groups.slice();
+        groups.reverse();
+        expect(countToday(groups)).toEqual(countToday(changed));
+        const grown = groupOrders(posts.map((p) => note(p)));
+        grown.push(new OrderGroup(note({ id: 99, time: MIDNIGHT + now * MIN }), new OrderSummary({})));
+        expect(countToday(grown)).toEqual(countToday([...grown]));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('moves with the clock: yesterday’s orders drop out after midnight', () => {
     const groups = [group({ time: NOW })];
     expect(countToday(groups).total).toBe(1);

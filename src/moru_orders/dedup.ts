@@ -162,41 +162,88 @@ function _file<K>(index: Map<K, GroupBuilder>, at: K, group: GroupBuilder, repla
   }
 }
 
-/** One group of a grouping, by the input positions of its members. */
-interface PlannedGroup {
-  readonly firstAt: number;
-  readonly restAt: readonly number[] | undefined;
-  readonly summary: OrderSummary;
-  readonly canceled: boolean;
+/**
+ * A grouping by input positions, newest activity first: group g is made of the note at `firstAt[g]`
+ * and the notes at `restAt[restFrom[g]]` up to (not including) `restAt[restFrom[g + 1]]`.
+ */
+interface Plan {
+  readonly firstAt: Int32Array;
+  readonly restFrom: Int32Array;
+  readonly restAt: Int32Array;
+  readonly summaries: readonly OrderSummary[];
+  readonly canceled: Uint8Array;
 }
 
-/** The last input and how it was grouped, newest activity first. */
-let _lastGrouping: { notes: readonly OrderNote[]; plan: readonly PlannedGroup[] } | undefined;
+/**
+ * What grouping reads of each note of an input, by position: id and time (the order), platform,
+ * kind, test flag, key, title and text. Equal texts are held once, so that the few platforms,
+ * kinds and titles of a store stay at hand when the next input is compared with it.
+ */
+interface Input {
+  readonly ids: Float64Array;
+  readonly times: Float64Array;
+  readonly tests: Uint8Array;
+  readonly platforms: readonly string[];
+  readonly kinds: readonly string[];
+  readonly titles: readonly string[];
+  readonly texts: readonly string[];
+  readonly keys: readonly (string | undefined)[];
+}
+
+function _input(notes: readonly OrderNote[]): Input {
+  const n = notes.length;
+  const ids = new Float64Array(n);
+  const times = new Float64Array(n);
+  const tests = new Uint8Array(n);
+  const platforms: string[] = [];
+  const kinds: string[] = [];
+  const titles: string[] = [];
+  const texts: string[] = [];
+  const keys: (string | undefined)[] = [];
+  const held = new Map<string, string>();
+  const once = (text: string) => {
+    const kept = held.get(text);
+    if (kept !== undefined) return kept;
+    held.set(text, text);
+    return text;
+  };
+  for (let i = 0; i < n; i++) {
+    const note = notes[i];
+    ids[i] = note.id;
+    times[i] = note.time.getTime();
+    tests[i] = note.test ? 1 : 0;
+    platforms.push(once(note.platform));
+    kinds.push(once(note.kind));
+    titles.push(once(note.title));
+    texts.push(once(note.text));
+    keys.push(note.key === undefined ? undefined : once(note.key));
+  }
+  return { ids, times, tests, platforms, kinds, titles, texts, keys };
+}
+
+/** The last input and how it was grouped. */
+let _lastGrouping: { input: Input; plan: Plan } | undefined;
 
 /** Forgets the last grouping, so that the next one is worked out in full (benchmarks, tests). */
 export function forgetLastGrouping(): void {
   _lastGrouping = undefined;
 }
 
-/**
- * True when `a` and `b` hold, position by position, notes that agree on everything grouping
- * reads: id and time (the order), platform, kind, test flag, key, title and text.
- */
-function _sameInput(a: readonly OrderNote[], b: readonly OrderNote[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
+/** True when `notes` agrees, note by note, with `input` on everything grouping reads. */
+function _sameInput(input: Input, notes: readonly OrderNote[]): boolean {
+  const { ids, times, tests, platforms, kinds, titles, texts, keys } = input;
+  if (ids.length !== notes.length) return false;
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
     if (
-      x !== y &&
-      (x.id !== y.id ||
-        x.time.getTime() !== y.time.getTime() ||
-        x.text !== y.text ||
-        x.title !== y.title ||
-        x.key !== y.key ||
-        x.platform !== y.platform ||
-        x.kind !== y.kind ||
-        x.test !== y.test)
+      ids[i] !== note.id ||
+      times[i] !== note.time.getTime() ||
+      tests[i] !== (note.test ? 1 : 0) ||
+      kinds[i] !== note.kind ||
+      platforms[i] !== note.platform ||
+      titles[i] !== note.title ||
+      keys[i] !== note.key ||
+      texts[i] !== note.text
     ) {
       return false;
     }
@@ -207,18 +254,56 @@ function _sameInput(a: readonly OrderNote[], b: readonly OrderNote[]): boolean {
 const _noNotes: readonly OrderNote[] = Object.freeze([]);
 
 /** The groups of `plan` made of the notes of `notes`. */
-function _build(notes: readonly OrderNote[], plan: readonly PlannedGroup[]): OrderGroup[] {
+function _build(notes: readonly OrderNote[], plan: Plan): OrderGroup[] {
+  const { firstAt, restFrom, restAt, summaries, canceled } = plan;
   const groups: OrderGroup[] = [];
-  for (const { firstAt, restAt, summary, canceled } of plan) {
+  for (let g = 0; g < firstAt.length; g++) {
     let rest = _noNotes;
-    if (restAt !== undefined) {
+    const from = restFrom[g];
+    const to = restFrom[g + 1];
+    if (to > from) {
       const members: OrderNote[] = [];
-      for (const at of restAt) members.push(notes[at]);
+      for (let r = from; r < to; r++) members.push(notes[restAt[r]]);
       rest = Object.freeze(members);
     }
-    groups.push(new OrderGroup(notes[firstAt], summary, rest, canceled));
+    groups.push(new OrderGroup(notes[firstAt[g]], summaries[g], rest, canceled[g] === 1));
   }
+  _returned.set(groups, groups.slice());
   return groups;
+}
+
+/** The plan of `groups` (in creation order), newest activity first. */
+function _plan(groups: readonly GroupBuilder[]): Plan {
+  // Groups of the same latest time keep their creation order. Groups are created oldest first and
+  // most of them stop growing soon, so the creation order read backwards is nearly sorted already,
+  // which the sort takes advantage of.
+  const count = groups.length;
+  const latest = new Float64Array(count);
+  const order: number[] = [];
+  let members = 0;
+  for (let i = count - 1; i >= 0; i--) {
+    latest[i] = groups[i].last.time.getTime();
+    order.push(i);
+    members += groups[i].restAt?.length ?? 0;
+  }
+  order.sort((i, j) => latest[j] - latest[i] || i - j);
+
+  const firstAt = new Int32Array(count);
+  const restFrom = new Int32Array(count + 1);
+  const restAt = new Int32Array(members);
+  const summaries: OrderSummary[] = [];
+  const canceled = new Uint8Array(count);
+  let r = 0;
+  for (let g = 0; g < count; g++) {
+    const group = groups[order[g]];
+    firstAt[g] = group.firstAt;
+    restFrom[g] = r;
+    for (const at of group.restAt ?? []) restAt[r++] = at;
+    summaries.push(group.summary);
+    canceled[g] = group.canceled ? 1 : 0;
+  }
+  restFrom[count] = r;
+  return { firstAt, restFrom, restAt, summaries, canceled };
 }
 
 /**
@@ -246,11 +331,7 @@ function _build(notes: readonly OrderNote[], plan: readonly PlannedGroup[]): Ord
  * on everything grouping reads, the same groups are made again, of the new notes.
  */
 export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
-  if (_lastGrouping !== undefined && _sameInput(_lastGrouping.notes, notes)) {
-    const plan = _lastGrouping.plan;
-    _lastGrouping = { notes: notes.slice(), plan };
-    return _build(notes, plan);
-  }
+  if (_lastGrouping !== undefined && _sameInput(_lastGrouping.input, notes)) return _build(notes, _lastGrouping.plan);
 
   const groups: GroupBuilder[] = [];
   /** Groups with an order number, by number. */
@@ -302,23 +383,20 @@ export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
     if (order !== undefined) order.canceled = true;
   }
 
-  // Newest activity first; groups of the same latest time keep their creation order. Groups are
-  // created oldest first and most of them stop growing soon, so the creation order read backwards
-  // is nearly sorted already, which the sort takes advantage of.
-  const count = groups.length;
-  const latest = new Float64Array(count);
-  const order: number[] = [];
-  for (let i = count - 1; i >= 0; i--) {
-    latest[i] = groups[i].last.time.getTime();
-    order.push(i);
-  }
-  order.sort((i, j) => latest[j] - latest[i] || i - j);
-  const plan = order.map((i): PlannedGroup => {
-    const { firstAt, restAt, summary, canceled } = groups[i];
-    return { firstAt, restAt, summary, canceled };
-  });
-  _lastGrouping = { notes: notes.slice(), plan };
+  const plan = _plan(groups);
+  _lastGrouping = { input: _input(notes), plan };
   return _build(notes, plan);
+}
+
+/** Each list that `groupOrders` returned, with a copy of what it held then. */
+const _returned = new WeakMap<readonly OrderGroup[], readonly OrderGroup[]>();
+
+/** True when `groups` is a list that `groupOrders` returned, holding what it held then. */
+function _isAsReturned(groups: readonly OrderGroup[]): boolean {
+  const held = _returned.get(groups);
+  if (held === undefined || held.length !== groups.length) return false;
+  for (let i = 0; i < held.length; i++) if (held[i] !== groups[i]) return false;
+  return true;
 }
 
 /**
@@ -329,7 +407,12 @@ export function countToday(groups: readonly OrderGroup[]): TodayCount {
   const today = startOfDay(new Date()).getTime();
   const byPlatform = new Map<string, number>(_platforms.map((id) => [id, 0]));
   let testCount = 0;
-  for (const { first } of groups) {
+  const newestFirst = _isAsReturned(groups);
+  for (const group of groups) {
+    // In a list as `groupOrders` gave it, a group whose newest member is older than today is
+    // followed by no group that began today.
+    if (newestFirst && group.latest.getTime() < today) break;
+    const first = group.first;
     if (first.time.getTime() < today || first.kind !== 'order') continue;
     if (first.test) testCount += 1;
     else byPlatform.set(first.platform, (byPlatform.get(first.platform) ?? 0) + 1);
