@@ -12,7 +12,7 @@
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
- * indexed grouping are timed in five alternating rounds; their ratios are the medians of the
+ * indexed grouping are timed in seven alternating rounds; their ratios are the medians of the
  * per-round ratios of medians, and the figures shown are those of the median round.
  * Run: npm run bench
  */
@@ -121,8 +121,8 @@ for (const size of SIZES) {
   if (!same) throw new Error(`the indexed grouping differs from the plain one at ${size} notifications`);
 
   const budget = { time: size >= 50_000 ? 1_500 : 800, iterations: 10 };
-  const round = { time: budget.time / 4, iterations: 5 };
-  const paired = rounds(5, {
+  const round = { time: budget.time / 5, iterations: 5 };
+  const paired = rounds(7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
     changed: [refresh, { ...round, beforeEach: () => (fresh(), forgetLastGrouping()) }],

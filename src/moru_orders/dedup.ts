@@ -176,8 +176,8 @@ interface Plan {
 
 /**
  * What grouping reads of each note of an input, by position: id and time (the order), platform,
- * kind, test flag, key, title and text. Equal texts are held once, so that the few platforms,
- * kinds and titles of a store stay at hand when the next input is compared with it.
+ * kind, test flag, key, title and text. Equal platforms, kinds and titles are held once, so that
+ * the few of them in a store stay at hand when the next input is compared with it.
  */
 interface Input {
   readonly ids: Float64Array;
@@ -215,8 +215,8 @@ function _input(notes: readonly OrderNote[]): Input {
     platforms.push(once(note.platform));
     kinds.push(once(note.kind));
     titles.push(once(note.title));
-    texts.push(once(note.text));
-    keys.push(note.key === undefined ? undefined : once(note.key));
+    texts.push(note.text);
+    keys.push(note.key);
   }
   return { ids, times, tests, platforms, kinds, titles, texts, keys };
 }
