@@ -1,20 +1,15 @@
 import { MissingPluginException, PlatformException } from '../platform/method_channel';
+import { MoruNative } from '../moru_common/native';
+import { useFreshHost } from '../test_support/fresh_host';
+import { noteRecord } from '../test_support/notes';
 import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
 
-import { ORDERS_CHANNEL, OrdersApi, PlatformConfig, vaultNotice, type PlatformConfigFields } from './api';
+import { ORDERS_CHANNEL, OrdersApi, PlatformConfig, vaultNotice, type PlatformConfigFields, type WireMap } from './api';
 import { AppLocalizationsEn } from './l10n/gen/app_localizations_en';
 import { AppLocalizationsKo } from './l10n/gen/app_localizations_ko';
 import { OrderNote } from './order';
 import { sampleNotices } from './samples';
 
-const record = (fields: Record<string, unknown> = {}) => ({
-  id: 1,
-  platform: 'baemin',
-  pkg: 'com.example.baemin',
-  kind: 'order',
-  time: 1_700_000_000_000,
-  ...fields,
-});
 
 let host: ScriptedHost;
 beforeEach(() => {
@@ -26,7 +21,7 @@ const answer = (method: string, value: unknown) => host.script(method, { answer:
 
 type Operation = [name: string, method: string, run: () => Promise<unknown>];
 
-const note = OrderNote.fromMap(record({ id: 42, key: '0|pkg|7|null|10001', pkg: 'com.example.baemin' }));
+const note = OrderNote.fromMap(noteRecord({ id: 42, key: '0|pkg|7|null|10001', pkg: 'com.example.baemin' }));
 
 /** Every operation, with the wire method it must use. */
 const operations: Operation[] = [
@@ -91,7 +86,7 @@ describe('OrdersApi on the wire', () => {
   });
 
   it('"open" sends a null key for a note without one', async () => {
-    await OrdersApi.open(OrderNote.fromMap(record()));
+    await OrdersApi.open(OrderNote.fromMap(noteRecord()));
     expect(host.lastArgs('open')).toEqual({ key: null, pkg: 'com.example.baemin', id: 1 });
     expect(Object.keys(host.lastArgs('open') as object)).toContain('key');
   });
@@ -152,7 +147,7 @@ describe('OrdersApi decoding the answers', () => {
   });
 
   it('"list" decodes every record, in the host\'s order', async () => {
-    answer('list', [record({ id: 3, title: 'A' }), record({ id: 1, acked: true })]);
+    answer('list', [noteRecord({ id: 3, title: 'A' }), noteRecord({ id: 1, acked: true })]);
     const notes = await OrdersApi.list();
     expect(notes.map((n) => [n.id, n.title, n.acked])).toEqual([
       [3, 'A', false],
@@ -208,13 +203,13 @@ describe('OrdersApi decoding the answers', () => {
     ['"installed" null', 'installed', null, () => OrdersApi.installed(['a']), TypeError],
     ['"installed" a non-boolean value', 'installed', { a: 'yes' }, () => OrdersApi.installed(['a']), TypeError],
     ['"installed" a null value', 'installed', { a: null }, () => OrdersApi.installed(['a']), TypeError],
-    ['"list" a map', 'list', { 0: record() }, () => OrdersApi.list(), TypeError],
+    ['"list" a map', 'list', { 0: noteRecord() }, () => OrdersApi.list(), TypeError],
     ['"list" a string', 'list', 'records', () => OrdersApi.list(), TypeError],
-    ['"list" a null element', 'list', [record(), null], () => OrdersApi.list(), TypeError],
+    ['"list" a null element', 'list', [noteRecord(), null], () => OrdersApi.list(), TypeError],
     ['"list" an element that is a list', 'list', [[1]], () => OrdersApi.list(), TypeError],
-    ['"list" an element without "id"', 'list', [record(), record({ id: undefined })], () => OrdersApi.list(), TypeError],
-    ['"list" an element with a string "id"', 'list', [record({ id: '1' })], () => OrdersApi.list(), TypeError],
-    ['"list" a time beyond any date', 'list', [record({ time: 8.64e15 + 1 })], () => OrdersApi.list(), RangeError],
+    ['"list" an element without "id"', 'list', [noteRecord(), noteRecord({ id: undefined })], () => OrdersApi.list(), TypeError],
+    ['"list" an element with a string "id"', 'list', [noteRecord({ id: '1' })], () => OrdersApi.list(), TypeError],
+    ['"list" a time beyond any date', 'list', [noteRecord({ time: 8.64e15 + 1 })], () => OrdersApi.list(), RangeError],
     ['"candidates" a map', 'candidates', { label: 'x' }, () => OrdersApi.candidates(), TypeError],
     ['"candidates" a string element', 'candidates', ['com.a'], () => OrdersApi.candidates(), TypeError],
     ['"candidates" a number value', 'candidates', [{ label: 'x', pkg: 1 }], () => OrdersApi.candidates(), TypeError],
@@ -425,5 +420,55 @@ describe('OrdersApi.injectSamples', () => {
   it.each([{ stored: 5 }, 5, 'five'])('fails on the answer %j', async (value) => {
     answer('inject', value);
     await expect(OrdersApi.injectSamples(all())).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('OrdersApi against the in-process host', () => {
+  // Installed after the scripted host of the file, so this host answers the channel here.
+  const real = useFreshHost();
+
+  it('decodes every answer of the host', async () => {
+    await expect(OrdersApi.status()).resolves.toEqual({ listener: true });
+    const platforms = ((await OrdersApi.settings()).platforms as WireMap[]).map((map) => PlatformConfig.fromMap(map));
+    expect(platforms.map((config) => config.id)).toEqual(['baemin', 'coupang', 'yogiyo']);
+    const packages = platforms.flatMap((config) => config.packages);
+    expect(Object.values(await OrdersApi.installed(packages))).toEqual(packages.map(() => true));
+    expect((await OrdersApi.candidates()).map((candidate) => candidate.pkg)).toEqual(expect.arrayContaining(packages));
+    await expect(OrdersApi.vault()).resolves.toEqual({ state: 'OK', locked: 0, plain: 0 });
+  });
+
+  it('opens the platform app of a listed note', async () => {
+    const id = await real().post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '', key: 'k-1' });
+    const [listed] = await OrdersApi.list();
+    expect(listed).toMatchObject({ id, key: 'k-1', kind: 'order', platform: 'yogiyo' });
+    await expect(OrdersApi.open(listed)).resolves.toBe(true);
+    expect(real().device.opened).toEqual([{ key: 'k-1', pkg: 'com.yogiyo.owner', id }]);
+    real().removeApp('com.yogiyo.owner');
+    await expect(OrdersApi.open(listed)).resolves.toBe(false);
+  });
+
+  it('writes settings one key at a time and reads them back', async () => {
+    const [baemin, ...others] = ((await OrdersApi.settings()).platforms as WireMap[]).map((map) => PlatformConfig.fromMap(map));
+    const edited = new PlatformConfig({ ...baemin, packages: ['com.other'], ringAll: true });
+    await OrdersApi.setSettings({ platforms: [edited, ...others].map((config) => config.toMap()) });
+    await OrdersApi.setSettings({ keepDays: 7 });
+    const read = await OrdersApi.settings();
+    expect(read.keepDays).toBe(7);
+    expect(PlatformConfig.fromMap((read.platforms as WireMap[])[0])).toEqual(edited);
+    await expect(OrdersApi.setSettings({ keepDays: 'seven' })).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('shows the vault notice the store calls for, and none without a vault', async () => {
+    real().vault.set({ state: 'UNAVAILABLE', plain: 2, locked: 1 });
+    expect(vaultNotice(new AppLocalizationsEn(), await OrdersApi.vault())?.split('\n')).toHaveLength(2);
+    real().vault.set({ implemented: false });
+    await expect(OrdersApi.vault()).resolves.toBeUndefined();
+  });
+
+  it('sends feedback mail to the mail app', async () => {
+    await expect(MoruNative.sendEmail('[Moru Orders 0.1.6+7]', '\n\nMoru Orders 0.1.6+7')).resolves.toBe(true);
+    real().setMailApp(false);
+    await expect(MoruNative.sendEmail('s', 'b')).resolves.toBe(false);
+    expect(real().device.mails.map((m) => [m.subject, m.deviceInfo])).toEqual([['[Moru Orders 0.1.6+7]', true]]);
   });
 });
