@@ -22,7 +22,27 @@ export { RecordingAlarm } from './adapters/recording_alarm';
 export { DEFAULT_APPS, SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
 export { defaultPlatforms, defaultSettings, INVALID_ARGUMENT } from './core';
-export type * from './types';
+export type {
+  AlarmOutput,
+  AlarmSignal,
+  AlarmState,
+  Awaitable,
+  Device,
+  HostChange,
+  HostSettings,
+  InstalledApp,
+  MailRequest,
+  NewNote,
+  NoteKind,
+  NoteRecord,
+  NoteStore,
+  OpenRequest,
+  PlatformSetting,
+  PostedNotification,
+  StoreCounts,
+  Vault,
+  VaultReport,
+} from './types';
 
 /** The channels the host answers. */
 export const ORDER_CHANNEL = 'moru_orders';
