@@ -184,6 +184,7 @@ export class OrderHost {
         return null;
       case 'deleteAll':
         await this.remove(await store.notes());
+        await store.removeUnreadable?.();
         return null;
       case 'testAlarm': {
         const settings = await this.loadSettings();

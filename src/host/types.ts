@@ -74,6 +74,11 @@ export interface NoteStore {
   notes(): Awaitable<NoteRecord[]>;
   markAcked(ids: readonly number[]): Awaitable<void>;
   remove(ids: readonly number[]): Awaitable<void>;
+  /**
+   * Removes the notes it keeps but cannot read (sealed under another key). They are never listed,
+   * so only "deleteAll" reaches them; a store whose notes are always readable needs none.
+   */
+  removeUnreadable?(): Awaitable<void>;
 }
 
 /** What the alarm does while it rings. */
