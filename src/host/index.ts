@@ -17,6 +17,7 @@ import type {
   StoreCounts,
 } from './types';
 
+export { DEFAULT_DATABASE, IndexedDbStore, VAULT_OK, VAULT_UNAVAILABLE, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { DEFAULT_APPS, SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
