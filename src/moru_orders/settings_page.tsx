@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Screen } from '../platform/screen';
+import { useAppLocalizations } from './l10n/gen/app_localizations';
+import { useMoruPages } from './pages';
+
+/** The settings page; its rows come later. For now it only leads back to the list. */
+export function SettingsPage() {
+  const texts = useAppLocalizations();
+  const pages = useMoruPages();
+  return (
+    <Screen title={texts.homeSettingsTooltip} onBack={pages.close}>
+      <View style={styles.body}>
+        <Text variant="bodyLarge">{texts.homeSettingsTooltip}</Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({ body: { padding: 16 } });
