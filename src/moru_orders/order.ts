@@ -73,12 +73,22 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'a map' : `${typeof value} ${String(value)}`;
 }
 
-/** A wire number (integer, floating point or 64-bit integer) with its fraction dropped. */
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * A wire number (integer, floating point or 64-bit integer) with its fraction dropped. A 64-bit
+ * integer beyond the safe range is refused rather than rounded: two ids must never collapse into one.
+ */
 function wholeNumber(map: Record<string, unknown>, key: string): number {
   const value = map[key];
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'bigint') {
+    if (value > MAX_SAFE || value < -MAX_SAFE) {
+      throw new RangeError(`Notification record: "${key}" ${value} cannot be held exactly`);
+    }
+    return Number(value);
+  }
   if (typeof value !== 'number' || Number.isNaN(value)) fail(key, 'a number', value);
-  return Math.trunc(value);
+  return Math.trunc(value) + 0; // + 0 turns -0 into 0
 }
 
 function requiredString(map: Record<string, unknown>, key: string): string {
@@ -166,16 +176,20 @@ export class OrderNote {
 
 /** The notifications judged to be one order. Built only by the grouping. */
 export class OrderGroup {
+  /** Later notifications of the same order, in ascending time (a frozen copy of what was given). */
+  readonly rest: readonly OrderNote[];
+
   constructor(
     /** The earliest notification, the one that opened the group. */
     readonly first: OrderNote,
     /** The parse of `first`; the group's displayed summary. */
     readonly summary: OrderSummary,
-    /** Later notifications of the same order, in ascending time. */
-    readonly rest: readonly OrderNote[] = [],
+    rest: readonly OrderNote[] = [],
     /** A cancellation carrying this order's number was seen. */
     readonly canceled: boolean = false,
-  ) {}
+  ) {
+    this.rest = Object.freeze([...rest]);
+  }
 
   get members(): OrderNote[] {
     return [this.first, ...this.rest];

@@ -11,6 +11,26 @@ export abstract class AppLocalizations {
 
 
   // ─── Display labels ──────────────────────────────────────────────────────
+  /** The summary line when nothing could be read out of the notification. */
+  abstract readonly summaryUnreadable: string;
+  /** A menu with its count of further items (the count is greater than 0). */
+  abstract summaryMenuMore(menu: string, count: number | bigint): string;
+  /** An amount already written with thousands separators. */
+  abstract summaryAmount(formatted: string): string;
+  abstract summaryOrderNo(orderNo: string): string;
+  abstract readonly timeJustNow: string;
+  abstract timeMinutesAgo(minutes: number): string;
+  /** A clock text such as 23:10 on yesterday's date. */
+  abstract timeYesterday(clock: string): string;
+  abstract readonly kindOrder: string;
+  abstract readonly kindCancel: string;
+  abstract readonly kindOther: string;
+  abstract readonly channelDelivery: string;
+  abstract readonly channelPickup: string;
+  abstract readonly channelDineIn: string;
+  abstract readonly platformBaemin: string;
+  abstract readonly platformCoupang: string;
+  abstract readonly platformYogiyo: string;
   // (end of display label texts)
 
 

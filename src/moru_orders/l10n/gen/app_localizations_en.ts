@@ -9,6 +9,32 @@ export class AppLocalizationsEn extends AppLocalizations {
 
 
   // ─── Display labels ──────────────────────────────────────────────────────
+  readonly summaryUnreadable = "Couldn't summarise — see the original text";
+  summaryMenuMore(menu: string, count: number | bigint): string {
+    return `${menu} + ${count} more`;
+  }
+  summaryAmount(formatted: string): string {
+    return `KRW ${formatted}`;
+  }
+  summaryOrderNo(orderNo: string): string {
+    return `Order ${orderNo}`;
+  }
+  readonly timeJustNow = 'just now';
+  timeMinutesAgo(minutes: number): string {
+    return `${minutes} min ago`;
+  }
+  timeYesterday(clock: string): string {
+    return `yesterday ${clock}`;
+  }
+  readonly kindOrder = 'New order';
+  readonly kindCancel = 'Cancellation';
+  readonly kindOther = 'Other';
+  readonly channelDelivery = 'Delivery';
+  readonly channelPickup = 'Pickup';
+  readonly channelDineIn = 'Dine-in';
+  readonly platformBaemin = 'Baemin';
+  readonly platformCoupang = 'Coupang Eats';
+  readonly platformYogiyo = 'Yogiyo';
   // (end of display label texts)
 
 
