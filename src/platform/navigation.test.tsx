@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { captureBackHandler } from '../test_support/app_events';
 import { advance, flush } from '../test_support/timers';
@@ -87,7 +87,7 @@ function Second({ route }: { route: { params: { label: string } } }) {
 
 function renderPages() {
   return render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider>
         <PageNavigator<Name>
           title="Pages"
@@ -192,8 +192,8 @@ describe('brief messages', () => {
 
 /** How each native stack page is presented, bottom first. */
 function presentations(): string[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && /^RNS.*Screen$/.test(node.type)).map(
-    (node) => node.props.stackPresentation as string,
+  return screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string' && /^RNS.*Screen$/.test(node.type)).map(
+    (node: { props: Record<string, unknown> }) => node.props.stackPresentation as string,
   );
 }
 
