@@ -78,7 +78,7 @@ export const _OrderCard = memo(function _OrderCard({ group, onOpen, expanded, on
           style={styles.accordion}
           titleStyle={styles.accordionTitle}
         >
-          <View style={styles.originals}>
+          <View style={styles.originals} testID="original-texts">
             {members.map((note) => (
               <View key={note.id} style={styles.original}>
                 <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
