@@ -35,6 +35,10 @@ export abstract class AppLocalizations {
 
 
   // ─── Vault notice ────────────────────────────────────────────────────────
+  /** Keystore unusable: notes are stored unencrypted; `plain` of them so far (0 or less: no count). */
+  abstract vaultUnavailable(plain: bigint): string;
+  /** `locked` stored notes cannot be decrypted with this phone's key and are left out. */
+  abstract vaultLocked(locked: bigint): string;
   // (end of vault notice texts)
 
 

@@ -39,6 +39,20 @@ export class AppLocalizationsEn extends AppLocalizations {
 
 
   // ─── Vault notice ────────────────────────────────────────────────────────
+  vaultUnavailable(plain: bigint): string {
+    const count = plain > 0n ? ` (${plain})` : '';
+    return (
+      "This phone's secure storage (Keystore) can't be used right now, so order notifications are being " +
+      `stored unencrypted, as in earlier versions${count}. Nothing was deleted; the app will try again the next time it opens.`
+    );
+  }
+
+  vaultLocked(locked: bigint): string {
+    return (
+      `${locked} order notifications can't be opened with this phone's key (moved from another phone or the key ` +
+      'changed), so they are hidden from the list. They were not deleted and will be cleared when the retention period ends.'
+    );
+  }
   // (end of vault notice texts)
 
 
