@@ -11,7 +11,7 @@ export function SettingsPage() {
   const pages = useMoruPages();
   return (
     <Screen title={texts.homeSettingsTooltip} onBack={pages.close}>
-      <View style={styles.body}>
+      <View style={styles.body} testID="settings-page">
         <Text variant="bodyLarge">{texts.homeSettingsTooltip}</Text>
       </View>
     </Screen>
