@@ -10,7 +10,7 @@ export function SettingsPage() {
   const texts = useAppLocalizations();
   const pages = useMoruPages();
   return (
-    <Screen title={texts.homeSettingsTooltip} onBack={pages.close}>
+    <Screen title={texts.homeSettingsTooltip} onBack={pages.close} backTooltip={texts.backTooltip}>
       <View style={styles.body} testID="settings-page">
         <Text variant="bodyLarge">{texts.homeSettingsTooltip}</Text>
       </View>
