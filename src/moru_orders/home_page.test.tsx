@@ -133,6 +133,38 @@ describe('with the in-process host', () => {
     expect(calls.methods()).toEqual(['status', 'list', 'vault']);
   });
 
+  it('pulling the list down refreshes it and ends the spinner when the refresh is done', async () => {
+    await OrdersApi.setSettings({ introDone: true });
+    const calls = recordHostCalls();
+    render(<MoruOrdersApp />);
+    await flush();
+    await host().post(ORDER);
+    calls.clear();
+
+    fireEvent(screen.getByTestId('order-list'), 'refresh');
+    expect(screen.getByTestId('order-list').props.refreshing).toBe(true);
+    await flush();
+    expect(calls.methods()).toEqual(['status', 'list', 'vault']);
+    expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
+    expect(screen.getByTestId('order-list').props.refreshing).toBe(false);
+  });
+
+  it('raises the app bar to elevation 1 while the list is scrolled under it', async () => {
+    await OrdersApi.setSettings({ introDone: true });
+    render(<MoruOrdersApp />);
+    await flush();
+    const barColor = () => flatStyle(screen.getByTestId('app-bar')).backgroundColor;
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('order-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 700 } },
+      });
+    expect(barColor()).toBe(LIGHT.colors.surface);
+    scroll(120);
+    expect(barColor()).toBe(LIGHT.colors.elevation.level1);
+    scroll(0);
+    expect(barColor()).toBe(LIGHT.colors.surface);
+  });
+
   it('closing the settings page refreshes the list', async () => {
     await OrdersApi.setSettings({ introDone: true });
     const calls = recordHostCalls();
@@ -313,6 +345,21 @@ describe('with a scripted host', () => {
     await flush();
     expect(host.methods()).toEqual(['open']);
     expect(screen.queryByText(EN.homeOpenFailed)).toBeNull();
+  });
+
+  it('draws only a window of the cards when thousands of orders are stored', async () => {
+    const records = Array.from({ length: 3000 }, (_, i) =>
+      noteRecord({ id: i + 1, ...ORDER, text: `주문번호 A${i} · 배달\n치킨 / 10,000원`, time: NOON.getTime() - i * 1000 }),
+    );
+    host = scriptedHost(records);
+    render(<MoruOrdersApp />);
+    await flush();
+    expect(screen.getByText('3000 not acknowledged — the alarm may be ringing')).toBeTruthy();
+    const drawn = screen.queryAllByTestId(/^order-card-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    // Newest first.
+    expect(drawn[0].props.testID).toBe('order-card-1');
   });
 
   it('a failing "ackAll" ends before the refresh', async () => {
