@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Screen } from '../platform/screen';
+import { toolkitTexts } from '../platform/toolkit_texts';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import { useMoruPages } from './pages';
 
@@ -10,7 +11,7 @@ export function SettingsPage() {
   const texts = useAppLocalizations();
   const pages = useMoruPages();
   return (
-    <Screen title={texts.homeSettingsTooltip} onBack={pages.close} backTooltip={texts.backTooltip}>
+    <Screen title={texts.homeSettingsTooltip} onBack={pages.close} backTooltip={toolkitTexts(texts.localeName).backButtonTooltip}>
       <View style={styles.body} testID="settings-page">
         <Text variant="bodyLarge">{texts.homeSettingsTooltip}</Text>
       </View>

@@ -7,8 +7,6 @@ export abstract class AppLocalizations {
 
   // ─── App frame ───────────────────────────────────────────────────────────
   abstract readonly appTitle: string;
-  /** The tooltip and spoken label of a page's back arrow. */
-  abstract readonly backTooltip: string;
   // (end of app frame texts)
 
 

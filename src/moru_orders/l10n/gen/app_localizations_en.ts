@@ -5,7 +5,6 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   // ─── App frame ───────────────────────────────────────────────────────────
   readonly appTitle = 'Moru Orders';
-  readonly backTooltip = 'Back';
   // (end of app frame texts)
 
 

@@ -5,7 +5,6 @@ export class AppLocalizationsKo extends AppLocalizations {
 
   // ─── App frame ───────────────────────────────────────────────────────────
   readonly appTitle = 'Moru 주문모음';
-  readonly backTooltip = '뒤로';
   // (end of app frame texts)
 
 
