@@ -43,10 +43,39 @@ export abstract class AppLocalizations {
 
 
   // ─── Home screen, order cards and rows ───────────────────────────────────
+  abstract readonly homeSettingsTooltip: string;
+  abstract readonly homeOpenFailed: string;
+  abstract readonly homeListenerOff: string;
+  abstract readonly homeListenerTurnOn: string;
+  abstract readonly homeShowOther: string;
+  /** Two lines: nothing received yet, and where a preview comes from. */
+  abstract readonly homeEmpty: string;
+  abstract homeAlarmBanner(count: number): string;
+  abstract readonly homeAlarmAck: string;
+  abstract homeTodayTitle(total: number): string;
+  abstract homeTodayChip(platformName: string, count: number): string;
+  abstract homeTodayTestChip(count: number): string;
+  abstract readonly cardTestBadge: string;
+  abstract readonly cardNotAcknowledged: string;
+  abstract readonly cardCanceled: string;
+  abstract cardRepeated(members: number): string;
+  abstract readonly cardOriginalText: string;
+  abstract readonly cardPhonesMasked: string;
+  abstract readonly cardOpenInApp: string;
   // (end of home screen texts)
 
 
   // ─── Intro screen ────────────────────────────────────────────────────────
+  abstract readonly introHeadline: string;
+  abstract readonly introBody: string;
+  abstract readonly introCannotTitle: string;
+  abstract readonly introCannotBody: string;
+  abstract readonly introPrivacyTitle: string;
+  abstract readonly introPrivacyBody: string;
+  abstract readonly introAccessOn: string;
+  abstract readonly introAllowAccess: string;
+  abstract readonly introAccessGuide: string;
+  abstract readonly introStart: string;
   // (end of intro screen texts)
 
 
