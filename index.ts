@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { installHost } from './src/host';
 import { main } from './src/moru_orders/main';
+import { startWebPreview } from './src/preview/start';
 
-// The web preview has no phone under it: the in-process host answers the channels instead.
-if (Platform.OS === 'web') installHost();
-
-main();
+// On a phone the native host answers the channels. On the web the preview page stands in for the
+// phone: it runs the in-process host and shows the app in a phone-sized frame beside a simulator.
+if (Platform.OS === 'web') startWebPreview(main);
+else main();

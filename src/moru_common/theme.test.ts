@@ -1,4 +1,5 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { parseColor } from '../platform/theme_transition';
 import { surfaceAtElevation } from '../platform/toolkit_theme';
@@ -95,5 +96,22 @@ describe('moruTheme', () => {
 
   it('gives list rows 16 on the left and right and nothing above or below', () => {
     expect(light.listTile.contentPadding).toEqual({ left: 16, right: 16, top: 0, bottom: 0 });
+  });
+});
+
+describe('moruTheme fonts', () => {
+  it('sets every text style in the given font stack, sizes and weights unchanged', () => {
+    const stack = 'NanumGothic, DejaVuSans, sans-serif';
+    const fonts = moruTheme({ fontFamily: stack }).fonts;
+    const paper = light.fonts;
+    for (const [variant, style] of Object.entries(fonts)) {
+      expect([variant, style.fontFamily]).toEqual([variant, stack]);
+      expect(style.fontWeight).toBe(paper[variant as keyof typeof paper].fontWeight);
+    }
+    expect(fonts.titleMedium.fontSize).toBe(paper.titleMedium.fontSize);
+  });
+
+  it("keeps Paper's fonts where the build bundles none (on a phone)", () => {
+    expect(light.fonts).toEqual(MD3LightTheme.fonts);
   });
 });

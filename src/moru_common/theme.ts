@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { appFontFamily } from '../platform/fonts';
 import { ELEVATION_TINTS, type ToolkitTheme } from '../platform/toolkit_theme';
 
 /** The maker's brand colour, a deep orange (ARGB). */
@@ -80,12 +81,21 @@ function paperColors(s: DynamicScheme): MD3Theme['colors'] {
 /**
  * The app's theme for one brightness (light unless asked otherwise): Paper's MD3 defaults with the
  * colours of the seed's tonal-spot scheme, app bars on the surface colour that rise to elevation 1
- * while content scrolls under them, and list rows with 16 on either side. Each call builds a new
- * theme.
+ * while content scrolls under them, and list rows with 16 on either side. Every text is set in
+ * `fontFamily`: by default the fonts the build bundles (on the web), else Paper's own. Each call
+ * builds a new theme.
  */
-export function moruTheme({ brightness = 'light' }: { brightness?: Brightness } = {}): ToolkitTheme {
+export function moruTheme({
+  brightness = 'light',
+  fontFamily = appFontFamily,
+}: { brightness?: Brightness; fontFamily?: string } = {}): ToolkitTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const theme: MD3Theme = { ...base, dark: brightness === 'dark', colors: paperColors(moruColorScheme(brightness)) };
+  const theme: MD3Theme = {
+    ...base,
+    dark: brightness === 'dark',
+    colors: paperColors(moruColorScheme(brightness)),
+    fonts: fontFamily ? configureFonts({ config: { fontFamily } }) : base.fonts,
+  };
   return {
     ...theme,
     appBar: {

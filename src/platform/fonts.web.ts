@@ -5,6 +5,7 @@ import * as Font from 'expo-font';
 import latin from '../../assets/fonts/DejaVuSans.ttf';
 import regular from '../../assets/fonts/NanumGothic.ttf';
 import bold from '../../assets/fonts/NanumGothicBold.ttf';
+import { withoutEmptyTables } from './sfnt';
 
 /**
  * The web build's fonts. Paper's web font stack starts with Roboto and leaves Korean to whatever
@@ -33,19 +34,34 @@ export function loadAppFonts(): Promise<void> {
 
 async function load(): Promise<void> {
   await Promise.allSettled([
-    Font.loadAsync({ [REGULAR]: regular, [LATIN]: latin, ...MaterialCommunityIcons.font }),
-    loadBoldWeight(),
+    Font.loadAsync({ [LATIN]: latin, ...MaterialCommunityIcons.font }),
+    loadNanumGothic(),
   ]);
 }
 
 /**
- * The loader declares one face per family name, at the normal weight, so bold text would be a
- * thickened regular. The bold file is declared as the bold weights of the same family instead.
+ * The browser's copy of a bundled font with its empty tables left out of the directory (see
+ * `withoutEmptyTables`): NanumGothic as shipped is refused by Chrome's font checker. The file in
+ * the bundle stays exactly as distributed.
  */
-async function loadBoldWeight(): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  const asset = Asset.fromModule(bold);
-  const face = new FontFace(REGULAR, `url(${JSON.stringify(asset.uri)})`, { weight: '600 900', display: 'block' });
+async function acceptedFont(module: number): Promise<ArrayBuffer> {
+  const response = await fetch(Asset.fromModule(module).uri);
+  if (!response.ok) throw new Error(`Font not served (${response.status})`);
+  const font = withoutEmptyTables(new Uint8Array(await response.arrayBuffer()));
+  return font.buffer.slice(font.byteOffset, font.byteOffset + font.byteLength) as ArrayBuffer;
+}
+
+/**
+ * NanumGothic at the normal weight through the Expo loader, and its bold file as the bold weights
+ * of the same family (the loader declares one face per name, at the normal weight, so bold text
+ * would otherwise be a thickened regular).
+ */
+async function loadNanumGothic(): Promise<void> {
+  const [regularFont, boldFont] = await Promise.all([acceptedFont(regular), acceptedFont(bold)]);
+  const uri = URL.createObjectURL(new Blob([regularFont], { type: 'font/ttf' }));
+  await Font.loadAsync({ [REGULAR]: { uri, display: Font.FontDisplay.BLOCK } });
+  if (typeof FontFace === 'undefined') return;
+  const face = new FontFace(REGULAR, boldFont, { weight: '600 900', display: 'block' });
   // FontFaceSet is set-like; the DOM typings here leave out its add().
   (document.fonts as unknown as Set<FontFace>).add(await face.load());
 }

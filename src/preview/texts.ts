@@ -24,7 +24,6 @@ export interface PreviewTexts {
 
   postTitle: string;
   postPlatform: string;
-  postOtherApp: string;
   postPackage: string;
   postTitleField: string;
   postTextField: string;
@@ -73,6 +72,7 @@ export interface PreviewTexts {
   storedColumns: readonly [string, string, string, string, string];
   storedFlags: (acked: boolean, test: boolean) => string;
   kindName: (kind: string) => string;
+  platformName: (id: string) => string;
 }
 
 export const previewTextsEn: PreviewTexts = {
@@ -96,7 +96,6 @@ export const previewTextsEn: PreviewTexts = {
 
   postTitle: 'Post a notification',
   postPlatform: 'App',
-  postOtherApp: 'Other app',
   postPackage: 'Package',
   postTitleField: 'Title',
   postTextField: 'Text',
@@ -150,6 +149,7 @@ export const previewTextsEn: PreviewTexts = {
   storedColumns: ['#', 'Platform', 'Kind', 'Time', 'State'],
   storedFlags: (acked, test) => [acked ? 'acknowledged' : 'waiting', ...(test ? ['test'] : [])].join(', '),
   kindName: (kind) => ({ order: 'order', cancel: 'cancellation', other: 'other' })[kind] ?? kind,
+  platformName: (id) => ({ baemin: 'Baemin', coupang: 'Coupang Eats', yogiyo: 'Yogiyo', other: 'Other app' })[id] ?? id,
 };
 
 export const previewTextsKo: PreviewTexts = {
@@ -173,7 +173,6 @@ export const previewTextsKo: PreviewTexts = {
 
   postTitle: '알림 띄우기',
   postPlatform: '앱',
-  postOtherApp: '다른 앱',
   postPackage: '꾸러미 이름',
   postTitleField: '제목',
   postTextField: '본문',
@@ -227,6 +226,7 @@ export const previewTextsKo: PreviewTexts = {
   storedColumns: ['#', '플랫폼', '종류', '시각', '상태'],
   storedFlags: (acked, test) => [acked ? '확인함' : '확인 전', ...(test ? ['시험'] : [])].join(', '),
   kindName: (kind) => ({ order: '주문', cancel: '취소', other: '기타' })[kind] ?? kind,
+  platformName: (id) => ({ baemin: '배민', coupang: '쿠팡이츠', yogiyo: '요기요', other: '다른 앱' })[id] ?? id,
 };
 
 /** The set for a language code: Korean for "ko", English for every other language. */
