@@ -5,6 +5,7 @@ import {
   MissingPluginException,
   PlatformException,
   setHostHandler,
+  type HostHandler,
   type MethodCall,
 } from '../platform/method_channel';
 
@@ -69,8 +70,8 @@ function failureOf(error: unknown): Failure {
   return { kind: 'platform', code: HOST_FAILURE, message: error instanceof Error ? error.message : String(error) };
 }
 
-async function answer(call: CallMessage): Promise<AnswerMessage> {
-  const handler = FORWARDED_CHANNELS.includes(call.channel) ? getHostHandler(call.channel) : undefined;
+async function answer(call: CallMessage, handlerFor: (channel: string) => HostHandler | undefined): Promise<AnswerMessage> {
+  const handler = FORWARDED_CHANNELS.includes(call.channel) ? handlerFor(call.channel) : undefined;
   try {
     if (!handler) throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${call.channel}`);
     const result = await handler({ method: call.method, arguments: call.arguments ?? null });
@@ -82,14 +83,18 @@ async function answer(call: CallMessage): Promise<AnswerMessage> {
 
 /**
  * The page's side: answers the calls that come from the frame's window with the host handlers
- * installed on this page. `frame` gives the frame's window as it is now (it changes when the app
- * restarts). Answers the remover.
+ * installed on this page (or those `handlerFor` gives). `frame` gives the frame's window as it is
+ * now (it changes when the app restarts). Answers the remover.
  */
-export function answerFrameCalls(page: BridgeWindow, frame: () => BridgeWindow | null | undefined): () => void {
+export function answerFrameCalls(
+  page: BridgeWindow,
+  frame: () => BridgeWindow | null | undefined,
+  handlerFor: (channel: string) => HostHandler | undefined = getHostHandler,
+): () => void {
   const listener = (event: MessageEvent) => {
     const source = frame();
     if (!source || event.source !== source || event.origin !== page.location.origin || !isCall(event.data)) return;
-    void answer(event.data).then((message) => {
+    void answer(event.data, handlerFor).then((message) => {
       try {
         source.postMessage(message, page.location.origin);
       } catch (error) {
