@@ -6,8 +6,6 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
 } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, List, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -309,17 +307,13 @@ export function SettingsPage() {
           onChange={(value) => quietly(() => _set({ ringOnCancel: value }))}
           testID="settings-ring-on-cancel"
         />
-        <ListRow
+        <_DropDownRow
           title={texts.settingsRingFor}
-          right={() => (
-            <_DropDown
-              value={shown.maxSeconds}
-              choices={RING_SECONDS.map((seconds) => ({ value: seconds, label: ringForLabel(texts, seconds) }))}
-              label={ringForLabel(texts, shown.maxSeconds)}
-              onPick={(seconds) => quietly(() => _set({ maxSeconds: seconds }))}
-              testID="settings-ring-for"
-            />
-          )}
+          value={shown.maxSeconds}
+          choices={RING_SECONDS.map((seconds) => ({ value: seconds, label: ringForLabel(texts, seconds) }))}
+          label={ringForLabel(texts, shown.maxSeconds)}
+          onPick={(seconds) => quietly(() => _set({ maxSeconds: seconds }))}
+          testID="settings-ring-for"
         />
         <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
           {texts.settingsAcknowledgedNote}
@@ -334,17 +328,13 @@ export function SettingsPage() {
         </View>
 
         <_Heading>{texts.settingsDataSection}</_Heading>
-        <ListRow
+        <_DropDownRow
           title={texts.settingsKeepFor}
-          right={() => (
-            <_DropDown
-              value={shown.keepDays}
-              choices={KEEP_DAYS.map((days) => ({ value: days, label: texts.settingsDays(days) }))}
-              label={texts.settingsDays(shown.keepDays)}
-              onPick={(days) => quietly(() => _set({ keepDays: days }))}
-              testID="settings-keep-for"
-            />
-          )}
+          value={shown.keepDays}
+          choices={KEEP_DAYS.map((days) => ({ value: days, label: texts.settingsDays(days) }))}
+          label={texts.settingsDays(shown.keepDays)}
+          onPick={(days) => quietly(() => _set({ keepDays: days }))}
+          testID="settings-keep-for"
         />
         <ListRow
           title={texts.settingsDeleteAll}
@@ -364,6 +354,7 @@ export function SettingsPage() {
           title={texts.settingsInsertTest}
           description={`${texts.settingsInsertTestHint}\n${texts.settingsInsertTestSkipped}`}
           descriptionNumberOfLines={3}
+          style={styles.described}
           left={icon('flask-outline')}
           onPress={() => quietly(_insertSamples)}
           testID="settings-insert-test"
@@ -374,6 +365,7 @@ export function SettingsPage() {
           title={texts.appTitle}
           description={texts.settingsAboutSubtitle}
           descriptionNumberOfLines={4}
+          style={styles.described}
           testID="settings-app"
         />
         <ListRow
@@ -401,6 +393,7 @@ export function SettingsPage() {
           title={texts.settingsFeedback}
           description={texts.settingsFeedbackSubtitle(supportEmail)}
           descriptionNumberOfLines={2}
+          style={styles.described}
           left={icon('email-outline')}
           onPress={() => quietly(_feedback)}
           testID="settings-feedback"
@@ -408,6 +401,7 @@ export function SettingsPage() {
         <ListRow
           title={texts.settingsVersion}
           description={texts.settingsVersionSubtitle(versionText)}
+          style={styles.described}
           left={icon('pound')}
           testID="settings-version"
         />
@@ -443,11 +437,28 @@ function _SwitchRow({ title, description, value, onChange, testID }: _SwitchRowP
       titleNumberOfLines={3}
       description={description}
       descriptionNumberOfLines={3}
+      style={description ? styles.described : undefined}
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
       right={() => <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={title} />}
     />
+  );
+}
+
+/**
+ * A row with a title and a drop-down at its end. The row itself does nothing when tapped (a list
+ * row without an action would be announced as disabled, and so would the drop-down inside it).
+ */
+function _DropDownRow({ title, ...dropDown }: _DropDownProps & { readonly title: string }) {
+  const { colors, listTile } = useToolkitTheme();
+  return (
+    <View style={[styles.dropDownRow, { paddingLeft: listTile.contentPadding.left, paddingRight: listTile.contentPadding.right }]}>
+      <Text variant="bodyLarge" style={[styles.dropDownTitle, { color: colors.onSurface }]}>
+        {title}
+      </Text>
+      <_DropDown {...dropDown} />
+    </View>
   );
 }
 
@@ -657,12 +668,15 @@ function _PlatformEditor({ config, installedMap, onSave }: PlatformEditorProps) 
   );
 }
 
-/** Line height of the outlined field's text (16 pt at 1.2) and its inner padding above and below. */
-const FIELD_LINE_HEIGHT = 16 * 1.2;
-const FIELD_PADDING = 16;
+/** The outlined field's text: 16 pt at a line height of 1.2, and the text area's own padding. */
+const FIELD_FONT_SIZE = 16;
+const FIELD_LINE_HEIGHT = FIELD_FONT_SIZE * 1.2;
+const FIELD_PADDING_VERTICAL = 15;
+const FIELD_PADDING_HORIZONTAL = 16;
 const FIELD_MAX_LINES = 6;
-const FIELD_MAX_HEIGHT = FIELD_LINE_HEIGHT * FIELD_MAX_LINES + 2 * FIELD_PADDING;
-const FIELD_MIN_HEIGHT = FIELD_LINE_HEIGHT + 2 * FIELD_PADDING;
+const FIELD_MAX_HEIGHT = FIELD_LINE_HEIGHT * FIELD_MAX_LINES + 2 * FIELD_PADDING_VERTICAL;
+/** The field's margin on each side inside the editor. */
+const FIELD_MARGIN = 16;
 
 interface _EditorFieldProps {
   readonly label: string;
@@ -677,39 +691,86 @@ interface _EditorFieldProps {
  * scrolls beyond; its explanation below wraps to at most four lines. Any text is accepted.
  */
 function _EditorField({ label, help, value, onChange, testID }: _EditorFieldProps) {
-  const { colors } = useToolkitTheme();
-  // Native multi-line fields grow by themselves; the web's text area is sized from its content.
-  const [webHeight, setWebHeight] = useState<number>();
-  const onContentSizeChange = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const height = Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, event.nativeEvent.contentSize.height));
-    setWebHeight(height);
-  };
+  const theme = useToolkitTheme();
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        multiline
-        label={label}
-        value={value}
-        onChangeText={onChange}
-        onContentSizeChange={Platform.OS === 'web' ? onContentSizeChange : undefined}
-        contentStyle={[{ maxHeight: FIELD_MAX_HEIGHT }, webHeight !== undefined ? { height: webHeight } : undefined]}
-        scrollEnabled
-        testID={testID}
-        accessibilityLabel={label}
-      />
-      <Text variant="bodySmall" numberOfLines={4} style={[styles.fieldHelp, { color: colors.onSurfaceVariant }]}>
+      {Platform.OS === 'web' ? (
+        <_WebGrowingInput label={label} value={value} onChange={onChange} testID={testID} />
+      ) : (
+        // A native multi-line field grows with its text by itself.
+        <TextInput
+          mode="outlined"
+          multiline
+          label={label}
+          value={value}
+          onChangeText={onChange}
+          contentStyle={{ maxHeight: FIELD_MAX_HEIGHT }}
+          testID={testID}
+          accessibilityLabel={label}
+        />
+      )}
+      <Text variant="bodySmall" numberOfLines={4} style={[styles.fieldHelp, { color: theme.colors.onSurfaceVariant }]}>
         {help}
       </Text>
     </View>
   );
 }
 
+/**
+ * The web's text area keeps whatever height it is given, so the height comes from an invisible
+ * copy of the text laid out at the same width and font: one to six lines, wrapped lines counted.
+ */
+function _WebGrowingInput({ label, value, onChange, testID }: Omit<_EditorFieldProps, 'help'>) {
+  const theme = useToolkitTheme();
+  const [width, setWidth] = useState<number>();
+  const [textHeight, setTextHeight] = useState(FIELD_LINE_HEIGHT);
+  const lines = Math.min(FIELD_MAX_LINES, Math.max(1, Math.round(textHeight / FIELD_LINE_HEIGHT)));
+  const font = theme.fonts.bodyLarge;
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {width !== undefined && (
+        <Text
+          aria-hidden
+          style={[
+            styles.measure,
+            {
+              width: width - 2 * FIELD_PADDING_HORIZONTAL,
+              fontFamily: font.fontFamily,
+              letterSpacing: font.letterSpacing,
+              fontWeight: font.fontWeight,
+              fontSize: FIELD_FONT_SIZE,
+              lineHeight: FIELD_LINE_HEIGHT,
+            },
+          ]}
+          onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+        >
+          {/* The space gives a closing line break its own line, as in the text area. */}
+          {`${value} `}
+        </Text>
+      )}
+      <TextInput
+        mode="outlined"
+        multiline
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        contentStyle={{ height: lines * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING_VERTICAL }}
+        testID={testID}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A row with a subtitle is at least two lines high and keeps its text off its neighbours.
+  described: { minHeight: 72, paddingTop: 8, paddingBottom: 8 },
   heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
   note: { paddingHorizontal: 16, paddingBottom: 8 },
   alarmButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  dropDownRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  dropDownTitle: { flex: 1 },
   dropDownButton: { flexDirection: 'row-reverse' },
   candidateNote: { paddingBottom: 8 },
   candidate: { paddingVertical: 2, paddingRight: 0 },
@@ -720,7 +781,8 @@ const styles = StyleSheet.create({
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   editorHeaderText: { flex: 1, gap: 2 },
   editorBody: { paddingBottom: 12 },
-  field: { paddingHorizontal: 16, paddingVertical: 6 },
+  field: { paddingHorizontal: FIELD_MARGIN, paddingVertical: 6 },
+  measure: { position: 'absolute', opacity: 0, left: 0, top: 0, pointerEvents: 'none' },
   fieldHelp: { paddingHorizontal: 16, paddingTop: 4 },
   saveRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
 });
