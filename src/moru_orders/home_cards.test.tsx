@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NOON, note, type NoteFields } from '../test_support/notes';
-import { LIGHT, renderInApp, TEXTS, type Language } from '../test_support/render';
+import { LIGHT, loadIconFont, renderInApp, TEXTS, type Language } from '../test_support/render';
 import { TodayCount } from './dedup';
 import { _AlarmBanner, _Badge, _OrderCard, _TodayRow } from './home_cards';
 import { OrderGroup } from './order';
@@ -13,6 +13,8 @@ const BAEMIN_ORDER = {
   title: '[배민] 신규 주문이 도착했습니다',
   text: '주문번호 T1AB2C3D4E · 배달\n후라이드치킨 외 2개 / 25,000원',
 };
+
+beforeAll(loadIconFont);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOON.getTime() + 3 * MINUTE });
@@ -81,7 +83,7 @@ describe('_OrderCard', () => {
     expect(badges()).toEqual(['Baemin', 'Other']);
     expect(badgeProps('Other')).toEqual(expect.objectContaining({ color: '#757575', outlined: true }));
     expect(screen.getByText("Couldn't summarise — see the original text")).toBeTruthy();
-    const dimmed = screen.UNSAFE_root.findAll((node) => flatStyle(node as never)?.opacity === 0.7);
+    const dimmed = screen.UNSAFE_root.findAll((node: { props: { style?: unknown } }) => flatStyle(node)?.opacity === 0.7);
     expect(dimmed.length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Open in original app'));
     expect(onOpen).toHaveBeenCalledTimes(1);
@@ -148,7 +150,7 @@ describe('_OrderCard', () => {
   it('a member with neither title nor text shows an empty text block', () => {
     renderCard(group({ title: '', text: '' }), 'en', true);
     expect(screen.getByText("Couldn't summarise — see the original text")).toBeTruthy();
-    const blocks = screen.UNSAFE_root.findAll((node) => node.props.selectable === true && node.props.children === '');
+    const blocks = screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) => node.props.selectable === true && node.props.children === '');
     expect(blocks.length).toBeGreaterThan(0);
   });
 

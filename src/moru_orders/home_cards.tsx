@@ -5,7 +5,7 @@
  */
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, List, Text } from 'react-native-paper';
+import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useToolkitTheme } from '../platform/toolkit_theme';
 import type { TodayCount } from './dedup';
@@ -71,13 +71,24 @@ export const _OrderCard = memo(function _OrderCard({ group, onOpen, expanded, on
           </Text>
         )}
         {members.length > 1 && <Text variant="bodySmall">{texts.cardRepeated(members.length)}</Text>}
-        <List.Accordion
-          title={texts.cardOriginalText}
-          expanded={expanded}
+        <TouchableRipple
           onPress={onToggleExpanded}
-          style={styles.accordion}
-          titleStyle={styles.accordionTitle}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          style={styles.sectionTitle}
         >
+          <View style={styles.sectionTitleRow}>
+            <Text variant="bodyLarge" style={styles.sectionTitleText}>
+              {texts.cardOriginalText}
+            </Text>
+            <Icon
+              source={expanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={expanded ? colors.primary : colors.onSurfaceVariant}
+            />
+          </View>
+        </TouchableRipple>
+        {expanded && (
           <View style={styles.originals} testID="original-texts">
             {members.map((note) => (
               <View key={note.id} style={styles.original}>
@@ -93,7 +104,7 @@ export const _OrderCard = memo(function _OrderCard({ group, onOpen, expanded, on
               {texts.cardPhonesMasked}
             </Text>
           </View>
-        </List.Accordion>
+        )}
         <View style={styles.openRow}>
           <Button mode="contained-tonal" icon="open-in-new" onPress={onOpen}>
             {texts.cardOpenInApp}
@@ -169,8 +180,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   summary: { marginTop: 2 },
-  accordion: { paddingVertical: 0, paddingHorizontal: 0, backgroundColor: 'transparent' },
-  accordionTitle: { fontSize: 14, marginLeft: -8 },
+  sectionTitle: { marginHorizontal: -12, paddingHorizontal: 12, paddingVertical: 10 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitleText: { flex: 1 },
   originals: { gap: 8, paddingBottom: 4 },
   original: { gap: 2 },
   openRow: { flexDirection: 'row', justifyContent: 'flex-end' },

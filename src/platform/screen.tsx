@@ -78,13 +78,14 @@ export function Screen({ title, onBack, backTooltip, actions = [], children }: S
         style={{ backgroundColor: barColor }}
         testID="app-bar"
       >
-        {onBack && (
-          <Appbar.BackAction
-            color={appBar.foregroundColor}
-            onPress={onBack}
-            accessibilityLabel={backTooltip}
-          />
-        )}
+        {onBack &&
+          (backTooltip === undefined ? (
+            <Appbar.BackAction color={appBar.foregroundColor} onPress={onBack} />
+          ) : (
+            <Tooltip title={backTooltip}>
+              <Appbar.BackAction color={appBar.foregroundColor} onPress={onBack} accessibilityLabel={backTooltip} />
+            </Tooltip>
+          ))}
         <Appbar.Content title={title} color={appBar.foregroundColor} />
         {actions.map((action) => (
           <ActionButton key={action.icon} action={action} color={appBar.foregroundColor} />

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
  * The phone's preferred languages as `expo-localization` reports them, settable by tests. Install
  * it in a test file with
  *
- *     jest.mock('expo-localization', () => require('../test_support/phone_locale').localizationMock);
+ *     jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
  *
  * and change the list with `setPhoneLanguages`; screens using `useLocales` redraw as on a phone.
  */

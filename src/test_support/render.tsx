@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -26,4 +27,12 @@ export function renderInApp(ui: ReactElement, { language = 'en' }: { language?: 
       </AppLocalizationsProvider>
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * Loads the icon font up front: icons otherwise load it on first use and redraw when it arrives,
+ * outside the test's control. Call it in `beforeAll` of files that render icons synchronously.
+ */
+export async function loadIconFont(): Promise<void> {
+  await MaterialCommunityIcons.loadFont();
 }
