@@ -3,8 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 
 import { collectLicenseData } from '../platform/licence_page';
 import { SNACKBAR_DURATION_MS } from '../platform/snackbar';
-import { getHostHandler, PlatformException, setHostHandler, type MethodCall } from '../platform/method_channel';
+import { PlatformException, setHostHandler } from '../platform/method_channel';
 import { useFreshHost } from '../test_support/fresh_host';
+import { recordHostCalls } from '../test_support/host_calls';
 import { TEXTS, type Language } from '../test_support/render';
 import { BELOW_SETTINGS, renderSettingsPage } from '../test_support/render_settings';
 import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
@@ -74,17 +75,6 @@ function settingsHost(settings: WireMap, installed: readonly string[] = []): Scr
     },
   });
   return Object.assign(host, { settings: () => current });
-}
-
-/** Records every call that reaches the real host and passes it on. */
-function recordCalls(channel = 'moru_orders'): MethodCall[] {
-  const inner = getHostHandler(channel)!;
-  const calls: MethodCall[] = [];
-  setHostHandler(channel, (call) => {
-    calls.push(call);
-    return inner(call);
-  });
-  return calls;
 }
 
 const count = (host: ScriptedHost, method: string) => host.methods().filter((name) => name === method).length;
@@ -550,7 +540,7 @@ describe('deleting and testing', () => {
   it('deletes everything only when "Delete" closes the confirmation', async () => {
     await renderSettingsPage();
     await storeNotes();
-    const calls = recordCalls();
+    const calls = recordHostCalls().calls;
 
     await press('settings-delete-all');
     expect(screen.getByText('Deletes every stored order notification. This cannot be undone.')).toBeTruthy();
@@ -570,7 +560,7 @@ describe('deleting and testing', () => {
     await renderSettingsPage({ language: 'ko' });
     await press('settings-delete-all');
     expect(screen.getByText('저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.')).toBeTruthy();
-    const calls = recordCalls();
+    const calls = recordHostCalls().calls;
 
     fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true }));
     await advance(1000);
@@ -683,7 +673,7 @@ describe('about', () => {
 
   it('opens the introduction as an ordinary page and reloads nothing when it closes', async () => {
     await renderSettingsPage();
-    const calls = recordCalls();
+    const calls = recordHostCalls().calls;
     await press('settings-intro');
     expect(screen.getByText('Order alerts from three apps, one screen')).toBeTruthy();
 
