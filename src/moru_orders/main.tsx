@@ -7,8 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { moruTheme } from '../moru_common/theme';
+import { LicensePage } from '../platform/licence_page';
 import { PageNavigator, type PageSpec } from '../platform/navigation';
 import { useThemeTransition } from '../platform/theme_transition';
+import { DocPage } from './doc_page';
 import { HomePage } from './home_page';
 import { IntroPage } from './intro_page';
 import {
@@ -17,18 +19,32 @@ import {
   resolveAppLocale,
   supportedLocales,
   type Locale,
+  useAppLocalizations,
 } from './l10n/gen/app_localizations';
-import type { MoruPage } from './pages';
+import type { DocPageParams, LicencesPageParams, MoruPage } from './pages';
 import { SettingsPage } from './settings_page';
 
 /** How long the switch between the light and the dark theme takes. */
 export const THEME_TRANSITION_MS = 200;
 
+/** A document page as a route: its inputs come as the route's params. */
+function DocRoute({ route }: { route: { params: DocPageParams } }) {
+  return <DocPage title={route.params.title} name={route.params.name} />;
+}
+
+/** The licence page as a route; its own texts follow the active language. */
+function LicencesRoute({ route }: { route: { params: LicencesPageParams } }) {
+  const texts = useAppLocalizations();
+  return <LicensePage {...route.params} locale={texts.localeName} />;
+}
+
 /** Every page of the app; the first is the home page, the bottom of the stack. */
-const PAGES: readonly PageSpec<MoruPage>[] = [
+export const MORU_PAGES: readonly PageSpec<MoruPage>[] = [
   { name: 'home', component: HomePage },
   { name: 'intro', component: IntroPage },
   { name: 'settings', component: SettingsPage },
+  { name: 'doc', component: DocRoute },
+  { name: 'licences', component: LicencesRoute },
 ];
 
 /** The phone's first preferred language as a locale, or none when it reports none. */
@@ -56,7 +72,7 @@ export function MoruOrdersApp() {
       <AppLocalizationsProvider value={texts}>
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <PageNavigator pages={PAGES} initialPage="home" title={texts.appTitle} />
+          <PageNavigator pages={MORU_PAGES} initialPage="home" title={texts.appTitle} />
         </PaperProvider>
       </AppLocalizationsProvider>
     </SafeAreaProvider>

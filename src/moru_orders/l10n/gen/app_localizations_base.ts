@@ -80,10 +80,78 @@ export abstract class AppLocalizations {
 
 
   // ─── Settings screen and platform editors ────────────────────────────────
+  abstract readonly settingsTitle: string;
+  abstract readonly settingsPlatforms: string;
+  abstract readonly settingsFindCandidates: string;
+  abstract readonly settingsResetPlatforms: string;
+  abstract readonly settingsAlarm: string;
+  abstract readonly settingsSound: string;
+  abstract readonly settingsVibrate: string;
+  abstract readonly settingsRingOnCancel: string;
+  abstract readonly settingsRingFor: string;
+  /** The "Ring for" choice 0: the alarm rings until the orders are acknowledged. */
+  abstract readonly settingsUntilAcknowledged: string;
+  /** A "Ring for" choice in whole minutes. */
+  abstract settingsMinutes(minutes: number): string;
+  abstract readonly settingsAcknowledgedNote: string;
+  abstract readonly settingsTestAlarm: string;
+  abstract readonly settingsStopAlarm: string;
+  abstract readonly settingsDataSection: string;
+  abstract readonly settingsKeepFor: string;
+  /** A "Keep for" choice in days (the same form for 1). */
+  abstract settingsDays(days: number): string;
+  abstract readonly settingsDeleteAll: string;
+  abstract readonly settingsDeleteAllConfirm: string;
+  abstract readonly settingsCancel: string;
+  abstract readonly settingsDelete: string;
+  abstract readonly settingsDeleteTest: string;
+  abstract readonly settingsDeleted: string;
+  abstract readonly settingsTesting: string;
+  abstract readonly settingsInsertTest: string;
+  /** First line of the "Insert test notifications" subtitle. */
+  abstract readonly settingsInsertTestHint: string;
+  /** Second line of that subtitle: which platforms are left out. */
+  abstract readonly settingsInsertTestSkipped: string;
+  abstract settingsInserted(count: number): string;
+  abstract readonly settingsAbout: string;
+  abstract readonly settingsAboutSubtitle: string;
+  abstract readonly settingsShowIntro: string;
+  abstract readonly settingsManual: string;
+  abstract readonly settingsNotice: string;
+  abstract readonly settingsPrivacy: string;
+  abstract readonly settingsLicences: string;
+  abstract readonly settingsFeedback: string;
+  abstract settingsFeedbackSubtitle(supportEmail: string): string;
+  abstract readonly settingsVersion: string;
+  abstract settingsVersionSubtitle(versionText: string): string;
+  abstract readonly settingsSaved: string;
+  abstract readonly settingsCandidatesTitle: string;
+  abstract readonly settingsCandidatesNote: string;
+  abstract readonly settingsCandidatesNone: string;
+  abstract readonly settingsCopied: string;
+  /** Collapsed editor: the platform is switched off. */
+  abstract readonly editorOff: string;
+  abstract readonly editorInstalled: string;
+  abstract readonly editorNotInstalled: string;
+  abstract readonly editorNeedsCheck: string;
+  abstract readonly editorReceive: string;
+  abstract readonly editorPackages: string;
+  abstract readonly editorPackagesHelp: string;
+  abstract readonly editorOrderKeywords: string;
+  /** Explanation under the new-order and the cancellation keyword fields. */
+  abstract readonly editorKeywordsHelp: string;
+  abstract readonly editorCancelKeywords: string;
+  abstract readonly editorIgnoreKeywords: string;
+  abstract readonly editorIgnoreHelp: string;
+  abstract readonly editorRingAll: string;
+  abstract readonly editorRingAllSubtitle: string;
+  abstract readonly editorSave: string;
   // (end of settings screen texts)
 
 
   // ─── Documents, licences and feedback ────────────────────────────────────
+  /** Feedback could not go to a mail app: where to write instead. */
+  abstract feedbackNoMailApp(supportEmail: string): string;
   // (end of documents texts)
 
 

@@ -111,10 +111,86 @@ export class AppLocalizationsEn extends AppLocalizations {
 
 
   // ─── Settings screen and platform editors ────────────────────────────────
+  readonly settingsTitle = 'Settings';
+  readonly settingsPlatforms = 'Platforms';
+  readonly settingsFindCandidates = 'Find installed candidates';
+  readonly settingsResetPlatforms = 'Reset platform settings to defaults';
+  readonly settingsAlarm = 'Alarm';
+  readonly settingsSound = 'Sound (alarm volume, default alarm tone)';
+  readonly settingsVibrate = 'Vibration';
+  readonly settingsRingOnCancel = 'Alarm on cancellations too';
+  readonly settingsRingFor = 'Ring for';
+  readonly settingsUntilAcknowledged = 'Until acknowledged';
+  settingsMinutes(minutes: number): string {
+    return `${minutes} min`;
+  }
+  readonly settingsAcknowledgedNote =
+    'When you tap or handle the notification in the original app and it disappears, it counts as acknowledged.';
+  readonly settingsTestAlarm = 'Test alarm';
+  readonly settingsStopAlarm = 'Stop alarm';
+  readonly settingsDataSection = 'Data kept on this device';
+  readonly settingsKeepFor = 'Keep for';
+  settingsDays(days: number): string {
+    return `${days} days`;
+  }
+  readonly settingsDeleteAll = 'Delete all received notifications';
+  readonly settingsDeleteAllConfirm = 'Deletes every stored order notification. This cannot be undone.';
+  readonly settingsCancel = 'Cancel';
+  readonly settingsDelete = 'Delete';
+  readonly settingsDeleteTest = 'Delete test notifications only';
+  readonly settingsDeleted = 'Deleted';
+  readonly settingsTesting = 'Testing';
+  readonly settingsInsertTest = 'Insert test notifications';
+  readonly settingsInsertTestHint =
+    'Inserts fake order notifications shaped like the three platforms through the same path as real ones (classify, store, alarm). They are marked "Test" and not counted in today\'s orders.';
+  readonly settingsInsertTestSkipped = 'Platforms that are switched off or have no package name are skipped';
+  settingsInserted(count: number): string {
+    return `Inserted ${count} test notifications`;
+  }
+  readonly settingsAbout = 'About';
+  readonly settingsAboutSubtitle = 'Internal build — not published. Free, no ads, no account, no internet permission.';
+  readonly settingsShowIntro = 'Show the introduction again';
+  readonly settingsManual = 'User manual';
+  readonly settingsNotice = 'Good to know';
+  readonly settingsPrivacy = 'Privacy policy';
+  readonly settingsLicences = 'Open-source licences';
+  readonly settingsFeedback = 'Send feedback';
+  settingsFeedbackSubtitle(supportEmail: string): string {
+    return `Opens your mail app · ${supportEmail}`;
+  }
+  readonly settingsVersion = 'Version';
+  settingsVersionSubtitle(versionText: string): string {
+    return `${versionText} · internal test build`;
+  }
+  readonly settingsSaved = 'Saved';
+  readonly settingsCandidatesTitle = 'Installed apps that look delivery/order related';
+  readonly settingsCandidatesNote =
+    'Only app names and package names are read (no notification content). Long-press one to copy it, then paste it into the field above.';
+  readonly settingsCandidatesNone = 'No apps found.';
+  readonly settingsCopied = 'Copied';
+  readonly editorOff = "Off — this platform's notifications are not received";
+  readonly editorInstalled = 'installed';
+  readonly editorNotInstalled = 'not installed';
+  readonly editorNeedsCheck = 'needs real-device check';
+  readonly editorReceive = "Receive this platform's notifications";
+  readonly editorPackages = 'Package names';
+  readonly editorPackagesHelp = 'One per line · needs real-device check — fix it with "Find installed candidates" below';
+  readonly editorOrderKeywords = 'New-order keywords';
+  readonly editorKeywordsHelp = 'One per line (or comma-separated) · spaces are ignored';
+  readonly editorCancelKeywords = 'Cancellation keywords';
+  readonly editorIgnoreKeywords = 'Ignore keywords';
+  readonly editorIgnoreHelp =
+    'No alarm when one is in the title · if it is only in the body, a new-order notification (new-order keyword in the title, or a phrase like "order has arrived") still rings · one per line';
+  readonly editorRingAll = 'Alarm for any notification from this app';
+  readonly editorRingAllSubtitle = 'Safety net while the real notification format is unknown';
+  readonly editorSave = 'Save';
   // (end of settings screen texts)
 
 
   // ─── Documents, licences and feedback ────────────────────────────────────
+  feedbackNoMailApp(supportEmail: string): string {
+    return `No mail app found. Please write to ${supportEmail}.`;
+  }
   // (end of documents texts)
 
 

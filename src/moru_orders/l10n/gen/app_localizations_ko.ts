@@ -111,10 +111,85 @@ export class AppLocalizationsKo extends AppLocalizations {
 
 
   // ─── Settings screen and platform editors ────────────────────────────────
+  readonly settingsTitle = '설정';
+  readonly settingsPlatforms = '플랫폼';
+  readonly settingsFindCandidates = '설치된 후보 앱 찾기';
+  readonly settingsResetPlatforms = '플랫폼 설정을 기본값으로';
+  readonly settingsAlarm = '알람';
+  readonly settingsSound = '소리 (알람 음량·시스템 기본 알람음)';
+  readonly settingsVibrate = '진동';
+  readonly settingsRingOnCancel = '취소 알림에도 알람';
+  readonly settingsRingFor = '울리는 시간';
+  readonly settingsUntilAcknowledged = '확인할 때까지';
+  settingsMinutes(minutes: number): string {
+    return `${minutes}분`;
+  }
+  readonly settingsAcknowledgedNote = '원래 앱에서 그 알림을 누르거나 처리해 알림이 사라지면 확인한 것으로 봐요.';
+  readonly settingsTestAlarm = '알람 시험';
+  readonly settingsStopAlarm = '알람 끄기';
+  readonly settingsDataSection = '기기에 남는 자료';
+  readonly settingsKeepFor = '보관 기간';
+  settingsDays(days: number): string {
+    return `${days}일`;
+  }
+  readonly settingsDeleteAll = '받은 알림 전부 지우기';
+  readonly settingsDeleteAllConfirm = '저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.';
+  readonly settingsCancel = '취소';
+  readonly settingsDelete = '지우기';
+  readonly settingsDeleteTest = '시험 알림만 지우기';
+  readonly settingsDeleted = '지웠어요';
+  readonly settingsTesting = '시험';
+  readonly settingsInsertTest = '시험 알림 넣기';
+  readonly settingsInsertTestHint =
+    '세 플랫폼 모양의 가짜 주문 알림을 진짜 알림과 같은 길(판정·저장·알람)로 넣어요. 「시험」 표시가 붙고 오늘 주문 수에는 세지 않아요.';
+  readonly settingsInsertTestSkipped = '꺼 두었거나 꾸러미 이름이 빈 플랫폼은 건너뛰어요';
+  settingsInserted(count: number): string {
+    return `시험 알림 ${count}건을 넣었어요`;
+  }
+  readonly settingsAbout = '정보';
+  readonly settingsAboutSubtitle = '사내 시험판 — 바깥에 공개하지 않아요. 무료·광고 없음·계정 없음·인터넷 권한 없음.';
+  readonly settingsShowIntro = '처음 안내 다시 보기';
+  readonly settingsManual = '사용 설명서';
+  readonly settingsNotice = '알아 두세요';
+  readonly settingsPrivacy = '개인정보 처리방침';
+  readonly settingsLicences = '오픈소스 라이선스';
+  readonly settingsFeedback = '의견·오류 보내기';
+  settingsFeedbackSubtitle(supportEmail: string): string {
+    return `메일 앱이 열려요 · ${supportEmail}`;
+  }
+  readonly settingsVersion = '버전';
+  settingsVersionSubtitle(versionText: string): string {
+    return `${versionText} · 사내 시험판`;
+  }
+  readonly settingsSaved = '저장했어요';
+  readonly settingsCandidatesTitle = '배달·주문 관련으로 보이는 설치 앱';
+  readonly settingsCandidatesNote =
+    '앱 이름·꾸러미 이름만 봐요(알림 내용은 보지 않아요). 맞는 것을 길게 눌러 복사해 위 칸에 넣어 주세요.';
+  readonly settingsCandidatesNone = '찾은 앱이 없어요.';
+  readonly settingsCopied = '복사했어요';
+  readonly editorOff = '꺼 둠 — 이 플랫폼 알림은 받지 않아요';
+  readonly editorInstalled = '설치됨';
+  readonly editorNotInstalled = '설치 안 됨';
+  readonly editorNeedsCheck = '실기 확인 필요';
+  readonly editorReceive = '이 플랫폼 알림 받기';
+  readonly editorPackages = '꾸러미 이름';
+  readonly editorPackagesHelp = '한 줄에 하나씩 · 실기 확인 필요 — 아래 「설치된 후보 앱 찾기」로 바로잡을 수 있어요';
+  readonly editorOrderKeywords = '새 주문 낱말';
+  readonly editorKeywordsHelp = '한 줄에 하나씩(쉼표로 나눠도 돼요) · 띄어쓰기는 무시해요';
+  readonly editorCancelKeywords = '취소 낱말';
+  readonly editorIgnoreKeywords = '무시 낱말';
+  readonly editorIgnoreHelp =
+    '제목에 있으면 알람을 울리지 않아요 · 본문에만 있으면 새 주문 알림(제목에 새 주문 낱말, 또는 「주문이 도착」 같은 문구)은 그대로 울려요 · 한 줄에 하나씩';
+  readonly editorRingAll = '낱말이 없어도 이 앱 알림이면 알람';
+  readonly editorRingAllSubtitle = '실기에서 알림 글 모양을 아직 모를 때 쓰는 안전판';
+  readonly editorSave = '저장';
   // (end of settings screen texts)
 
 
   // ─── Documents, licences and feedback ────────────────────────────────────
+  feedbackNoMailApp(supportEmail: string): string {
+    return `메일 앱이 없어요. ${supportEmail} 로 보내 주세요.`;
+  }
   // (end of documents texts)
 
 
