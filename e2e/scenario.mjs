@@ -15,14 +15,16 @@ const TEXTS = {
     today: (total) => `Today's orders · ${total}`,
     testChip: (count) => `Test ${count}`,
     canceled: 'Cancellation received',
+    originalText: 'Original notification text',
+    masked: 'Phone numbers are masked.',
     platforms: ['Baemin', 'Coupang Eats', 'Yogiyo'],
     summaries: [
       'Delivery · 후라이드치킨 + 2 more · KRW 25,000 · Order T1AB2C3D4E',
-      'Pickup · 김치찌개 x 2 · KRW 18,000 · Order 7XK2P',
+      'Pickup · 김치찌개 · KRW 18,000 · Order 7XK2P',
       'Delivery · 짜장면 + 1 more · KRW 14,500 · Order Y20261127-0001',
       'Order T1AB2C3D4E',
     ],
-    posted: 'Delivery · 제육볶음 x 1 · KRW 11,000 · Order 4QW8R',
+    posted: 'Delivery · 제육볶음 · KRW 11,000 · Order 4QW8R',
     panel: {
       coupang: 'Coupang Eats',
       preset: 'New order (delivery)',
@@ -30,6 +32,8 @@ const TEXTS = {
       ringing: 'Ringing',
       silent: 'Silent',
       stored: (id) => `Stored as #${id} (order).`,
+      counts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
+      vault: '"vault" answers OK, 0 locked, 0 unencrypted.',
     },
   },
   ko: {
@@ -45,14 +49,16 @@ const TEXTS = {
     today: (total) => `오늘 주문 · ${total}건`,
     testChip: (count) => `시험 ${count}건`,
     canceled: '취소 알림 있음',
+    originalText: '알림 원문',
+    masked: '전화번호는 가려서 보여 줘요.',
     platforms: ['배민', '쿠팡이츠', '요기요'],
     summaries: [
       '배달 · 후라이드치킨 외 2개 · 25,000원 · 주문번호 T1AB2C3D4E',
-      '포장 · 김치찌개 x 2 · 18,000원 · 주문번호 7XK2P',
+      '포장 · 김치찌개 · 18,000원 · 주문번호 7XK2P',
       '배달 · 짜장면 외 1개 · 14,500원 · 주문번호 Y20261127-0001',
       '주문번호 T1AB2C3D4E',
     ],
-    posted: '배달 · 제육볶음 x 1 · 11,000원 · 주문번호 4QW8R',
+    posted: '배달 · 제육볶음 · 11,000원 · 주문번호 4QW8R',
     panel: {
       coupang: '쿠팡이츠',
       preset: '새 주문(배달)',
@@ -60,6 +66,8 @@ const TEXTS = {
       ringing: '울리는 중',
       silent: '조용함',
       stored: (id) => `#${id}(주문)로 저장했어요.`,
+      counts: (total, unacked, test) => `저장 ${total}건 · 확인 전 ${unacked}건 · 시험 ${test}건`,
+      vault: '"vault" 답: OK, 잠김 0건, 암호화 안 됨 0건.',
     },
   },
 };
@@ -84,11 +92,45 @@ function expect(condition, message) {
 /** The texts of the app's order cards, in list order, with their border widths. */
 async function cards(app) {
   return app.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="order-card-"]')].map((card) => ({
-      id: Number(card.getAttribute('data-testid').slice('order-card-'.length)),
-      text: card.innerText,
-      border: parseFloat(getComputedStyle(card).borderTopWidth) || 0,
-    })),
+    [...document.querySelectorAll('[data-testid^="order-card-"]')]
+      .filter((card) => /^order-card-\d+$/.test(card.getAttribute('data-testid')))
+      .map((card) => ({
+        id: Number(card.getAttribute('data-testid').slice('order-card-'.length)),
+        text: card.innerText,
+        // The toolkit draws a card's border on the container around its content.
+        border: parseFloat(getComputedStyle(card.closest('[data-testid$="-container"]') ?? card).borderTopWidth) || 0,
+      })),
+  );
+}
+
+/**
+ * Every string the page's IndexedDB holds for stored notes, and whether the texts are sealed,
+ * read straight from the browser's database.
+ */
+async function storedNotes(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('moru-orders-host');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('notes', 'readonly').objectStore('notes').getAll();
+          read.onsuccess = () => {
+            const strings = [];
+            const walk = (value) => {
+              if (typeof value === 'string') strings.push(value);
+              else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+                const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+                strings.push(new TextDecoder().decode(bytes));
+              } else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+            };
+            read.result.forEach(walk);
+            resolve({ count: read.result.length, sealed: read.result.filter((note) => note.sealed && !note.plain).length, strings });
+            open.result.close();
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
   );
 }
 
@@ -126,7 +168,8 @@ export async function scenario({ page, url, language, step }) {
   await step('home-samples', async () => {
     await app.getByRole('button', { name: t.back, exact: true }).first().click();
     await app.getByText(t.banner(4), { exact: true }).waitFor();
-    await app.getByText(t.today(3), { exact: true }).waitFor();
+    // Test notifications are counted on their own chip, not in today's total.
+    await app.getByText(t.today(0), { exact: true }).waitFor();
     await app.getByText(t.testChip(3), { exact: true }).waitFor();
     const shown = await eventually(async () => {
       const list = await cards(frame());
@@ -141,6 +184,17 @@ export async function scenario({ page, url, language, step }) {
     for (const name of t.platforms) expect(shown.some((card) => card.text.includes(name)), `no ${name} card`);
     expect(shown.every((card) => card.border === 2), 'every unacknowledged order card has the red border');
     expect((await alarmState()) === t.panel.ringing, 'the simulator shows the alarm ringing');
+  });
+
+  await step('order-details', async () => {
+    // The Yogiyo sample (the third one stored) with its original text opened: the phone number masked.
+    const card = app.getByTestId('order-card-3', { exact: true });
+    await card.getByText(t.originalText, { exact: true }).click();
+    await card.getByText(t.masked, { exact: true }).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    const text = await card.innerText();
+    expect(text.includes('연락처 010-****-0002') && !text.includes('010-0000-0002'), 'the phone number is not masked');
+    expect(text.includes('요기요 신규주문 1건\n주문번호: Y20261127-0001'), 'the original title and text are not shown');
   });
 
   await step('acknowledged', async () => {
@@ -164,6 +218,7 @@ export async function scenario({ page, url, language, step }) {
     await eventually(async () => expect((await alarmState()) === t.panel.ringing, 'the posted order does not ring'), 2000);
     // The app's refresh runs every 5 seconds: the new order shows within one.
     await app.getByText(t.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+    await app.getByText(t.today(1), { exact: true }).waitFor();
     const list = await cards(frame());
     const posted = list.find((card) => card.text.includes(t.posted));
     expect(posted, `no card reads "${t.posted}"`);
@@ -179,5 +234,18 @@ export async function scenario({ page, url, language, step }) {
       return shown;
     });
     expect(list.filter((card) => card.border === 2).length === 1, 'only the posted order waits after the reload');
+    await eventually(async () => {
+      const counts = await page.getByTestId('stored-counts').innerText();
+      expect(counts === t.panel.counts(6, 1, 5), `the simulator counts "${counts}"`);
+    });
+    const report = await page.getByTestId('vault-report').innerText();
+    expect(report === t.panel.vault, `the simulator's vault line reads "${report}"`);
+    // In the browser's own database every title and text is sealed: none of them in the clear.
+    const stored = await storedNotes(page);
+    expect(stored.count === 6 && stored.sealed === 6, `${stored.sealed} of ${stored.count} stored notes are sealed`);
+    const clear = ['제육볶음', '쿠팡이츠 새 주문', '후라이드치킨', '010-0000-0002', '신규'].filter((fragment) =>
+      stored.strings.some((value) => value.includes(fragment)),
+    );
+    expect(clear.length === 0, `found in the clear in IndexedDB: ${clear.join(', ')}`);
   });
 }
