@@ -22,6 +22,7 @@ import { scenario } from './scenario.mjs';
 const args = process.argv.slice(2);
 const only = args.includes('--run') ? args[args.indexOf('--run') + 1] : undefined;
 const ARTIFACTS = resolve('e2e/artifacts');
+const SETTLE_MS = 500;
 
 const RUNS = [
   { name: 'en', locale: 'en-US', colorScheme: 'light' },
@@ -119,6 +120,8 @@ async function main() {
         try {
           await body();
           if (problems.length > 0) throw new Error(`page error: ${problems.splice(0).join('; ')}`);
+          // Let entering animations (messages, pages) finish, so that the picture shows the step.
+          await page.waitForTimeout(SETTLE_MS);
           await page.screenshot({ path: shot });
           passed += 1;
           console.log(`  ok    ${label}`);

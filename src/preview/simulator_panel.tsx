@@ -200,7 +200,15 @@ function PostCard({
         density="small"
         buttons={POSTERS.map((id) => ({ value: id, label: texts.platformName(id), accessibilityLabel: texts.platformName(id) }))}
       />
-      <TextInput mode="outlined" dense label={texts.postPackage} value={packageShown} onChangeText={setPkg} autoCapitalize="none" />
+      <TextInput
+        mode="outlined"
+        dense
+        label={texts.postPackage}
+        accessibilityLabel={texts.postPackage}
+        value={packageShown}
+        onChangeText={setPkg}
+        autoCapitalize="none"
+      />
       <Text variant="labelLarge">{texts.postPresets}</Text>
       <View style={styles.chips}>
         {presets.map((preset) => (
@@ -209,9 +217,33 @@ function PostCard({
           </Chip>
         ))}
       </View>
-      <TextInput mode="outlined" dense label={texts.postTitleField} value={title} onChangeText={setTitle} />
-      <TextInput mode="outlined" dense multiline numberOfLines={3} label={texts.postTextField} value={text} onChangeText={setText} />
-      <TextInput mode="outlined" dense label={texts.postKeyField} value={key} onChangeText={setKey} autoCapitalize="none" />
+      <TextInput
+        mode="outlined"
+        dense
+        label={texts.postTitleField}
+        accessibilityLabel={texts.postTitleField}
+        value={title}
+        onChangeText={setTitle}
+      />
+      <TextInput
+        mode="outlined"
+        dense
+        multiline
+        numberOfLines={3}
+        label={texts.postTextField}
+        accessibilityLabel={texts.postTextField}
+        value={text}
+        onChangeText={setText}
+      />
+      <TextInput
+        mode="outlined"
+        dense
+        label={texts.postKeyField}
+        accessibilityLabel={texts.postKeyField}
+        value={key}
+        onChangeText={setKey}
+        autoCapitalize="none"
+      />
       <Hint>{texts.postKeyHint}</Hint>
       <View style={styles.actions}>
         {result ? (
@@ -309,12 +341,21 @@ function PhoneCard({ preview, view, texts }: { preview: PreviewHost; view: HostV
         </View>
       ))}
       <View style={styles.inline}>
-        <TextInput mode="outlined" dense style={styles.grow} label={texts.phoneAppLabel} value={label} onChangeText={setLabel} />
+        <TextInput
+          mode="outlined"
+          dense
+          style={styles.grow}
+          label={texts.phoneAppLabel}
+          accessibilityLabel={texts.phoneAppLabel}
+          value={label}
+          onChangeText={setLabel}
+        />
         <TextInput
           mode="outlined"
           dense
           style={styles.grow}
           label={texts.phoneAppPackage}
+          accessibilityLabel={texts.phoneAppPackage}
           value={pkg}
           onChangeText={setPkg}
           autoCapitalize="none"
@@ -392,6 +433,7 @@ function VaultCard({ preview, view, reload, texts }: { preview: PreviewHost; vie
               dense
               style={styles.grow}
               label={texts.vaultLocked}
+              accessibilityLabel={texts.vaultLocked}
               value={locked}
               onChangeText={setLocked}
               keyboardType="number-pad"
@@ -402,6 +444,7 @@ function VaultCard({ preview, view, reload, texts }: { preview: PreviewHost; vie
               dense
               style={styles.grow}
               label={texts.vaultPlain}
+              accessibilityLabel={texts.vaultPlain}
               value={plain}
               onChangeText={setPlain}
               keyboardType="number-pad"
