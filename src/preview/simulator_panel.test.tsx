@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installHost, MemoryStore, ORDER_CHANNEL, SimulatedVault } from '../host';
+import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault } from '../host';
 import { moruTheme } from '../moru_common/theme';
 import { MethodChannel } from '../platform/method_channel';
 import type { PreviewHost } from './preview_host';
@@ -76,6 +76,34 @@ describe('the notifications on the phone', () => {
     expect(await screen.findByText('None waiting.')).toBeTruthy();
     expect((await preview.handle.notes())[0].acked).toBe(true);
     await waitFor(() => expect(screen.getByTestId('alarm-state')).toHaveTextContent('Silent'));
+  });
+});
+
+describe('the phone', () => {
+  it('shows what the app asked it to do: open an app, the access settings, a mail', async () => {
+    await renderPanel();
+    expect(screen.getByText('Nothing yet.')).toBeTruthy();
+    const orders = new MethodChannel(ORDER_CHANNEL);
+    await act(async () => {
+      await orders.invokeMethod('open', { key: null, pkg: 'com.sampleapp.baemin.ceo', id: 7 });
+      await orders.invokeMethod('openListenerSettings');
+      await new MethodChannel(MAIL_CHANNEL).invokeMethod('sendEmail', { to: 'help@example.com', subject: 'Hello', body: '' });
+    });
+    expect(await screen.findByText('Opened an app 1 time; last 배민사장님 at notification #7.')).toBeTruthy();
+    expect(screen.getByText('Opened the notification-access settings 1 time.')).toBeTruthy();
+    expect(screen.getByText('Handed 1 mail to the mail app; last to help@example.com: "Hello".')).toBeTruthy();
+  });
+
+  it('switches notification access and uninstalls apps', async () => {
+    await renderPanel();
+    fireEvent(screen.getByLabelText('Notification access'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Uninstall 요기요 사장님'));
+    await waitFor(() => expect(screen.getByLabelText('Notification access')).toHaveProp('value', false));
+    expect(screen.queryByText('요기요 사장님')).toBeNull();
+    await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('status')).resolves.toEqual({ listener: false });
+    await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('installed', { packages: ['com.yogiyo.owner'] })).resolves.toEqual({
+      'com.yogiyo.owner': false,
+    });
   });
 });
 

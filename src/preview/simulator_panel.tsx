@@ -314,6 +314,19 @@ function ShadeCard({ preview, view, texts }: { preview: PreviewHost; view: HostV
 function PhoneCard({ preview, view, texts }: { preview: PreviewHost; view: HostView; texts: PreviewTexts }) {
   const [label, setLabel] = useState('');
   const [pkg, setPkg] = useState('');
+  const lastOpened = view.opened.at(-1);
+  const lastMail = view.mails.at(-1);
+  const asked = [
+    lastOpened
+      ? texts.phoneOpenedApp(
+          view.opened.length,
+          view.apps.find((app) => app.pkg === lastOpened.pkg)?.label ?? lastOpened.pkg,
+          lastOpened.id,
+        )
+      : undefined,
+    view.accessSettingsOpened > 0 ? texts.phoneOpenedAccess(view.accessSettingsOpened) : undefined,
+    lastMail ? texts.phoneMailed(view.mails.length, lastMail.to, lastMail.subject) : undefined,
+  ].filter((line): line is string => line !== undefined);
   const install = () => {
     if (pkg.trim() === '') return;
     preview.handle.installApp({ pkg: pkg.trim(), label: label.trim() === '' ? pkg.trim() : label.trim() });
@@ -363,6 +376,16 @@ function PhoneCard({ preview, view, texts }: { preview: PreviewHost; view: HostV
         <Button mode="contained-tonal" onPress={install} disabled={pkg.trim() === ''}>
           {texts.phoneInstall}
         </Button>
+      </View>
+      <Divider />
+      <Text variant="labelLarge">{texts.phoneAsked}</Text>
+      <View testID="phone-asked">
+        {asked.length === 0 ? <Hint>{texts.phoneAskedNothing}</Hint> : null}
+        {asked.map((line) => (
+          <Text key={line} variant="bodyMedium">
+            {line}
+          </Text>
+        ))}
       </View>
     </Section>
   );

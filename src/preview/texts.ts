@@ -49,6 +49,11 @@ export interface PreviewTexts {
   phoneAppLabel: string;
   phoneAppPackage: string;
   phoneInstall: string;
+  phoneAsked: string;
+  phoneAskedNothing: string;
+  phoneOpenedApp: (count: number, label: string, id: number) => string;
+  phoneOpenedAccess: (count: number) => string;
+  phoneMailed: (count: number, to: string, subject: string) => string;
 
   vaultTitle: string;
   vaultFromStore: string;
@@ -121,6 +126,11 @@ export const previewTextsEn: PreviewTexts = {
   phoneAppLabel: 'App name',
   phoneAppPackage: 'Package name',
   phoneInstall: 'Install',
+  phoneAsked: 'What the app asked the phone to do',
+  phoneAskedNothing: 'Nothing yet.',
+  phoneOpenedApp: (count, label, id) => `Opened an app ${count} ${count === 1 ? 'time' : 'times'}; last ${label} at notification #${id}.`,
+  phoneOpenedAccess: (count) => `Opened the notification-access settings ${count} ${count === 1 ? 'time' : 'times'}.`,
+  phoneMailed: (count, to, subject) => `Handed ${count} ${count === 1 ? 'mail' : 'mails'} to the mail app; last to ${to}: "${subject}".`,
 
   vaultTitle: 'Encrypted store',
   vaultFromStore: 'From the store',
@@ -198,6 +208,11 @@ export const previewTextsKo: PreviewTexts = {
   phoneAppLabel: '앱 이름',
   phoneAppPackage: '꾸러미 이름',
   phoneInstall: '설치',
+  phoneAsked: '앱이 휴대폰에 시킨 일',
+  phoneAskedNothing: '아직 없어요.',
+  phoneOpenedApp: (count, label, id) => `앱을 ${count}번 열었어요. 마지막은 ${label}, 알림 #${id}.`,
+  phoneOpenedAccess: (count) => `알림 접근 설정을 ${count}번 열었어요.`,
+  phoneMailed: (count, to, subject) => `메일 앱에 메일 ${count}통을 넘겼어요. 마지막은 ${to}, 「${subject}」.`,
 
   vaultTitle: '암호화 저장소',
   vaultFromStore: '저장소 그대로',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AlarmState, HostSettings, InstalledApp, NoteRecord, VaultReport } from '../host';
+import type { AlarmState, HostSettings, InstalledApp, MailRequest, NoteRecord, OpenRequest, VaultReport } from '../host';
 import type { PreviewHost } from './preview_host';
 
 /** What the simulator panel shows of the host and its phone, read after every change. */
@@ -12,6 +12,10 @@ export interface HostView {
   readonly listener: boolean;
   readonly mailApp: boolean;
   readonly apps: readonly InstalledApp[];
+  /** What the app asked the phone to do: apps opened, the access settings opened, mails handed over. */
+  readonly opened: readonly OpenRequest[];
+  readonly accessSettingsOpened: number;
+  readonly mails: readonly MailRequest[];
   /** What "vault" answers now; null when it is not implemented. */
   readonly vault: VaultReport | null;
   /** The browser store seals titles and texts. */
@@ -29,6 +33,9 @@ function snapshot(preview: PreviewHost, read: Partial<HostView> = {}): HostView 
     listener: handle.device.listener,
     mailApp: handle.device.mailApp,
     apps: handle.device.apps,
+    opened: [...handle.device.opened],
+    accessSettingsOpened: handle.device.listenerSettingsOpened,
+    mails: [...handle.device.mails],
     vault: read.vault ?? null,
     encrypting: preview.store?.encrypting ?? false,
     audio: { muted: alarm.muted, audible: alarm.audible, blocked: alarm.blocked },
