@@ -44,7 +44,7 @@ export function SimulatorPanel({
 
 function Section({ title, icon, children, testID }: { title: string; icon: string; children: ReactNode; testID?: string }) {
   return (
-    <Card mode="outlined" style={styles.card} testID={testID}>
+    <Card mode="outlined" testID={testID}>
       <Card.Title title={title} titleVariant="titleMedium" left={(props) => <Icon {...props} source={icon} />} />
       <Card.Content style={styles.cardContent}>{children}</Card.Content>
     </Card>
@@ -567,7 +567,6 @@ const styles = StyleSheet.create({
   panel: { width: 560, maxWidth: '100%', gap: 12 },
   scroll: { flex: 1 },
   scrollContent: { gap: 12, paddingBottom: 24 },
-  card: {},
   cardContent: { gap: 10 },
   alarm: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
   alarmHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
