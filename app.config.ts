@@ -12,7 +12,9 @@ const LEGAL_NOTICE = process.env.MORU_LEGAL_NOTICE ?? '© 2026 Moru. Internal bu
 const isRelease = process.env.MORU_BUILD_PROFILE !== 'development';
 
 const config: ExpoConfig = {
-  name: 'Moru Orders',
+  // The launcher name where no translation applies: the app speaks Korean to every phone whose first
+  // language is not English, and locales/en.json gives English phones the English name.
+  name: 'Moru 주문모음',
   slug: 'moru-orders',
   version: VERSION,
   orientation: 'portrait',

@@ -1,7 +1,8 @@
 import tseslint from 'typescript-eslint';
 
 // The layers depend downwards only: app → shared kit → platform; the host stand-in sees only the
-// platform (it speaks the wire format, never the app's types).
+// platform (it speaks the wire format, never the app's types). Only the entry (index.ts) sees both
+// the app and the preview.
 const forbid = (...layers) => ({
   'no-restricted-imports': [
     'error',
@@ -28,4 +29,6 @@ export default tseslint.config(
   { files: ['src/moru_common/**'], rules: forbid('moru_orders', 'host') },
   { files: ['src/host/**'], rules: forbid('moru_orders', 'moru_common') },
   { files: ['src/moru_orders/**'], rules: forbid('host') },
+  // The web preview plays the phone around the app: it drives the host, never the app's units.
+  { files: ['src/preview/**'], rules: forbid('moru_orders') },
 );

@@ -1,10 +1,10 @@
-// `npm start`: builds the web preview and serves it on localhost.
+// `npm start`: builds the web preview and serves it on localhost, printing the address.
+// `--no-build` serves the last build; PORT and HOST choose where (127.0.0.1:8081 by default).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
 
-const root = resolve('dist');
+import { startStaticServer } from './static_server.mjs';
+
 const port = Number(process.env.PORT ?? 8081);
 const host = process.env.HOST ?? '127.0.0.1';
 
@@ -12,42 +12,15 @@ if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npm', ['run', 'web:build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
-// Paths are resolved inside dist/ only; anything that would leave it is refused.
-function fileFor(urlPath) {
-  const decoded = decodeURIComponent(urlPath.split('?')[0]);
-  const candidate = normalize(join(root, decoded));
-  if (candidate !== root && !candidate.startsWith(root + '/')) return undefined;
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return join(root, 'index.html');
+if (!existsSync('dist/index.html')) {
+  console.error('No web build in dist/: run `npm start` without --no-build first.');
+  process.exit(1);
 }
 
-const server = createServer((req, res) => {
-  let file;
-  try {
-    file = fileFor(req.url ?? '/');
-  } catch {
-    file = undefined;
-  }
-  if (!file) {
-    res.writeHead(400).end('Bad path');
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-
-server.listen(port, host, () => {
-  console.log(`Moru Orders web preview: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
-});
+try {
+  const { url } = await startStaticServer({ root: 'dist', host, port });
+  console.log(`Moru Orders web preview: ${url}`);
+} catch (error) {
+  console.error(`Cannot serve on ${host}:${port}: ${error.message}${error.code === 'EADDRINUSE' ? ' (in use; set PORT)' : ''}`);
+  process.exit(1);
+}

@@ -35,22 +35,123 @@ export abstract class AppLocalizations {
 
 
   // ─── Vault notice ────────────────────────────────────────────────────────
+  /** Keystore unusable: notes are stored unencrypted; `plain` of them so far (0 or less: no count). */
+  abstract vaultUnavailable(plain: bigint): string;
+  /** `locked` stored notes cannot be decrypted with this phone's key and are left out. */
+  abstract vaultLocked(locked: bigint): string;
   // (end of vault notice texts)
 
 
   // ─── Home screen, order cards and rows ───────────────────────────────────
+  abstract readonly homeSettingsTooltip: string;
+  abstract readonly homeOpenFailed: string;
+  abstract readonly homeListenerOff: string;
+  abstract readonly homeListenerTurnOn: string;
+  abstract readonly homeShowOther: string;
+  /** Two lines: nothing received yet, and where a preview comes from. */
+  abstract readonly homeEmpty: string;
+  abstract homeAlarmBanner(count: number): string;
+  abstract readonly homeAlarmAck: string;
+  abstract homeTodayTitle(total: number): string;
+  abstract homeTodayChip(platformName: string, count: number): string;
+  abstract homeTodayTestChip(count: number): string;
+  abstract readonly cardTestBadge: string;
+  abstract readonly cardNotAcknowledged: string;
+  abstract readonly cardCanceled: string;
+  abstract cardRepeated(members: number): string;
+  abstract readonly cardOriginalText: string;
+  abstract readonly cardPhonesMasked: string;
+  abstract readonly cardOpenInApp: string;
   // (end of home screen texts)
 
 
   // ─── Intro screen ────────────────────────────────────────────────────────
+  abstract readonly introHeadline: string;
+  abstract readonly introBody: string;
+  abstract readonly introCannotTitle: string;
+  abstract readonly introCannotBody: string;
+  abstract readonly introPrivacyTitle: string;
+  abstract readonly introPrivacyBody: string;
+  abstract readonly introAccessOn: string;
+  abstract readonly introAllowAccess: string;
+  abstract readonly introAccessGuide: string;
+  abstract readonly introStart: string;
   // (end of intro screen texts)
 
 
   // ─── Settings screen and platform editors ────────────────────────────────
+  abstract readonly settingsTitle: string;
+  abstract readonly settingsPlatforms: string;
+  abstract readonly settingsFindCandidates: string;
+  abstract readonly settingsResetPlatforms: string;
+  abstract readonly settingsAlarm: string;
+  abstract readonly settingsSound: string;
+  abstract readonly settingsVibrate: string;
+  abstract readonly settingsRingOnCancel: string;
+  abstract readonly settingsRingFor: string;
+  /** The "Ring for" choice 0: the alarm rings until the orders are acknowledged. */
+  abstract readonly settingsUntilAcknowledged: string;
+  /** A "Ring for" choice in whole minutes. */
+  abstract settingsMinutes(minutes: number): string;
+  abstract readonly settingsAcknowledgedNote: string;
+  abstract readonly settingsTestAlarm: string;
+  abstract readonly settingsStopAlarm: string;
+  abstract readonly settingsDataSection: string;
+  abstract readonly settingsKeepFor: string;
+  /** A "Keep for" choice in days (the same form for 1). */
+  abstract settingsDays(days: number): string;
+  abstract readonly settingsDeleteAll: string;
+  abstract readonly settingsDeleteAllConfirm: string;
+  abstract readonly settingsCancel: string;
+  abstract readonly settingsDelete: string;
+  abstract readonly settingsDeleteTest: string;
+  abstract readonly settingsDeleted: string;
+  abstract readonly settingsTesting: string;
+  abstract readonly settingsInsertTest: string;
+  /** First line of the "Insert test notifications" subtitle. */
+  abstract readonly settingsInsertTestHint: string;
+  /** Second line of that subtitle: which platforms are left out. */
+  abstract readonly settingsInsertTestSkipped: string;
+  abstract settingsInserted(count: number): string;
+  abstract readonly settingsAbout: string;
+  abstract readonly settingsAboutSubtitle: string;
+  abstract readonly settingsShowIntro: string;
+  abstract readonly settingsManual: string;
+  abstract readonly settingsNotice: string;
+  abstract readonly settingsPrivacy: string;
+  abstract readonly settingsLicences: string;
+  abstract readonly settingsFeedback: string;
+  abstract settingsFeedbackSubtitle(supportEmail: string): string;
+  abstract readonly settingsVersion: string;
+  abstract settingsVersionSubtitle(versionText: string): string;
+  abstract readonly settingsSaved: string;
+  abstract readonly settingsCandidatesTitle: string;
+  abstract readonly settingsCandidatesNote: string;
+  abstract readonly settingsCandidatesNone: string;
+  abstract readonly settingsCopied: string;
+  /** Collapsed editor: the platform is switched off. */
+  abstract readonly editorOff: string;
+  abstract readonly editorInstalled: string;
+  abstract readonly editorNotInstalled: string;
+  abstract readonly editorNeedsCheck: string;
+  abstract readonly editorReceive: string;
+  abstract readonly editorPackages: string;
+  abstract readonly editorPackagesHelp: string;
+  abstract readonly editorOrderKeywords: string;
+  /** Explanation under the new-order and the cancellation keyword fields. */
+  abstract readonly editorKeywordsHelp: string;
+  abstract readonly editorCancelKeywords: string;
+  abstract readonly editorIgnoreKeywords: string;
+  abstract readonly editorIgnoreHelp: string;
+  abstract readonly editorRingAll: string;
+  abstract readonly editorRingAllSubtitle: string;
+  abstract readonly editorSave: string;
   // (end of settings screen texts)
 
 
   // ─── Documents, licences and feedback ────────────────────────────────────
+  /** Feedback could not go to a mail app: where to write instead. */
+  abstract feedbackNoMailApp(supportEmail: string): string;
   // (end of documents texts)
 
 

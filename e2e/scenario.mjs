@@ -1,0 +1,251 @@
+// The road of one order through the web preview, step by step. The texts are the app's own, as
+// the owner reads them, in both languages.
+
+const TEXTS = {
+  en: {
+    introHeadline: 'Order alerts from three apps, one screen',
+    start: 'Start',
+    empty: 'No order notifications yet.',
+    settings: 'Settings',
+    insertTest: 'Insert test notifications',
+    inserted: 'Inserted 5 test notifications',
+    back: 'Back',
+    banner: (count) => `${count} not acknowledged — the alarm may be ringing`,
+    ack: 'Acknowledge (stop alarm)',
+    today: (total) => `Today's orders · ${total}`,
+    testChip: (count) => `Test ${count}`,
+    canceled: 'Cancellation received',
+    originalText: 'Original notification text',
+    masked: 'Phone numbers are masked.',
+    platforms: ['Baemin', 'Coupang Eats', 'Yogiyo'],
+    summaries: [
+      'Delivery · 후라이드치킨 + 2 more · KRW 25,000 · Order T1AB2C3D4E',
+      'Pickup · 김치찌개 · KRW 18,000 · Order 7XK2P',
+      'Delivery · 짜장면 + 1 more · KRW 14,500 · Order Y20261127-0001',
+      'Order T1AB2C3D4E',
+    ],
+    posted: 'Delivery · 제육볶음 · KRW 11,000 · Order 4QW8R',
+    panel: {
+      coupang: 'Coupang Eats',
+      preset: 'New order (delivery)',
+      post: 'Post',
+      ringing: 'Ringing',
+      silent: 'Silent',
+      stored: (id) => `Stored as #${id} (order).`,
+      counts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
+      vault: '"vault" answers OK, 0 locked, 0 unencrypted.',
+    },
+  },
+  ko: {
+    introHeadline: '세 앱의 주문 알림을 한 화면에',
+    start: '시작하기',
+    empty: '아직 받은 주문 알림이 없어요.',
+    settings: '설정',
+    insertTest: '시험 알림 넣기',
+    inserted: '시험 알림 5건을 넣었어요',
+    back: '뒤로',
+    banner: (count) => `${count}건 확인 전 — 알람이 울리는 중일 수 있어요`,
+    ack: '확인 (알람 끄기)',
+    today: (total) => `오늘 주문 · ${total}건`,
+    testChip: (count) => `시험 ${count}건`,
+    canceled: '취소 알림 있음',
+    originalText: '알림 원문',
+    masked: '전화번호는 가려서 보여 줘요.',
+    platforms: ['배민', '쿠팡이츠', '요기요'],
+    summaries: [
+      '배달 · 후라이드치킨 외 2개 · 25,000원 · 주문번호 T1AB2C3D4E',
+      '포장 · 김치찌개 · 18,000원 · 주문번호 7XK2P',
+      '배달 · 짜장면 외 1개 · 14,500원 · 주문번호 Y20261127-0001',
+      '주문번호 T1AB2C3D4E',
+    ],
+    posted: '배달 · 제육볶음 · 11,000원 · 주문번호 4QW8R',
+    panel: {
+      coupang: '쿠팡이츠',
+      preset: '새 주문(배달)',
+      post: '띄우기',
+      ringing: '울리는 중',
+      silent: '조용함',
+      stored: (id) => `#${id}(주문)로 저장했어요.`,
+      counts: (total, unacked, test) => `저장 ${total}건 · 확인 전 ${unacked}건 · 시험 ${test}건`,
+      vault: '"vault" 답: OK, 잠김 0건, 암호화 안 됨 0건.',
+    },
+  },
+};
+
+/** Waits up to `ms` for `check` to stop throwing; rethrows its last error. */
+async function eventually(check, ms = 8000) {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** The texts of the app's order cards, in list order, with their border widths. */
+async function cards(app) {
+  return app.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="order-card-"]')]
+      .filter((card) => /^order-card-\d+$/.test(card.getAttribute('data-testid')))
+      .map((card) => ({
+        id: Number(card.getAttribute('data-testid').slice('order-card-'.length)),
+        text: card.innerText,
+        // The toolkit draws a card's border on the container around its content.
+        border: parseFloat(getComputedStyle(card.closest('[data-testid$="-container"]') ?? card).borderTopWidth) || 0,
+      })),
+  );
+}
+
+/**
+ * Every string the page's IndexedDB holds for stored notes, and whether the texts are sealed,
+ * read straight from the browser's database.
+ */
+async function storedNotes(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('moru-orders-host');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('notes', 'readonly').objectStore('notes').getAll();
+          read.onsuccess = () => {
+            const strings = [];
+            const walk = (value) => {
+              if (typeof value === 'string') strings.push(value);
+              else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+                const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+                strings.push(new TextDecoder().decode(bytes));
+              } else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+            };
+            read.result.forEach(walk);
+            resolve({ count: read.result.length, sealed: read.result.filter((note) => note.sealed && !note.plain).length, strings });
+            open.result.close();
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** The fonts the app's frame has loaded, by family. */
+async function loadedFonts(app) {
+  return app.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family));
+}
+
+export async function scenario({ page, url, language, step }) {
+  const t = TEXTS[language];
+  const frame = () => page.frame({ name: 'moru-phone' });
+  const app = page.frameLocator('iframe[name="moru-phone"]');
+  const panel = page.locator('body');
+  const alarmState = () => page.getByTestId('alarm-state').innerText();
+
+  await step('intro', async () => {
+    await page.goto(url);
+    await app.getByText(t.introHeadline, { exact: true }).waitFor({ timeout: 20000 });
+    const fonts = await loadedFonts(frame());
+    expect(fonts.includes('NanumGothic'), `the app's frame has not loaded NanumGothic (loaded: ${fonts.join(', ')})`);
+    expect(fonts.includes('material-community'), 'the icon font is not loaded');
+  });
+
+  await step('home-empty', async () => {
+    await app.getByRole('button', { name: t.start, exact: true }).click();
+    await app.getByText(t.empty).waitFor();
+  });
+
+  await step('samples-inserted', async () => {
+    await app.getByRole('button', { name: t.settings, exact: true }).click();
+    await app.getByText(t.insertTest, { exact: true }).click();
+    await app.getByText(t.inserted, { exact: true }).waitFor();
+  });
+
+  await step('home-samples', async () => {
+    await app.getByRole('button', { name: t.back, exact: true }).first().click();
+    await app.getByText(t.banner(4), { exact: true }).waitFor();
+    // Test notifications are counted on their own chip, not in today's total.
+    await app.getByText(t.today(0), { exact: true }).waitFor();
+    await app.getByText(t.testChip(3), { exact: true }).waitFor();
+    const shown = await eventually(async () => {
+      const list = await cards(frame());
+      expect(list.length === 4, `4 order cards expected, ${list.length} shown`);
+      return list;
+    });
+    for (const summary of t.summaries) {
+      expect(shown.some((card) => card.text.includes(summary)), `no card reads "${summary}"`);
+    }
+    const baemin = shown.find((card) => card.text.includes(t.summaries[0]));
+    expect(baemin.text.includes(t.canceled), `the Baemin order is not marked "${t.canceled}"`);
+    for (const name of t.platforms) expect(shown.some((card) => card.text.includes(name)), `no ${name} card`);
+    expect(shown.every((card) => card.border === 2), 'every unacknowledged order card has the red border');
+    expect((await alarmState()) === t.panel.ringing, 'the simulator shows the alarm ringing');
+  });
+
+  await step('order-details', async () => {
+    // The Yogiyo sample (the third one stored) with its original text opened: the phone number masked.
+    const card = app.getByTestId('order-card-3', { exact: true });
+    await card.getByText(t.originalText, { exact: true }).click();
+    await card.getByText(t.masked, { exact: true }).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    const text = await card.innerText();
+    expect(text.includes('연락처 010-****-0002') && !text.includes('010-0000-0002'), 'the phone number is not masked');
+    expect(text.includes('요기요 신규주문 1건\n주문번호: Y20261127-0001'), 'the original title and text are not shown');
+  });
+
+  await step('acknowledged', async () => {
+    await app.getByRole('button', { name: t.ack, exact: true }).click();
+    await app.getByText(t.banner(4), { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const list = await cards(frame());
+      expect(list.length === 4 && list.every((card) => card.border === 0), 'borders remain after acknowledging');
+      expect((await alarmState()) === t.panel.silent, 'the alarm still rings after acknowledging');
+    });
+  });
+
+  await step('posted-notification', async () => {
+    await panel.getByRole('button', { name: t.panel.coupang, exact: true }).click();
+    await panel.getByText(t.panel.preset, { exact: true }).click();
+    await panel.getByRole('button', { name: t.panel.post, exact: true }).click();
+    await eventually(async () => {
+      const result = await page.getByTestId('post-result').innerText();
+      expect(result === t.panel.stored(6), `the simulator says "${result}"`);
+    }, 3000);
+    await eventually(async () => expect((await alarmState()) === t.panel.ringing, 'the posted order does not ring'), 2000);
+    // The app's refresh runs every 5 seconds: the new order shows within one.
+    await app.getByText(t.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+    await app.getByText(t.today(1), { exact: true }).waitFor();
+    const list = await cards(frame());
+    const posted = list.find((card) => card.text.includes(t.posted));
+    expect(posted, `no card reads "${t.posted}"`);
+    expect(posted.border === 2 && list[0].id === posted.id, 'the new order is first, with the red border');
+  });
+
+  await step('reloaded', async () => {
+    await page.reload();
+    await app.getByText(t.banner(1), { exact: true }).waitFor({ timeout: 20000 });
+    const list = await eventually(async () => {
+      const shown = await cards(frame());
+      expect(shown.length === 5, `5 order cards expected after the reload, ${shown.length} shown`);
+      return shown;
+    });
+    expect(list.filter((card) => card.border === 2).length === 1, 'only the posted order waits after the reload');
+    await eventually(async () => {
+      const counts = await page.getByTestId('stored-counts').innerText();
+      expect(counts === t.panel.counts(6, 1, 5), `the simulator counts "${counts}"`);
+    });
+    const report = await page.getByTestId('vault-report').innerText();
+    expect(report === t.panel.vault, `the simulator's vault line reads "${report}"`);
+    // In the browser's own database every title and text is sealed: none of them in the clear.
+    const stored = await storedNotes(page);
+    expect(stored.count === 6 && stored.sealed === 6, `${stored.sealed} of ${stored.count} stored notes are sealed`);
+    const clear = ['제육볶음', '쿠팡이츠 새 주문', '후라이드치킨', '010-0000-0002', '신규'].filter((fragment) =>
+      stored.strings.some((value) => value.includes(fragment)),
+    );
+    expect(clear.length === 0, `found in the clear in IndexedDB: ${clear.join(', ')}`);
+  });
+}

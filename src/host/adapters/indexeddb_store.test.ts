@@ -1,0 +1,309 @@
+/**
+ * @jest-environment node
+ */
+import { IDBFactory } from 'fake-indexeddb';
+
+import { MethodChannel } from '../../platform/method_channel';
+import { defaultSettings } from '../core';
+import { installHost, ORDER_CHANNEL, SimulatedVault, type HostHandle } from '../index';
+import type { NewNote, NoteRecord } from '../types';
+import { IndexedDbStore, VAULT_OK, VAULT_UNAVAILABLE, type IndexedDbStoreOptions } from './indexeddb_store';
+
+/**
+ * The browser store against an in-memory IndexedDB and Node's WebCrypto: what a reload finds,
+ * what lies in the database, and what happens to notes the key cannot open.
+ */
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = new Date('2026-11-27T12:00:00+09:00').getTime();
+const NAME = 'moru-test';
+
+const note = (fields: Partial<NewNote> = {}): NewNote => ({
+  platform: 'baemin',
+  pkg: 'com.sampleapp.baemin.ceo',
+  kind: 'order',
+  title: '[배민] 신규 주문이 도착했습니다',
+  text: '주문번호 T1AB2C3D4E · 배달\n시험시 시험구 시험로 1 · 050-0000-0001',
+  key: '0|com.sampleapp.baemin.ceo|1|null|10001',
+  time: NOW,
+  acked: false,
+  test: false,
+  ...fields,
+});
+
+// Jest's structuredClone is a stand-in that turns a CryptoKey into an empty object, where a
+// browser's IndexedDB keeps the key as it is. Keys, which cannot change, pass through unchanged.
+const cloneWithoutKeys = globalThis.structuredClone;
+beforeAll(() => {
+  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+    value instanceof CryptoKey ? value : cloneWithoutKeys(value, options)) as typeof structuredClone;
+});
+afterAll(() => {
+  globalThis.structuredClone = cloneWithoutKeys;
+});
+
+let factory: IDBFactory;
+const opened: IndexedDbStore[] = [];
+
+async function open(options: IndexedDbStoreOptions = {}): Promise<IndexedDbStore> {
+  const store = await IndexedDbStore.open({ name: NAME, indexedDB: factory, ...options });
+  opened.push(store);
+  return store;
+}
+
+/** Every value the database holds, read past the store, as the browser keeps it. */
+async function rawContents(): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open(NAME);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const read = (name: string) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const req = db.transaction(name, 'readonly').objectStore(name).getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const contents = [...(await read('notes')), ...(await read('meta'))];
+  db.close();
+  return contents;
+}
+
+/** All bytes and strings inside a stored value, as one searchable text per encoding. */
+function flatten(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') into.push(value);
+  else if (ArrayBuffer.isView(value)) {
+    const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    into.push(Buffer.from(bytes).toString('utf8'), Buffer.from(bytes).toString('utf16le'));
+  } else if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    flatten(new Uint8Array(value as ArrayBuffer), into);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const entry of Object.values(value)) flatten(entry, into);
+  }
+  return into;
+}
+
+beforeEach(() => {
+  factory = new IDBFactory();
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+});
+afterEach(() => {
+  opened.splice(0).forEach((store) => store.close());
+  jest.useRealTimers();
+});
+
+describe('persistence', () => {
+  it('a new store on the same database finds the notes, flags, ids and settings', async () => {
+    const first = await open();
+    const a = await first.addNote(note());
+    const b = await first.addNote(note({ kind: 'cancel', title: '[배민] 주문 취소', test: true }));
+    await first.markAcked([a.id]);
+    await first.saveSettings({ ...defaultSettings(), keepDays: 7, introDone: true });
+    first.close();
+
+    const second = await open();
+    expect(await second.notes()).toEqual<NoteRecord[]>([
+      { ...a, acked: true },
+      { ...b, acked: false },
+    ]);
+    expect(await second.loadSettings()).toMatchObject({ keepDays: 7, introDone: true });
+    await expect(second.report()).resolves.toEqual({ state: VAULT_OK, locked: 0, plain: 0 });
+  });
+
+  it('never gives an id twice, not after removing every note nor across a reload', async () => {
+    const first = await open();
+    const ids = [(await first.addNote(note())).id, (await first.addNote(note())).id];
+    await first.remove(ids);
+    first.close();
+    const second = await open();
+    const next = await second.addNote(note());
+    expect(ids).toEqual([1, 2]);
+    expect(next.id).toBe(3);
+  });
+
+  it('answers nothing for settings that were never saved', async () => {
+    await expect((await open()).loadSettings()).resolves.toBeUndefined();
+  });
+});
+
+describe('encryption', () => {
+  it('keeps no title or text in the clear, and a non-extractable key', async () => {
+    const store = await open();
+    const secret = note({ title: 'Order for Kim Minji', text: '시험로 1 · 010-1234-5678 · Ring twice' });
+    await store.addNote(secret);
+    const texts = flatten(await rawContents()).join('\n');
+    for (const fragment of ['Kim Minji', 'Ring twice', '010-1234-5678', '시험로']) {
+      expect(texts).not.toContain(fragment);
+    }
+    // The fields that retention and acknowledgement need stay readable.
+    expect(texts).toContain(secret.pkg);
+    const key = (await rawContents()).find((value) => (value as { type?: string }).type === 'secret') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('counts notes under another key as locked and leaves them out; a new note is readable', async () => {
+    const store = await open();
+    const before = await store.addNote(note({ title: 'before' }));
+    await store.replaceKey();
+    const after = await store.addNote(note({ title: 'after' }));
+    store.close();
+
+    // A reload with the new key: the note sealed under the old one cannot be opened.
+    const reloaded = await open();
+    expect((await reloaded.notes()).map((n) => n.id)).toEqual([after.id]);
+    await expect(reloaded.report()).resolves.toEqual({ state: VAULT_OK, locked: 1, plain: 0 });
+    expect(before.id).toBeLessThan(after.id);
+  });
+
+  it('does not open texts moved onto another note', async () => {
+    const store = await open();
+    await store.addNote(note({ title: 'one' }));
+    await store.addNote(note({ title: 'two' }));
+    store.close();
+    // Swap the sealed texts of the two records behind the store's back.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open(NAME);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const tx = db.transaction('notes', 'readwrite');
+    const notes = tx.objectStore('notes');
+    const all = await new Promise<{ id: number; sealed: unknown }[]>((resolve) => {
+      const req = notes.getAll();
+      req.onsuccess = () => resolve(req.result);
+    });
+    notes.put({ ...all[0], sealed: all[1].sealed });
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const reloaded = await open();
+    expect((await reloaded.notes()).map((n) => n.title)).toEqual(['two']);
+    await expect(reloaded.report()).resolves.toMatchObject({ locked: 1 });
+  });
+
+  it.each([
+    ['no WebCrypto at all', null],
+    ['a page without crypto.subtle (not a secure context)', { getRandomValues: () => undefined } as unknown as Crypto],
+    [
+      'a WebCrypto that cannot make keys',
+      {
+        getRandomValues: (bytes: Uint8Array) => bytes,
+        subtle: { generateKey: () => Promise.reject(new Error('NotSupportedError')) },
+      } as unknown as Crypto,
+    ],
+  ])('with %s keeps the texts plain and reports "UNAVAILABLE" with the count', async (_name, cryptoImpl) => {
+    const store = await open({ crypto: cryptoImpl });
+    expect(store.encrypting).toBe(false);
+    await store.addNote(note({ title: 'first' }));
+    await store.addNote(note({ title: 'second' }));
+    expect((await store.notes()).map((n) => n.title)).toEqual(['first', 'second']);
+    await expect(store.report()).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 0, plain: 2 });
+  });
+
+  it('leaves a damaged key in place and keeps new texts plain rather than lock the sealed notes for good', async () => {
+    const first = await open();
+    await first.addNote(note());
+    const db: IDBDatabase = await new Promise((resolve) => {
+      const req = factory.open(NAME);
+      req.onsuccess = () => resolve(req.result);
+    });
+    first.close();
+    const tx = db.transaction('meta', 'readwrite');
+    tx.objectStore('meta').put({ broken: true }, 'noteKey');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const damaged = await open();
+    expect(damaged.encrypting).toBe(false);
+    await expect(damaged.report()).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 1, plain: 0 });
+    expect(await rawContents()).toContainEqual({ broken: true });
+  });
+
+  it('seals the plain notes once WebCrypto works again', async () => {
+    const plain = await open({ crypto: null });
+    await plain.addNote(note({ title: 'kept plain for a while' }));
+    plain.close();
+
+    const sealed = await open();
+    expect((await sealed.notes()).map((n) => n.title)).toEqual(['kept plain for a while']);
+    await expect(sealed.report()).resolves.toEqual({ state: VAULT_OK, locked: 0, plain: 0 });
+    expect(flatten(await rawContents()).join('\n')).not.toContain('kept plain');
+  });
+
+  it('counts sealed notes as locked while WebCrypto is missing, and opens them when it is back', async () => {
+    const first = await open();
+    await first.addNote(note({ title: 'sealed' }));
+    first.close();
+    const without = await open({ crypto: null });
+    expect(await without.notes()).toEqual([]);
+    await expect(without.report()).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 1, plain: 0 });
+    without.close();
+    const back = await open();
+    expect((await back.notes()).map((n) => n.title)).toEqual(['sealed']);
+  });
+});
+
+describe('retention of locked notes', () => {
+  it('removes a locked note once it is older than "keepDays", and only then', async () => {
+    const store = await open();
+    await store.saveSettings({ ...defaultSettings(), keepDays: 3 });
+    await store.addNote(note({ time: NOW - 2 * DAY }));
+    await store.replaceKey();
+    await expect(store.report()).resolves.toMatchObject({ locked: 1 });
+
+    jest.setSystemTime(NOW + 1 * DAY + 1);
+    await expect(store.report()).resolves.toMatchObject({ locked: 0 });
+    expect(await rawContents()).toHaveLength(3); // settings, next id and key; the note is gone
+  });
+
+  it('"deleteAll" through the host removes the locked notes too', async () => {
+    const store = await open();
+    let host: HostHandle | undefined;
+    try {
+      host = installHost({ store, vault: new SimulatedVault({}, store) });
+      const orders = new MethodChannel(ORDER_CHANNEL);
+      await host.post({ pkg: 'com.sampleapp.baemin.ceo', title: '[배민] 신규 주문이 도착했습니다', text: '주문번호 A1' });
+      await store.replaceKey();
+      await host.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' });
+      await expect(orders.invokeMethod('vault')).resolves.toEqual({ state: VAULT_OK, locked: 1, plain: 0 });
+      expect((await orders.invokeMethod<NoteRecord[]>('list')).map((n) => n.platform)).toEqual(['yogiyo']);
+
+      await orders.invokeMethod('deleteAll');
+      await expect(orders.invokeMethod('list')).resolves.toEqual([]);
+      await expect(orders.invokeMethod('vault')).resolves.toEqual({ state: VAULT_OK, locked: 0, plain: 0 });
+    } finally {
+      host?.uninstall();
+    }
+  });
+});
+
+describe('the vault report through the host', () => {
+  it('follows the store until the simulator sets a report, and again after follow()', async () => {
+    const store = await open({ crypto: null });
+    const vault = new SimulatedVault({}, store);
+    const host = installHost({ store, vault });
+    try {
+      const orders = new MethodChannel(ORDER_CHANNEL);
+      await host.post({ pkg: 'com.coupang.eats.store', title: '쿠팡이츠 새 주문', text: '#7XK2P · 포장 주문' });
+      await expect(orders.invokeMethod('vault')).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 0, plain: 1 });
+      vault.set({ state: 'OK', locked: 4 });
+      await expect(orders.invokeMethod('vault')).resolves.toEqual({ state: 'OK', locked: 4, plain: 0 });
+      vault.follow();
+      await expect(orders.invokeMethod('vault')).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 0, plain: 1 });
+    } finally {
+      host.uninstall();
+    }
+  });
+});
+
+describe('opening', () => {
+  it('fails where the browser has no IndexedDB', async () => {
+    const saved = globalThis.indexedDB;
+    try {
+      (globalThis as { indexedDB?: IDBFactory }).indexedDB = undefined;
+      await expect(IndexedDbStore.open({ name: NAME })).rejects.toThrow('no IndexedDB');
+    } finally {
+      (globalThis as { indexedDB?: IDBFactory }).indexedDB = saved;
+    }
+  });
+});

@@ -1,0 +1,111 @@
+import { DEFAULT_PLATFORM_APPS } from '../core';
+import { Listeners } from '../listeners';
+import type { Device, InstalledApp, MailRequest, OpenRequest } from '../types';
+
+/** The apps of a fresh simulated phone: the three platforms' owner apps and a few others. */
+export const DEFAULT_APPS: readonly InstalledApp[] = [
+  ...DEFAULT_PLATFORM_APPS,
+  { pkg: 'kr.example.localdelivery.owner', label: '동네배달 사장님' },
+  { pkg: 'com.coupang.mobile', label: '쿠팡' },
+  { pkg: 'com.kakao.talk', label: '카카오톡' },
+  { pkg: 'com.android.chrome', label: 'Chrome' },
+];
+
+export interface SimulatedDeviceOptions {
+  /** Notification access; on by default. */
+  listener?: boolean;
+  /** Installed apps; `DEFAULT_APPS` by default. */
+  apps?: readonly InstalledApp[];
+  /** A mail app is installed; true by default. */
+  mailApp?: boolean;
+}
+
+/**
+ * The phone as the preview and tests set it up: its switches drive "status", "installed",
+ * "candidates", "open" and "sendEmail", and it records what the host asked it to do.
+ */
+export class SimulatedDevice implements Device {
+  private listenerOn: boolean;
+  private mailAppOn: boolean;
+  private appList: InstalledApp[];
+  private readonly changes = new Listeners<void>();
+  /** Every app launch "open" made, oldest first. */
+  readonly opened: OpenRequest[] = [];
+  /** Every mail a mail app took, oldest first. */
+  readonly mails: MailRequest[] = [];
+  /** How often the notification-access settings were opened. */
+  listenerSettingsOpened = 0;
+
+  constructor(options: SimulatedDeviceOptions = {}) {
+    this.listenerOn = options.listener ?? true;
+    this.mailAppOn = options.mailApp ?? true;
+    this.appList = (options.apps ?? DEFAULT_APPS).map((app) => ({ ...app }));
+  }
+
+  get listener(): boolean {
+    return this.listenerOn;
+  }
+
+  get mailApp(): boolean {
+    return this.mailAppOn;
+  }
+
+  get apps(): readonly InstalledApp[] {
+    return this.appList.map((app) => ({ ...app }));
+  }
+
+  setListener(on: boolean): void {
+    this.listenerOn = on;
+    this.changes.emit();
+  }
+
+  setMailApp(on: boolean): void {
+    this.mailAppOn = on;
+    this.changes.emit();
+  }
+
+  /** Installs an app, or renames it when its package is installed already. */
+  installApp(app: InstalledApp): void {
+    const index = this.appList.findIndex((installed) => installed.pkg === app.pkg);
+    if (index >= 0) this.appList[index] = { ...app };
+    else this.appList.push({ ...app });
+    this.changes.emit();
+  }
+
+  removeApp(pkg: string): void {
+    this.appList = this.appList.filter((app) => app.pkg !== pkg);
+    this.changes.emit();
+  }
+
+  /** Listens to changes of the switches and records. */
+  subscribe(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
+  }
+
+  listenerEnabled(): boolean {
+    return this.listenerOn;
+  }
+
+  installedApps(): readonly InstalledApp[] {
+    return this.apps;
+  }
+
+  open(request: OpenRequest): boolean {
+    if (!this.appList.some((app) => app.pkg === request.pkg)) return false;
+    this.opened.push({ ...request });
+    this.changes.emit();
+    return true;
+  }
+
+  openListenerSettings(): void {
+    this.listenerSettingsOpened += 1;
+    this.changes.emit();
+  }
+
+  sendMail(mail: MailRequest): boolean {
+    if (!this.mailAppOn) return false;
+    this.mails.push({ ...mail });
+    this.changes.emit();
+    return true;
+  }
+}

@@ -1,0 +1,250 @@
+import { PlatformException } from '../platform/method_channel';
+
+import {
+  candidateApps,
+  classify,
+  defaultSettings,
+  expiredIds,
+  hasKeyword,
+  INVALID_ARGUMENT,
+  mergeSettings,
+  restoreSettings,
+  settingsMap,
+} from './core';
+import type { HostSettings, NoteRecord, PlatformSetting } from './types';
+
+const platform = (fields: Partial<PlatformSetting> = {}): PlatformSetting => ({
+  id: 'test',
+  enabled: true,
+  ringAll: false,
+  packages: ['com.test'],
+  orderKeywords: ['신규 주문'],
+  cancelKeywords: ['주문 취소'],
+  ignoreKeywords: ['광고'],
+  ...fields,
+});
+
+const settingsWith = (platforms: PlatformSetting[], fields: Partial<HostSettings> = {}): HostSettings => ({
+  ...defaultSettings(),
+  platforms,
+  ...fields,
+});
+
+describe('default settings', () => {
+  it('keeps 3 days, rings until acknowledged, with sound, vibration and cancellations, intro not done', () => {
+    const map = settingsMap(defaultSettings());
+    expect(Object.keys(map)).toEqual(['platforms', 'keepDays', 'maxSeconds', 'sound', 'vibrate', 'ringOnCancel', 'introDone']);
+    expect(map).toMatchObject({ keepDays: 3, maxSeconds: 0, sound: true, vibrate: true, ringOnCancel: true, introDone: false });
+  });
+
+  it('has the three platforms on, in order, each with packages and all three keyword lists', () => {
+    const { platforms } = defaultSettings();
+    expect(platforms.map((p) => p.id)).toEqual(['baemin', 'coupang', 'yogiyo']);
+    for (const p of platforms) {
+      expect(Object.keys(p)).toEqual(['id', 'enabled', 'ringAll', 'packages', 'orderKeywords', 'cancelKeywords', 'ignoreKeywords']);
+      expect(p.enabled).toBe(true);
+      expect(p.packages.length).toBeGreaterThan(0);
+      expect(p.orderKeywords.length * p.cancelKeywords.length * p.ignoreKeywords.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('hands out fresh lists every time', () => {
+    const first = defaultSettings();
+    first.platforms[0].packages.push('changed');
+    expect(defaultSettings().platforms[0].packages).not.toContain('changed');
+  });
+});
+
+describe('keyword matching', () => {
+  it.each([
+    ['신규 주문이 도착', ['신규 주문'], true],
+    ['신규주문 1건', ['신규 주문'], true], // white space is ignored on both sides
+    ['신규\n 주문', ['신규주문'], true],
+    ['NEW Order', ['new order'], true], // letter case is ignored
+    ['neworder', ['New Order'], true],
+    ['주문 접수', ['신규 주문'], false],
+    ['anything', [''], false], // an empty keyword matches nothing
+    ['anything', ['  '], false],
+    ['anything', [], false],
+  ])('%j holds one of %j: %p', (text, keywords, expected) => {
+    expect(hasKeyword(text, keywords)).toBe(expected);
+  });
+});
+
+describe('classify', () => {
+  const settings = settingsWith([platform()]);
+
+  it.each<[string, string, string, string, boolean]>([
+    ['an order keyword in the title', '신규 주문', '김치찌개', 'order', true],
+    ['an order keyword in the text', '알림', '신규 주문이 있어요', 'order', true],
+    ['a cancel keyword in the title', '주문 취소', '', 'cancel', true],
+    ['a cancel keyword in the text', '알림', '주문 취소되었습니다', 'cancel', true],
+    // Cancel wins over order.
+    ['both cancel and order keywords', '신규 주문', '주문 취소', 'cancel', true],
+    // An ignore keyword in the title wins over everything and never rings.
+    ['an ignore keyword in the title', '[광고] 신규 주문', '', 'other', false],
+    ['an ignore keyword and a cancel keyword', '광고 주문 취소', '', 'other', false],
+    // In the text, an ignore keyword does not change the kind.
+    ['an ignore keyword only in the text', '신규 주문', '광고 포함', 'order', true],
+    ['no keyword at all', '공지', '안내', 'other', false],
+  ])('%s', (_name, title, text, kind, rings) => {
+    expect(classify(settings, 'com.test', title, text)).toEqual({ platform: 'test', kind, rings });
+  });
+
+  it('rings for a cancellation only with "ringOnCancel"', () => {
+    expect(classify({ ...settings, ringOnCancel: false }, 'com.test', '주문 취소', '')).toMatchObject({ kind: 'cancel', rings: false });
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['another notification', '배달 현황', '라이더 배정', true],
+    ['one with an ignore keyword in the text', '안내', '광고 상품', false],
+    ['one with an ignore keyword in the title', '광고', '안내', false],
+  ])('with "ringAll", %s of kind other rings: %p', (_name, title, text, rings) => {
+    const loud = settingsWith([platform({ ringAll: true })]);
+    expect(classify(loud, 'com.test', title, text)).toMatchObject({ kind: 'other', rings });
+  });
+
+  it.each([
+    ['a package no platform lists', settingsWith([platform()]), 'com.unknown'],
+    ['a package of a switched-off platform', settingsWith([platform({ enabled: false })]), 'com.test'],
+    ['no platforms at all', settingsWith([]), 'com.test'],
+  ])('keeps nothing for %s', (_name, chosen, pkg) => {
+    expect(classify(chosen, pkg, '신규 주문', '')).toBeUndefined();
+  });
+
+  it('uses the first switched-on platform that lists the package', () => {
+    const chosen = settingsWith([
+      platform({ id: 'off', enabled: false }),
+      platform({ id: 'first' }),
+      platform({ id: 'second' }),
+    ]);
+    expect(classify(chosen, 'com.test', '신규 주문', '')?.platform).toBe('first');
+  });
+
+  it('uses the keyword lists of the platform the package belongs to', () => {
+    const chosen = settingsWith([
+      platform({ id: 'a', packages: ['com.a'], orderKeywords: ['주문 도착'] }),
+      platform({ id: 'b', packages: ['com.b'], orderKeywords: ['new order'] }),
+    ]);
+    expect(classify(chosen, 'com.a', 'new order', '')?.kind).toBe('other');
+    expect(classify(chosen, 'com.b', 'New Order', '')?.kind).toBe('order');
+  });
+});
+
+describe('mergeSettings', () => {
+  const current = defaultSettings();
+
+  it.each<[string, Record<string, unknown>, Partial<HostSettings>]>([
+    ['keepDays', { keepDays: 7 }, { keepDays: 7 }],
+    ['maxSeconds', { maxSeconds: 180 }, { maxSeconds: 180 }],
+    ['maxSeconds 0', { maxSeconds: 0 }, { maxSeconds: 0 }],
+    ['sound', { sound: false }, { sound: false }],
+    ['vibrate', { vibrate: false }, { vibrate: false }],
+    ['ringOnCancel', { ringOnCancel: false }, { ringOnCancel: false }],
+    ['introDone', { introDone: true }, { introDone: true }],
+  ])('replaces %s alone', (_name, patch, changed) => {
+    expect(mergeSettings(current, patch)).toEqual({ ...current, ...changed });
+  });
+
+  it('replaces the platform list, filling left-out fields as a fresh record would', () => {
+    const next = mergeSettings(current, { platforms: [{ id: 'yogiyo', packages: ['com.y'] }] });
+    expect(next.platforms).toEqual([platform({ id: 'yogiyo', packages: ['com.y'], orderKeywords: [], cancelKeywords: [], ignoreKeywords: [] })]);
+    expect(next.keepDays).toBe(current.keepDays);
+  });
+
+  it('restores the default platforms on "resetPlatforms" true', () => {
+    const changed = mergeSettings(current, { platforms: [] });
+    expect(mergeSettings(changed, { resetPlatforms: true }).platforms).toEqual(defaultSettings().platforms);
+    expect(mergeSettings(changed, { resetPlatforms: false }).platforms).toEqual([]);
+  });
+
+  it('leaves the current settings untouched', () => {
+    const before = JSON.stringify(current);
+    mergeSettings(current, { keepDays: 14, platforms: [] });
+    expect(JSON.stringify(current)).toBe(before);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list instead of a map', [{ keepDays: 3 }]],
+    ['null', null],
+    ['keepDays as a string', { keepDays: '3' }],
+    ['keepDays 0', { keepDays: 0 }],
+    ['keepDays below one day', { keepDays: 0.5 }],
+    ['keepDays infinite', { keepDays: Infinity }],
+    ['maxSeconds negative', { maxSeconds: -1 }],
+    ['maxSeconds as a boolean', { maxSeconds: true }],
+    ['sound as a string', { sound: 'false' }],
+    ['introDone as 1', { introDone: 1 }],
+    ['resetPlatforms as a string', { resetPlatforms: 'true' }],
+    ['platforms as a map', { platforms: { id: 'a' } }],
+    ['a platform that is not a map', { platforms: ['baemin'] }],
+    ['a platform without id', { platforms: [{ enabled: true }] }],
+    ['a platform with an empty id', { platforms: [{ id: ' ' }] }],
+    ['a platform with "enabled" as a string', { platforms: [{ id: 'a', enabled: 'false' }] }],
+    ['a platform with a single string for a keyword list', { platforms: [{ id: 'a', orderKeywords: '신규 주문' }] }],
+    ['a platform with a number in its packages', { platforms: [{ id: 'a', packages: ['com.a', 1] }] }],
+    ['an unknown key', { keepdays: 3 }],
+    // One bad key spoils the whole map: nothing of it is taken.
+    ['a good key before a bad one', { sound: false, vibrate: 'no' }],
+  ])('refuses %s with a host error', (_name, patch) => {
+    let error: unknown;
+    try {
+      mergeSettings(current, patch);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).code).toBe(INVALID_ARGUMENT);
+    expect((error as PlatformException).message).toMatch(/^"setSettings": /);
+  });
+});
+
+describe('restoreSettings', () => {
+  it('takes what was saved and falls back to the default key by key', () => {
+    const restored = restoreSettings({ keepDays: 14, sound: 'loud', platforms: [] });
+    expect(restored).toEqual({ ...defaultSettings(), keepDays: 14, platforms: [] });
+  });
+
+  it.each([undefined, null, 'settings', []])('gives the defaults for %p', (saved) => {
+    expect(restoreSettings(saved)).toEqual(defaultSettings());
+  });
+});
+
+describe('expiredIds', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const now = Date.UTC(2026, 10, 27, 3);
+  const note = (id: number, age: number): NoteRecord => ({
+    id,
+    platform: 'baemin',
+    pkg: 'p',
+    kind: 'order',
+    title: '',
+    text: '',
+    key: `k${id}`,
+    time: now - age,
+    acked: false,
+    test: false,
+  });
+
+  it('removes notes from exactly "keepDays" × 24 hours on', () => {
+    const notes = [note(1, 3 * DAY - 1), note(2, 3 * DAY), note(3, 10 * DAY), note(4, 0), note(5, -DAY)];
+    expect(expiredIds(notes, now, 3)).toEqual([2, 3]);
+  });
+
+  it('counts whole days', () => {
+    expect(expiredIds([note(1, 1.5 * DAY)], now, 1.9)).toEqual([1]);
+  });
+});
+
+describe('candidateApps', () => {
+  it('lists the apps that look delivery- or order-related, in the device\'s order', () => {
+    const apps = [
+      { pkg: 'com.kakao.talk', label: '카카오톡' },
+      { pkg: 'com.yogiyo.owner', label: '요기요 사장님' },
+      { pkg: 'com.example.pos', label: '주문 접수기' },
+      { pkg: 'com.example.food.orders', label: 'Kitchen' },
+      { pkg: 'com.android.chrome', label: 'Chrome' },
+    ];
+    expect(candidateApps(apps).map((app) => app.pkg)).toEqual(['com.yogiyo.owner', 'com.example.pos', 'com.example.food.orders']);
+  });
+});

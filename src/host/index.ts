@@ -1,0 +1,142 @@
+import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
+
+import { MemoryStore } from './adapters/memory_store';
+import { RecordingAlarm } from './adapters/recording_alarm';
+import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
+import { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
+import { OrderHost } from './host';
+import type {
+  AlarmOutput,
+  AlarmState,
+  HostChange,
+  HostSettings,
+  InstalledApp,
+  NoteRecord,
+  NoteStore,
+  PostedNotification,
+  StoreCounts,
+} from './types';
+
+export { DEFAULT_DATABASE, IndexedDbStore, VAULT_OK, VAULT_UNAVAILABLE, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
+export { MemoryStore } from './adapters/memory_store';
+export { RecordingAlarm } from './adapters/recording_alarm';
+export { DEFAULT_APPS, SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
+export { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
+export { defaultPlatforms, defaultSettings, INVALID_ARGUMENT } from './core';
+export type {
+  AlarmOutput,
+  AlarmSignal,
+  AlarmState,
+  Awaitable,
+  Device,
+  HostChange,
+  HostSettings,
+  InstalledApp,
+  MailRequest,
+  NewNote,
+  NoteKind,
+  NoteRecord,
+  NoteStore,
+  OpenRequest,
+  PlatformSetting,
+  PostedNotification,
+  StoreCounts,
+  Vault,
+  VaultReport,
+} from './types';
+
+/** The channels the host answers. */
+export const ORDER_CHANNEL = 'moru_orders';
+export const MAIL_CHANNEL = 'moru_common';
+
+export interface HostOptions {
+  /** Where notes and settings are kept; a fresh `MemoryStore` by default. */
+  store?: NoteStore;
+  /** The simulated phone, or its switches; notification access on, the platforms' apps and a mail app by default. */
+  device?: SimulatedDevice | SimulatedDeviceOptions;
+  /** The simulated encrypted store, or its report; "OK" with no locked or plain notes by default. */
+  vault?: SimulatedVault | SimulatedVaultOptions;
+  /** An output that really sounds the alarm; every command is recorded in `alarmOutput` either way. */
+  alarm?: AlarmOutput;
+}
+
+/** A running host, as tests and the preview's simulator panel drive it. */
+export interface HostHandle {
+  /** The simulated phone: its switches and what it recorded (apps opened, mails sent). */
+  readonly device: SimulatedDevice;
+  /** The simulated encrypted store's report. */
+  readonly vault: SimulatedVault;
+  /** What the alarm output was told. */
+  readonly alarmOutput: RecordingAlarm;
+  /** A platform app posts a notification: the stored id, or null when it was not stored. */
+  post(notification: PostedNotification): Promise<number | null>;
+  /** The notification with this key was removed in its app: its notes count as acknowledged. */
+  dismiss(key: string): Promise<void>;
+  /** Notification access on or off; while off, posted notifications are not received. */
+  setListener(on: boolean): void;
+  /** A mail app present or not ("sendEmail" answers false without one). */
+  setMailApp(on: boolean): void;
+  installApp(app: InstalledApp): void;
+  removeApp(pkg: string): void;
+  /** The alarm now. */
+  alarm(): AlarmState;
+  /** Counts of the stored notes (after retention). */
+  counts(): Promise<StoreCounts>;
+  /** Copies of the stored notes (after retention), in id order. */
+  notes(): Promise<NoteRecord[]>;
+  /** A copy of the settings the host keeps. */
+  settings(): Promise<HostSettings>;
+  /** Calls `listener` after every change of notes, alarm, settings or device; answers the remover. */
+  subscribe(listener: (change: HostChange) => void): () => void;
+  /** Takes the host off both channels, silences the alarm and drops the listeners. */
+  uninstall(): void;
+}
+
+let active: HostHandle | undefined;
+
+/**
+ * Builds a host and installs it on the order channel and the mail channel, in place of the phone's
+ * native host. A host installed before is taken down first.
+ */
+export function installHost(options: HostOptions = {}): HostHandle {
+  active?.uninstall();
+  const device = options.device instanceof SimulatedDevice ? options.device : new SimulatedDevice(options.device);
+  const vault = options.vault instanceof SimulatedVault ? options.vault : new SimulatedVault(options.vault);
+  const alarmOutput = new RecordingAlarm(options.alarm);
+  const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault });
+  const unsubscribe = [device.subscribe(() => host.deviceChanged()), vault.subscribe(() => host.deviceChanged())];
+  const orders: HostHandler = host.handleOrders;
+  const mail: HostHandler = host.handleCommon;
+  setHostHandler(ORDER_CHANNEL, orders);
+  setHostHandler(MAIL_CHANNEL, mail);
+  let installed = true;
+
+  const handle: HostHandle = {
+    device,
+    vault,
+    alarmOutput,
+    post: (notification) => host.post(notification),
+    dismiss: (key) => host.dismiss(key),
+    setListener: (on) => device.setListener(on),
+    setMailApp: (on) => device.setMailApp(on),
+    installApp: (app) => device.installApp(app),
+    removeApp: (pkg) => device.removeApp(pkg),
+    alarm: () => host.alarmState(),
+    counts: () => host.counts(),
+    notes: () => host.notes(),
+    settings: () => host.settings(),
+    subscribe: (listener) => host.subscribe(listener),
+    uninstall: () => {
+      if (!installed) return;
+      installed = false;
+      // Leave alone a handler that someone installed after this host.
+      if (getHostHandler(ORDER_CHANNEL) === orders) setHostHandler(ORDER_CHANNEL, null);
+      if (getHostHandler(MAIL_CHANNEL) === mail) setHostHandler(MAIL_CHANNEL, null);
+      unsubscribe.forEach((remove) => remove());
+      host.dispose();
+      if (active === handle) active = undefined;
+    },
+  };
+  active = handle;
+  return handle;
+}

@@ -1,0 +1,306 @@
+import { MethodChannel, MissingPluginException } from '../platform/method_channel';
+
+import type { AppLocalizations } from './l10n/gen/app_localizations';
+import { OrderNote } from './order';
+import { sampleNotices } from './samples';
+
+/**
+ * The client of the order channel: one operation per host method, the wire maps it sends and the
+ * decoding of what the host answers. It keeps no state: nothing is cached, nothing retried, no
+ * time limit set; every argument map is built fresh. Host errors, not-implemented failures and
+ * decoding failures (TypeError) reach the caller; only `vault()` absorbs not-implemented.
+ */
+
+/** The one channel to the native order host. */
+export const ORDERS_CHANNEL = 'moru_orders';
+
+const channel = new MethodChannel(ORDERS_CHANNEL);
+
+/** A string-keyed map as the app hands it on; insertion-ordered for non-numeric keys. */
+export type WireMap = Record<string, unknown>;
+
+/** The host's answer to "vault": "state", "locked", "plain" (see `vaultNotice`). */
+export type VaultMap = WireMap;
+
+/** One installed app that looks delivery- or order-related: "label" and "pkg". */
+export type Candidate = Record<string, string>;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  return typeof value === 'object' ? 'an object' : `the ${typeof value} ${String(value)}`;
+}
+
+/** The entries of a wire map (a plain object or a `Map`), or undefined for anything else. */
+function entriesOf(value: unknown): [unknown, unknown][] | undefined {
+  if (value instanceof Map) return [...value.entries()];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return undefined;
+  return Object.entries(value);
+}
+
+/** A new map with the entries of `value`, in order; fails unless it is a map with string keys. */
+function copyMap(value: unknown, what: string): WireMap {
+  const entries = entriesOf(value);
+  if (!entries) throw new TypeError(`${what}: expected a map, got ${kindOf(value)}`);
+  for (const [key] of entries) {
+    if (typeof key !== 'string') throw new TypeError(`${what}: map key ${kindOf(key)} is not a string`);
+  }
+  // fromEntries defines own properties, so a key like "__proto__" stays an ordinary entry.
+  return Object.fromEntries(entries);
+}
+
+/** A list answer: null is an empty list; anything but a list fails. */
+function listOf(value: unknown, what: string): unknown[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
+  return value;
+}
+
+async function call(method: string, args?: WireMap): Promise<unknown> {
+  return channel.invokeMethod<unknown>(method, args);
+}
+
+async function status(): Promise<WireMap> {
+  return copyMap(await call('status'), '"status" answer');
+}
+
+async function list(): Promise<OrderNote[]> {
+  const answer = listOf(await call('list'), '"list" answer');
+  return answer.map((element, index) => {
+    const entries = entriesOf(element);
+    if (!entries) throw new TypeError(`"list" answer: element ${index} is ${kindOf(element)}, not a map`);
+    // A record's keys are strings; any other key is ignored like an unknown one.
+    return OrderNote.fromMap(Object.fromEntries(entries.filter(([key]) => typeof key === 'string')));
+  });
+}
+
+async function vault(): Promise<VaultMap | undefined> {
+  let answer: unknown;
+  try {
+    answer = await call('vault');
+  } catch (error) {
+    // A host without an encrypted store says so by not implementing the method.
+    if (error instanceof MissingPluginException) return undefined;
+    throw error;
+  }
+  if (answer === null || answer === undefined) return undefined;
+  if (answer instanceof Map) return copyMap(answer, '"vault" answer');
+  if (!entriesOf(answer)) throw new TypeError(`"vault" answer: expected a map or null, got ${kindOf(answer)}`);
+  return answer as VaultMap;
+}
+
+/** The parts of a note that "open" hands back to the host. */
+export type OpenTarget = Pick<OrderNote, 'key' | 'pkg' | 'id'>;
+
+async function open(note: OpenTarget): Promise<boolean> {
+  const answer = await call('open', { key: note.key ?? null, pkg: note.pkg, id: note.id });
+  if (answer === null || answer === undefined) return false;
+  if (typeof answer !== 'boolean') throw new TypeError(`"open" answer: expected a boolean, got ${kindOf(answer)}`);
+  return answer;
+}
+
+async function openListenerSettings(): Promise<void> {
+  await call('openListenerSettings');
+}
+
+async function ackAll(): Promise<void> {
+  await call('ackAll');
+}
+
+async function settings(): Promise<WireMap> {
+  return copyMap(await call('getSettings'), '"getSettings" answer');
+}
+
+async function setSettings(map: WireMap): Promise<void> {
+  await call('setSettings', map);
+}
+
+async function installed(packages: readonly string[]): Promise<Record<string, boolean>> {
+  const answer = copyMap(await call('installed', { packages }), '"installed" answer');
+  for (const [pkg, value] of Object.entries(answer)) {
+    if (typeof value !== 'boolean') throw new TypeError(`"installed" answer: "${pkg}" is ${kindOf(value)}, not a boolean`);
+  }
+  return answer as Record<string, boolean>;
+}
+
+async function candidates(): Promise<Candidate[]> {
+  const answer = listOf(await call('candidates'), '"candidates" answer');
+  return answer.map((element, index) => {
+    const entry = copyMap(element, `"candidates" answer, element ${index}`);
+    for (const [key, value] of Object.entries(entry)) {
+      if (typeof value !== 'string') {
+        throw new TypeError(`"candidates" answer, element ${index}: "${key}" is ${kindOf(value)}, not a string`);
+      }
+    }
+    return entry as Candidate;
+  });
+}
+
+async function deleteTest(): Promise<void> {
+  await call('deleteTest');
+}
+
+async function deleteAll(): Promise<void> {
+  await call('deleteAll');
+}
+
+async function stopAlarm(): Promise<void> {
+  await call('stopAlarm');
+}
+
+async function testAlarm(): Promise<void> {
+  await call('testAlarm');
+}
+
+/**
+ * Sends the built-in samples of every platform that is loaded, switched on and has a package
+ * name, each under that platform's first package; completes with how many the host stored. When
+ * no sample is left the host is not called.
+ */
+async function injectSamples(platforms: readonly PlatformConfig[]): Promise<number> {
+  const byId = new Map<string, PlatformConfig>();
+  for (const config of platforms) byId.set(config.id, config);
+  const items: WireMap[] = [];
+  for (const sample of sampleNotices) {
+    const config = byId.get(sample.platform);
+    if (!config || !config.enabled || config.packages.length === 0) continue;
+    items.push({ pkg: config.packages[0], title: sample.title, text: sample.text });
+  }
+  if (items.length === 0) return 0;
+  const answer = listOf(await call('inject', { items }), '"inject" answer');
+  return answer.filter((entry) => entry !== null && entry !== undefined).length;
+}
+
+/**
+ * The operations of the order channel. They use no `this`, so a button may be handed one as it
+ * is (`onPress={OrdersApi.testAlarm}`); arguments a button passes are ignored by the operations
+ * that take none.
+ */
+export const OrdersApi = Object.freeze({
+  status,
+  list,
+  vault,
+  open,
+  openListenerSettings,
+  ackAll,
+  settings,
+  setSettings,
+  installed,
+  candidates,
+  deleteTest,
+  deleteAll,
+  stopAlarm,
+  testAlarm,
+  injectSamples,
+});
+
+/** A wire count ("locked", "plain"): its whole part, 0 when missing or not a number. */
+function wholeCount(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0n;
+  return BigInt(Math.trunc(value));
+}
+
+/**
+ * The home screen's warning about the host's encrypted store, or undefined when there is none:
+ * the unencrypted-storage message first, then the hidden-notes message, one per line.
+ */
+export function vaultNotice(l10n: AppLocalizations, vault: VaultMap | undefined | null): string | undefined {
+  if (!vault) return undefined;
+  const locked = wholeCount(vault.locked);
+  const plain = wholeCount(vault.plain);
+  const messages: string[] = [];
+  if (vault.state === 'UNAVAILABLE') messages.push(l10n.vaultUnavailable(plain));
+  if (locked > 0n) messages.push(l10n.vaultLocked(locked));
+  return messages.length === 0 ? undefined : messages.join('\n');
+}
+
+/** The seven fields of one platform's configuration. */
+export interface PlatformConfigFields {
+  id: string;
+  enabled: boolean;
+  ringAll: boolean;
+  packages: string[];
+  orderKeywords: string[];
+  cancelKeywords: string[];
+  ignoreKeywords: string[];
+}
+
+/**
+ * One delivery platform's settings as the host keeps them. Immutable: an edit makes a new record.
+ * The record owns its four lists; `toMap` hands those same lists on without copying.
+ */
+export class PlatformConfig {
+  readonly id: string;
+  readonly enabled: boolean;
+  readonly ringAll: boolean;
+  readonly packages: string[];
+  readonly orderKeywords: string[];
+  readonly cancelKeywords: string[];
+  readonly ignoreKeywords: string[];
+
+  constructor(fields: PlatformConfigFields) {
+    this.id = fields.id;
+    this.enabled = fields.enabled;
+    this.ringAll = fields.ringAll;
+    this.packages = fields.packages;
+    this.orderKeywords = fields.orderKeywords;
+    this.cancelKeywords = fields.cancelKeywords;
+    this.ignoreKeywords = fields.ignoreKeywords;
+  }
+
+  /** Decodes one element of the settings map's "platforms"; fails with a TypeError. */
+  static fromMap(map: WireMap): PlatformConfig {
+    const entries = entriesOf(map);
+    if (!entries) throw new TypeError(`Platform configuration: expected a map, got ${kindOf(map)}`);
+    const values = new Map(entries);
+    const id = values.get('id');
+    if (typeof id !== 'string') throw new TypeError(`Platform configuration: "id" must be a string, got ${kindOf(id)}`);
+    return new PlatformConfig({
+      id,
+      enabled: values.get('enabled') !== false,
+      ringAll: values.get('ringAll') === true,
+      packages: PlatformConfig._strs(values.get('packages'), 'packages'),
+      orderKeywords: PlatformConfig._strs(values.get('orderKeywords'), 'orderKeywords'),
+      cancelKeywords: PlatformConfig._strs(values.get('cancelKeywords'), 'cancelKeywords'),
+      ignoreKeywords: PlatformConfig._strs(values.get('ignoreKeywords'), 'ignoreKeywords'),
+    });
+  }
+
+  /** A new map with the seven keys, in order; the lists are this record's own. */
+  toMap(): WireMap {
+    return {
+      id: this.id,
+      enabled: this.enabled,
+      ringAll: this.ringAll,
+      packages: this.packages,
+      orderKeywords: this.orderKeywords,
+      cancelKeywords: this.cancelKeywords,
+      ignoreKeywords: this.ignoreKeywords,
+    };
+  }
+
+  /** A new list of texts from one list value; missing or null is an empty list. */
+  private static _strs(value: unknown, key: string): string[] {
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) {
+      throw new TypeError(`Platform configuration: "${key}" must be a list, got ${kindOf(value)}`);
+    }
+    return value.map((element, index) => {
+      switch (typeof element) {
+        case 'string':
+          return element;
+        case 'number':
+        case 'bigint':
+        case 'boolean':
+          return String(element);
+      }
+      if (element === null) return 'null';
+      throw new TypeError(`Platform configuration: "${key}"[${index}] is ${kindOf(element)}, not a text`);
+    });
+  }
+}

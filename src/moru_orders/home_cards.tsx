@@ -1,0 +1,195 @@
+/**
+ * The display pieces of the home list: the card of one order group, today's counts that double as
+ * the platform filter, the alarm banner and the small badges. They keep no state and call the host
+ * never; the home screen passes in what they show and what their buttons do.
+ */
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { useToolkitTheme } from '../platform/toolkit_theme';
+import type { TodayCount } from './dedup';
+import { useAppLocalizations } from './l10n/gen/app_localizations';
+import { kindLabel, platformLabel, summaryLine, timeLabel } from './labels';
+import type { OrderGroup } from './order';
+import { maskPhones } from './parser';
+import { KNOWN_PLATFORMS, OTHER_PLATFORM_COLOR, platformColor } from './platform_colors';
+
+const WHITE = '#FFFFFF';
+
+/** A small rounded label, filled in `color` with white text or outlined with text in `color`. */
+export function _Badge({ label, color, outlined }: { label: string; color: string; outlined: boolean }) {
+  return (
+    <View style={[styles.badge, { borderColor: color, backgroundColor: outlined ? 'transparent' : color }]}>
+      <Text style={[styles.badgeText, { color: outlined ? color : WHITE }]}>{label}</Text>
+    </View>
+  );
+}
+
+export interface OrderCardProps {
+  readonly group: OrderGroup;
+  readonly onOpen: () => void;
+  /** Whether the original-text section is open; the home screen keeps it per card identity. */
+  readonly expanded: boolean;
+  readonly onToggleExpanded: () => void;
+}
+
+/** The card of one order group. */
+export const _OrderCard = memo(function _OrderCard({ group, onOpen, expanded, onToggleExpanded }: OrderCardProps) {
+  const texts = useAppLocalizations();
+  const { colors } = useToolkitTheme();
+  const first = group.first;
+  const other = first.kind === 'other';
+  const unacknowledged = !group.acked;
+  const flagged = unacknowledged && !other;
+  const members = group.members;
+  const kindColor = first.kind === 'cancel' ? colors.error : other ? OTHER_PLATFORM_COLOR : colors.primary;
+
+  return (
+    <Card
+      testID={`order-card-${first.id}`}
+      style={[styles.card, flagged ? { borderWidth: 2, borderColor: colors.error } : styles.noBorder]}
+    >
+      <View style={[styles.cardBody, other && styles.dimmed]}>
+        <View style={styles.header}>
+          <View style={styles.badges}>
+            <_Badge label={platformLabel(texts, first.platform)} color={platformColor(first.platform)} outlined={false} />
+            <_Badge label={kindLabel(texts, first.kind)} color={kindColor} outlined />
+            {first.test && <_Badge label={texts.cardTestBadge} color={OTHER_PLATFORM_COLOR} outlined={false} />}
+            {flagged && <_Badge label={texts.cardNotAcknowledged} color={colors.error} outlined />}
+          </View>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            {timeLabel(texts, first.time)}
+          </Text>
+        </View>
+        <Text variant="titleMedium" style={styles.summary}>
+          {summaryLine(texts, group.summary)}
+        </Text>
+        {group.canceled && (
+          <Text variant="bodyMedium" style={{ color: colors.error }}>
+            {texts.cardCanceled}
+          </Text>
+        )}
+        {members.length > 1 && <Text variant="bodySmall">{texts.cardRepeated(members.length)}</Text>}
+        <TouchableRipple
+          onPress={onToggleExpanded}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          style={styles.sectionTitle}
+        >
+          <View style={styles.sectionTitleRow}>
+            <Text variant="bodyLarge" style={styles.sectionTitleText}>
+              {texts.cardOriginalText}
+            </Text>
+            <Icon
+              source={expanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={expanded ? colors.primary : colors.onSurfaceVariant}
+            />
+          </View>
+        </TouchableRipple>
+        {expanded && (
+          <View style={styles.originals} testID="original-texts">
+            {members.map((note) => (
+              <View key={note.id} style={styles.original}>
+                <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+                  {timeLabel(texts, note.time)}
+                </Text>
+                <Text variant="bodyMedium" selectable>
+                  {maskPhones(note.full)}
+                </Text>
+              </View>
+            ))}
+            <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+              {texts.cardPhonesMasked}
+            </Text>
+          </View>
+        )}
+        <View style={styles.openRow}>
+          <Button mode="contained-tonal" icon="open-in-new" onPress={onOpen}>
+            {texts.cardOpenInApp}
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+/** Today's counts: a title with the total and one chip per platform that switches its filter. */
+export function _TodayRow({
+  today,
+  selected,
+  onSelect,
+}: {
+  today: TodayCount;
+  selected: string | undefined;
+  onSelect: (platformId: string) => void;
+}) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.today}>
+      <Text variant="titleSmall">{texts.homeTodayTitle(today.total)}</Text>
+      <View style={styles.chips}>
+        {KNOWN_PLATFORMS.map((id) => (
+          <Chip
+            key={id}
+            mode="outlined"
+            selected={selected === id}
+            showSelectedOverlay
+            showSelectedCheck={false}
+            avatar={<View style={[styles.dot, { backgroundColor: platformColor(id) }]} />}
+            onPress={() => onSelect(id)}
+          >
+            {texts.homeTodayChip(platformLabel(texts, id), today.byPlatform.get(id) ?? 0)}
+          </Chip>
+        ))}
+        {today.testCount > 0 && <Chip mode="outlined">{texts.homeTodayTestChip(today.testCount)}</Chip>}
+      </View>
+    </View>
+  );
+}
+
+/** The red block that says how many orders wait and silences the alarm. */
+export function _AlarmBanner({ count, onAck }: { count: number; onAck: () => void }) {
+  const texts = useAppLocalizations();
+  const { colors } = useToolkitTheme();
+  return (
+    <View style={[styles.banner, { backgroundColor: colors.error }]}>
+      <Text style={[styles.bannerText, { color: colors.onError }]}>{texts.homeAlarmBanner(count)}</Text>
+      <Button
+        mode="contained"
+        icon="alarm-off"
+        buttonColor={colors.onError}
+        textColor={colors.error}
+        labelStyle={styles.ackLabel}
+        onPress={onAck}
+      >
+        {texts.homeAlarmAck}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  card: { borderRadius: 12, marginHorizontal: 12, marginVertical: 6 },
+  noBorder: { borderWidth: 0 },
+  cardBody: { padding: 12, gap: 6 },
+  dimmed: { opacity: 0.7 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  summary: { marginTop: 2 },
+  sectionTitle: { marginHorizontal: -12, paddingHorizontal: 12, paddingVertical: 10 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitleText: { flex: 1 },
+  originals: { gap: 8, paddingBottom: 4 },
+  original: { gap: 2 },
+  openRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  today: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  banner: { padding: 16, gap: 12 },
+  bannerText: { fontSize: 16, fontWeight: 'bold' },
+  ackLabel: { fontSize: 18, lineHeight: 24 },
+});

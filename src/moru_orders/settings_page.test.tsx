@@ -1,0 +1,792 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { collectLicenseData } from '../platform/licence_page';
+import { SNACKBAR_DURATION_MS } from '../platform/snackbar';
+import { PlatformException, setHostHandler } from '../platform/method_channel';
+import { useFreshHost } from '../test_support/fresh_host';
+import { recordHostCalls } from '../test_support/host_calls';
+import { TEXTS, type Language } from '../test_support/render';
+import { BELOW_SETTINGS, renderSettingsPage } from '../test_support/render_settings';
+import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
+import { advance, flush } from '../test_support/timers';
+import type { WireMap } from './api';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.useFakeTimers();
+
+const EN = TEXTS.en;
+const KO = TEXTS.ko;
+
+// ─── Fixtures ────────────────────────────────────────────────────────────────
+
+/** A platform configuration map as the host sends it; switched on, no lists unless given. */
+function platform(id: string, fields: Partial<Record<string, unknown>> = {}): WireMap {
+  return {
+    id,
+    enabled: true,
+    ringAll: false,
+    packages: [],
+    orderKeywords: [],
+    cancelKeywords: [],
+    ignoreKeywords: [],
+    ...fields,
+  };
+}
+
+const THREE_PLATFORMS = [
+  platform('baemin', { packages: ['pkg.baemin.ceo', 'pkg.baemin.order'], orderKeywords: ['신규 주문'] }),
+  platform('coupang', { packages: ['pkg.coupang'], orderKeywords: ['새 주문'] }),
+  platform('yogiyo', { packages: ['pkg.yogiyo'] }),
+];
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * A scripted order host that keeps a settings map: "getSettings" answers it, "setSettings" merges
+ * the written keys into it, "installed" answers from `installed`. Any script can be replaced.
+ */
+function settingsHost(settings: WireMap, installed: readonly string[] = []): ScriptedHost & { settings: () => WireMap } {
+  let current = { ...settings };
+  const host = installScriptedHost('moru_orders', {
+    getSettings: { run: () => current },
+    setSettings: {
+      run: (args) => {
+        current = { ...current, ...(args as WireMap) };
+        return null;
+      },
+    },
+    installed: {
+      run: (args) => Object.fromEntries((args as { packages: string[] }).packages.map((pkg) => [pkg, installed.includes(pkg)])),
+    },
+  });
+  return Object.assign(host, { settings: () => current });
+}
+
+const count = (host: ScriptedHost, method: string) => host.methods().filter((name) => name === method).length;
+const switchValue = (testID: string) => screen.getByTestId(testID).props.value as boolean;
+const dropDownText = (testID: string) => screen.getByTestId(`${testID}-text`).props.children as string;
+const subtitle = (id: string) => screen.getByTestId(`platform-editor-${id}-subtitle`).props.children as string;
+const fieldText = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
+}
+
+async function pick(dropDown: string, value: number) {
+  await press(dropDown);
+  await press(`${dropDown}-${value}`);
+}
+
+async function expand(id: string) {
+  await press(`platform-editor-${id}-header`);
+}
+
+afterEach(() => {
+  setHostHandler('moru_orders', null);
+  setHostHandler('moru_common', null);
+  jest.mocked(Clipboard.setStringAsync).mockClear();
+});
+
+// ─── Loading ─────────────────────────────────────────────────────────────────
+
+describe('loading', () => {
+  it('reads the settings, then asks about every configured package in order, repeats kept, in one redraw', async () => {
+    const host = settingsHost(
+      {
+        platforms: [
+          platform('baemin', { packages: ['pkg.a', 'pkg.b'] }),
+          platform('coupang', { packages: ['pkg.c'] }),
+          platform('yogiyo', { packages: ['pkg.a'] }),
+        ],
+      },
+      ['pkg.a'],
+    );
+    await renderSettingsPage();
+
+    expect(host.methods()).toEqual(['getSettings', 'installed']);
+    expect(host.lastArgs('installed')).toEqual({ packages: ['pkg.a', 'pkg.b', 'pkg.c', 'pkg.a'] });
+    expect(subtitle('baemin')).toBe('pkg.a (installed)\npkg.b (not installed)\nneeds real-device check');
+    expect(subtitle('yogiyo')).toBe('pkg.a (installed)\nneeds real-device check');
+  });
+
+  it('shows the defaults for missing keys: no editors, 3 days, until acknowledged, every switch on', async () => {
+    const host = settingsHost({});
+    await renderSettingsPage();
+
+    expect(host.lastArgs('installed')).toEqual({ packages: [] });
+    expect(screen.queryByTestId(/^platform-editor-/)).toBeNull();
+    expect(screen.getByText('Platforms')).toBeTruthy();
+    expect(screen.getByTestId('settings-candidates')).toBeTruthy();
+    expect(dropDownText('settings-keep-for')).toBe('3 days');
+    expect(dropDownText('settings-ring-for')).toBe('Until acknowledged');
+    expect(['settings-sound', 'settings-vibrate', 'settings-ring-on-cancel'].map(switchValue)).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['the text "false"', true, 'false'],
+    ['null', true, null],
+    ['the number 0', true, 0],
+    ['the boolean false', false, false],
+  ])('reads the switches given as %s as on: %s', async (_label, on, value) => {
+    settingsHost({ sound: value, vibrate: value, ringOnCancel: value });
+    await renderSettingsPage();
+    expect(['settings-sound', 'settings-vibrate', 'settings-ring-on-cancel'].map(switchValue)).toEqual([on, on, on]);
+  });
+
+  it.each([
+    [{ keepDays: 7.0, maxSeconds: 300 }, '7 days', '5 min'],
+    [{ keepDays: 14.9, maxSeconds: 60.5 }, '14 days', '1 min'],
+    [{ keepDays: 1, maxSeconds: 600 }, '1 days', '10 min'],
+  ])('shows the whole part of %j', async (settings, keep, ring) => {
+    settingsHost(settings);
+    await renderSettingsPage();
+    expect([dropDownText('settings-keep-for'), dropDownText('settings-ring-for')]).toEqual([keep, ring]);
+  });
+
+  it.each<[string, WireMap | (() => never)]>([
+    ['the settings call fails', () => {
+      throw new PlatformException('BROKEN', 'no settings');
+    }],
+    ['"platforms" is not a list', { platforms: { id: 'baemin' } }],
+    ['a platform is not a map', { platforms: ['baemin'] }],
+    ['a platform has no id', { platforms: [{ enabled: true }] }],
+    ['"keepDays" is not a number', { keepDays: '7' }],
+    ['"maxSeconds" is not a number', { maxSeconds: true }],
+  ])('keeps the progress circle when the first load fails: %s', async (_label, answer) => {
+    const host = settingsHost({});
+    host.script('getSettings', typeof answer === 'function' ? { throws: answer } : { answer });
+    await renderSettingsPage();
+    await advance(10_000);
+
+    expect(screen.getByTestId('settings-progress')).toBeTruthy();
+    expect(screen.queryByText('Platforms')).toBeNull();
+  });
+
+  it('keeps the progress circle when the installed call fails', async () => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    host.script('installed', { throws: () => new PlatformException('BROKEN', 'no device') });
+    await renderSettingsPage();
+    expect(screen.getByTestId('settings-progress')).toBeTruthy();
+  });
+});
+
+// ─── Writing settings ────────────────────────────────────────────────────────
+
+describe('writing one key', () => {
+  const flip = (testID: string) => async () => void fireEvent(screen.getByTestId(testID), 'valueChange', false);
+  it.each<[string, WireMap, () => Promise<void>]>([
+    ['the sound switch', { sound: false }, flip('settings-sound')],
+    ['the vibration switch', { vibrate: false }, flip('settings-vibrate')],
+    ['the cancellation switch', { ringOnCancel: false }, flip('settings-ring-on-cancel')],
+    ['a tap on the sound row', { sound: false }, () => press('settings-sound')],
+    ['"Ring for" 5 min', { maxSeconds: 300 }, () => pick('settings-ring-for', 300)],
+    ['"Keep for" 7 days', { keepDays: 7 }, () => pick('settings-keep-for', 7)],
+    ['the reset row', { resetPlatforms: true }, () => press('settings-reset-platforms')],
+  ])('%s writes exactly %j and reads everything back', async (_label, written, act) => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    await renderSettingsPage();
+    host.calls.splice(0);
+
+    await act();
+    await flush();
+
+    expect(host.calls).toEqual([
+      { method: 'setSettings', arguments: written },
+      { method: 'getSettings', arguments: null },
+      { method: 'installed', arguments: { packages: ['pkg.baemin.ceo', 'pkg.baemin.order', 'pkg.coupang', 'pkg.yogiyo'] } },
+    ]);
+    // The reset asks nothing and says nothing.
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('flips a switch only once the write and the read-back are done', async () => {
+    const host = settingsHost({});
+    await renderSettingsPage();
+    const write = deferred();
+    host.script('setSettings', { run: () => write.promise });
+
+    fireEvent(screen.getByTestId('settings-vibrate'), 'valueChange', false);
+    await flush();
+    expect(switchValue('settings-vibrate')).toBe(true);
+
+    // The host stores it; the switch follows the read-back.
+    host.script('getSettings', { answer: { vibrate: false } });
+    write.resolve(null);
+    await flush();
+    expect(switchValue('settings-vibrate')).toBe(false);
+  });
+
+  it('leaves a switch as it was when the write fails, and reads nothing back', async () => {
+    const host = settingsHost({});
+    await renderSettingsPage();
+    host.script('setSettings', { throws: () => new PlatformException('BROKEN', 'not stored') });
+
+    fireEvent(screen.getByTestId('settings-sound'), 'valueChange', false);
+    await flush();
+
+    expect(switchValue('settings-sound')).toBe(true);
+    expect(count(host, 'getSettings')).toBe(1);
+  });
+
+  it('keeps what it shows when a later read-back fails', async () => {
+    const host = settingsHost({ keepDays: 7 });
+    await renderSettingsPage();
+    host.script('getSettings', { throws: () => new PlatformException('BROKEN', 'unreadable') });
+
+    await pick('settings-keep-for', 14);
+
+    expect(host.settings().keepDays).toBe(14);
+    expect(dropDownText('settings-keep-for')).toBe('7 days');
+    expect(screen.queryByTestId('settings-progress')).toBeNull();
+  });
+
+  it.each([
+    ['settings-ring-for', [60, 600], ['1 min', '10 min'], 'maxSeconds'],
+    ['settings-keep-for', [1, 14], ['1 days', '14 days'], 'keepDays'],
+  ] as const)('%s opens again after a pick and writes each pick', async (dropDown, picks, labels, key) => {
+    const host = settingsHost({});
+    await renderSettingsPage();
+
+    for (const [index, value] of picks.entries()) {
+      await pick(dropDown, value);
+      expect(host.lastArgs('setSettings')).toEqual({ [key]: value });
+      expect(dropDownText(dropDown)).toBe(labels[index]);
+    }
+    expect(count(host, 'setSettings')).toBe(2);
+  });
+
+  it('closes a drop-down without writing when the owner taps beside it, and opens it again', async () => {
+    const host = settingsHost({});
+    await renderSettingsPage();
+    await press('settings-ring-for');
+    // The overlay sits beside the menu, which claims the screen reader's focus.
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await flush();
+    expect(count(host, 'setSettings')).toBe(0);
+
+    await pick('settings-ring-for', 180);
+    expect(host.lastArgs('setSettings')).toEqual({ maxSeconds: 180 });
+  });
+});
+
+// ─── Platform editors ────────────────────────────────────────────────────────
+
+describe('platform editors', () => {
+  it.each<[string, WireMap, Language, string, string]>([
+    [
+      'a switched-off platform with one installed and one unknown package',
+      platform('baemin', { enabled: false, packages: ['pkg.here', 'pkg.gone'] }),
+      'en',
+      'Baemin',
+      "Off — this platform's notifications are not received\npkg.here (installed)\npkg.gone (not installed)\nneeds real-device check",
+    ],
+    [
+      'the same in Korean',
+      platform('baemin', { enabled: false, packages: ['pkg.here', 'pkg.gone'] }),
+      'ko',
+      '배민',
+      '꺼 둠 — 이 플랫폼 알림은 받지 않아요\npkg.here (설치됨)\npkg.gone (설치 안 됨)\n실기 확인 필요',
+    ],
+    ['a platform without packages', platform('coupang'), 'en', 'Coupang Eats', 'needs real-device check'],
+    ['an id the app does not know', platform('ddangyo'), 'en', 'ddangyo', 'needs real-device check'],
+  ])('shows, collapsed, %s', async (_label, config, language, title, lines) => {
+    settingsHost({ platforms: [config] }, ['pkg.here']);
+    await renderSettingsPage({ language });
+    const id = config.id as string;
+
+    expect(within(screen.getByTestId(`platform-editor-${id}-header`)).getByText(title)).toBeTruthy();
+    expect(subtitle(id)).toBe(lines);
+    expect(screen.queryByTestId(`platform-editor-${id}-packages`)).toBeNull();
+  });
+
+  it.each([
+    ['baemin', '#2AC1BC'],
+    ['coupang', '#1E88E5'],
+    ['yogiyo', '#FA0050'],
+    ['ddangyo', '#757575'],
+  ])('draws the dot of %s in %s', async (id, colour) => {
+    settingsHost({ platforms: [platform(id)] });
+    await renderSettingsPage();
+    expect(screen.getByTestId(`platform-editor-${id}-dot`)).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it('opens with the stored values, one entry per line, and an empty field for an empty list', async () => {
+    settingsHost({ platforms: [platform('baemin', { packages: ['a', 'b'], orderKeywords: ['신규 주문'], ringAll: true })] });
+    await renderSettingsPage();
+    await expand('baemin');
+
+    expect(fieldText('platform-editor-baemin-packages')).toBe('a\nb');
+    expect(fieldText('platform-editor-baemin-order')).toBe('신규 주문');
+    expect(fieldText('platform-editor-baemin-cancel')).toBe('');
+    expect(switchValue('platform-editor-baemin-enabled')).toBe(true);
+    expect(switchValue('platform-editor-baemin-ring-all')).toBe(true);
+  });
+
+  it('saves the whole list with the edited platform replaced, cut into trimmed entries, then says "Saved"', async () => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    await renderSettingsPage();
+    await expand('coupang');
+    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-order'), 'a, b\n\n  c ,');
+    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-cancel'), '');
+    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-ignore'), ' 광고 공지 ');
+    fireEvent(screen.getByTestId('platform-editor-coupang-enabled'), 'valueChange', false);
+    fireEvent(screen.getByTestId('platform-editor-coupang-ring-all'), 'valueChange', true);
+    // Unsaved switches do not reach the header.
+    expect(subtitle('coupang')).toBe('pkg.coupang (not installed)\nneeds real-device check');
+    host.calls.splice(0);
+
+    await press('platform-editor-coupang-save');
+
+    expect(host.calls[0]).toEqual({
+      method: 'setSettings',
+      arguments: {
+        platforms: [
+          THREE_PLATFORMS[0],
+          {
+            id: 'coupang',
+            enabled: false,
+            ringAll: true,
+            packages: ['pkg.coupang'],
+            orderKeywords: ['a', 'b', 'c'],
+            cancelKeywords: [],
+            ignoreKeywords: ['광고 공지'],
+          },
+          THREE_PLATFORMS[2],
+        ],
+      },
+    });
+    expect(host.methods()).toEqual(['setSettings', 'getSettings', 'installed']);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    // The stored values changed, so a new editor stands there, collapsed, showing them.
+    expect(screen.queryByTestId('platform-editor-coupang-order')).toBeNull();
+    expect(subtitle('coupang')).toBe("Off — this platform's notifications are not received\npkg.coupang (not installed)\nneeds real-device check");
+  });
+
+  it('keeps an editor with its unsaved edits and open state across reloads that bring its values unchanged', async () => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    await renderSettingsPage();
+    await expand('yogiyo');
+    fireEvent.changeText(screen.getByTestId('platform-editor-yogiyo-packages'), 'pkg.typed');
+
+    fireEvent(screen.getByTestId('settings-sound'), 'valueChange', false);
+    await flush();
+    await pick('settings-keep-for', 14);
+    await expand('baemin');
+    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-order'), '주문');
+    await press('platform-editor-baemin-save');
+
+    expect(count(host, 'getSettings')).toBe(4);
+    expect(fieldText('platform-editor-yogiyo-packages')).toBe('pkg.typed');
+    // The other platforms went out as last read, not with their unsaved edits.
+    expect((host.lastArgs('setSettings') as { platforms: WireMap[] }).platforms[2]).toEqual(THREE_PLATFORMS[2]);
+    expect(screen.queryByTestId('platform-editor-baemin-order')).toBeNull();
+  });
+
+  it('keeps the editor as typed when a save changes nothing, and still says "Saved"', async () => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    await renderSettingsPage();
+    await expand('baemin');
+    // Text that cuts into the stored entries.
+    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-packages'), 'pkg.baemin.ceo, pkg.baemin.order');
+
+    await press('platform-editor-baemin-save');
+
+    expect((host.lastArgs('setSettings') as { platforms: WireMap[] }).platforms).toEqual(THREE_PLATFORMS);
+    expect(fieldText('platform-editor-baemin-packages')).toBe('pkg.baemin.ceo, pkg.baemin.order');
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  it('follows the latest installed table in a surviving editor', async () => {
+    const host = settingsHost({ platforms: [platform('yogiyo', { packages: ['pkg.yogiyo'] })] });
+    await renderSettingsPage();
+    expect(subtitle('yogiyo')).toBe('pkg.yogiyo (not installed)\nneeds real-device check');
+
+    host.script('installed', { answer: { 'pkg.yogiyo': true } });
+    fireEvent(screen.getByTestId('settings-vibrate'), 'valueChange', false);
+    await flush();
+    expect(subtitle('yogiyo')).toBe('pkg.yogiyo (installed)\nneeds real-device check');
+  });
+
+  it.each([
+    ['the write fails', 'setSettings'],
+    ['the read-back fails', 'getSettings'],
+  ])('says nothing and keeps the edits when %s', async (_label, failing) => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    await renderSettingsPage();
+    await expand('baemin');
+    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-order'), 'x');
+    host.script(failing, { throws: () => new PlatformException('BROKEN', 'host trouble') });
+
+    await press('platform-editor-baemin-save');
+    await advance(10_000);
+
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(fieldText('platform-editor-baemin-order')).toBe('x');
+  });
+
+  describe('against the in-process host', () => {
+    const host = useFreshHost();
+
+    it('replaces exactly the editors whose stored values a reset changes', async () => {
+      await renderSettingsPage();
+      await expand('baemin');
+      fireEvent.changeText(screen.getByTestId('platform-editor-baemin-packages'), 'pkg.mine');
+      await press('platform-editor-baemin-save');
+      expect(subtitle('baemin')).toBe('pkg.mine (not installed)\nneeds real-device check');
+      await expand('coupang');
+      fireEvent.changeText(screen.getByTestId('platform-editor-coupang-order'), 'unsaved');
+
+      await press('settings-reset-platforms');
+
+      expect((await host().settings()).platforms[0].packages).toEqual(['com.sampleapp.baemin.ceo', 'com.sampleapp.baemin.order']);
+      expect(subtitle('baemin')).toBe(
+        'com.sampleapp.baemin.ceo (installed)\ncom.sampleapp.baemin.order (installed)\nneeds real-device check',
+      );
+      expect(fieldText('platform-editor-coupang-order')).toBe('unsaved');
+    });
+  });
+});
+
+// ─── Candidates ──────────────────────────────────────────────────────────────
+
+describe('installed candidates', () => {
+  it('lists the candidates in the host order; a long press copies the package and the dialog stays', async () => {
+    const host = settingsHost({});
+    host.script('candidates', { answer: [{ label: '배민사장님', pkg: 'com.sampleapp.baemin.ceo' }, { label: 'No package' }] });
+    await renderSettingsPage();
+    await press('settings-candidates');
+
+    expect(screen.getByText('Installed apps that look delivery/order related')).toBeTruthy();
+    expect(screen.getByText(EN.settingsCandidatesNote)).toBeTruthy();
+    const rows = [0, 1].map((index) => within(screen.getByTestId(`settings-candidate-${index}`)));
+    expect(rows[0].getByText('배민사장님')).toBeTruthy();
+    expect(rows[0].getByText('com.sampleapp.baemin.ceo')).toBeTruthy();
+    expect(rows[1].getByText('No package')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('settings-candidate-0'), 'longPress');
+    await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('com.sampleapp.baemin.ceo');
+    expect(screen.getByText('Copied')).toBeTruthy();
+
+    // A missing package copies an empty text and still says so.
+    fireEvent(screen.getByTestId('settings-candidate-1'), 'longPress');
+    await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('');
+    expect(screen.getByTestId('settings-candidate-list')).toBeTruthy();
+
+    await press('button'); // the dialog's only button
+    await advance(1000);
+    expect(screen.queryByTestId('settings-candidate-list')).toBeNull();
+    expect(count(host, 'setSettings')).toBe(0);
+  });
+
+  it.each<[Language, string, string, string]>([
+    ['en', 'No apps found.', 'OK', EN.settingsCandidatesNote],
+    ['ko', '찾은 앱이 없어요.', '확인', KO.settingsCandidatesNote],
+  ])('says so when there is none (%s)', async (language, none, ok, note) => {
+    const host = settingsHost({});
+    host.script('candidates', { answer: [] });
+    await renderSettingsPage({ language });
+    await press('settings-candidates');
+
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByText(none)).toBeTruthy();
+    expect(screen.getByText(ok)).toBeTruthy();
+  });
+
+  it('opens no dialog when the screen was left before the answer came', async () => {
+    const host = settingsHost({});
+    const answer = deferred();
+    host.script('candidates', { run: () => answer.promise });
+    const page = await renderSettingsPage();
+    await press('settings-candidates');
+    await page.leave();
+
+    answer.resolve([{ label: 'Late', pkg: 'pkg.late' }]);
+    await advance(1000);
+    expect(screen.getByText(BELOW_SETTINGS)).toBeTruthy();
+    expect(screen.queryByText('Late')).toBeNull();
+  });
+});
+
+// ─── Deleting, testing ───────────────────────────────────────────────────────
+
+describe('deleting and testing', () => {
+  const host = useFreshHost();
+
+  async function storeNotes() {
+    await host().post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' });
+    await press('settings-insert-test');
+    // Let the count message go, so that the next message shows at once.
+    await advance(SNACKBAR_DURATION_MS + 1000);
+  }
+
+  it('deletes everything only when "Delete" closes the confirmation', async () => {
+    await renderSettingsPage();
+    await storeNotes();
+    const calls = recordHostCalls().calls;
+
+    await press('settings-delete-all');
+    expect(screen.getByText('Deletes every stored order notification. This cannot be undone.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await advance(1000);
+    expect(calls).toEqual([]);
+    await press('settings-delete-all');
+    fireEvent.press(screen.getByText('Delete'));
+    await flush();
+
+    expect(calls.map((call) => call.method)).toEqual(['deleteAll']);
+    expect((await host().counts()).total).toBe(0);
+    expect(screen.getByText('Deleted')).toBeTruthy();
+  });
+
+  it('deletes nothing and says nothing when the confirmation is dismissed beside it', async () => {
+    await renderSettingsPage({ language: 'ko' });
+    await press('settings-delete-all');
+    expect(screen.getByText('저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.')).toBeTruthy();
+    const calls = recordHostCalls().calls;
+
+    fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true }));
+    await advance(1000);
+
+    expect(screen.queryByText('저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('지웠어요')).toBeNull();
+  });
+
+  it('deletes the test notifications at once and keeps the real ones', async () => {
+    await renderSettingsPage();
+    await storeNotes();
+    expect((await host().counts()).test).toBe(5);
+
+    await press('settings-delete-test');
+
+    expect(await host().counts()).toMatchObject({ total: 1, test: 0 });
+    expect(screen.getByText('Deleted')).toBeTruthy();
+  });
+
+  it.each<[Language, string]>([
+    ['en', 'Inserted 5 test notifications'],
+    ['ko', '시험 알림 5건을 넣었어요'],
+  ])('inserts the samples and says how many were stored (%s)', async (language, message) => {
+    await renderSettingsPage({ language });
+    await press('settings-insert-test');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect((await host().notes()).filter((note) => note.test)).toHaveLength(5);
+  });
+
+  it('shows the sample row with its two-part subtitle', async () => {
+    await renderSettingsPage();
+    expect(screen.getByText(`${EN.settingsInsertTestHint}\n${EN.settingsInsertTestSkipped}`)).toBeTruthy();
+  });
+
+  it('rings and silences the test alarm without a message', async () => {
+    await renderSettingsPage();
+    await press('settings-test-alarm');
+    expect(host().alarm().ringing).toBe(true);
+    await press('settings-stop-alarm');
+    expect(host().alarm().ringing).toBe(false);
+    expect(screen.queryByText(/Deleted|Saved|Inserted/)).toBeNull();
+  });
+});
+
+describe('samples for the loaded configurations', () => {
+  it('sends the samples of the platforms as last read, not as unsaved in an editor', async () => {
+    const host = settingsHost({ platforms: [platform('baemin', { packages: ['pkg.b'] }), platform('yogiyo', { enabled: false, packages: ['pkg.y'] })] });
+    host.script('inject', { run: (args) => (args as { items: unknown[] }).items.map(() => ({})) });
+    await renderSettingsPage();
+    await expand('baemin');
+    fireEvent(screen.getByTestId('platform-editor-baemin-enabled'), 'valueChange', false);
+
+    await press('settings-insert-test');
+
+    const items = (host.lastArgs('inject') as { items: WireMap[] }).items;
+    expect(items.map((item) => [item.pkg, item.title])).toEqual([
+      ['pkg.b', '[배민] 신규 주문이 도착했습니다'],
+      ['pkg.b', '[배민] 주문 취소'],
+    ]);
+    expect(screen.getByText('Inserted 2 test notifications')).toBeTruthy();
+  });
+
+  it('reports 0 without asking the host when no platform is configured', async () => {
+    const host = settingsHost({});
+    await renderSettingsPage();
+    await press('settings-insert-test');
+    expect(host.methods()).not.toContain('inject');
+    expect(screen.getByText('Inserted 0 test notifications')).toBeTruthy();
+  });
+
+  it('says nothing when the host refuses the samples', async () => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    host.script('inject', { throws: () => new PlatformException('BROKEN', 'no') });
+    await renderSettingsPage();
+    await press('settings-insert-test');
+    expect(screen.queryByText(/Inserted/)).toBeNull();
+  });
+
+  it.each([
+    ['deleting the test notifications', 'deleteTest', 'settings-delete-test'],
+    ['inserting the samples', 'inject', 'settings-insert-test'],
+  ])('shows nothing after the screen was left while %s', async (_label, method, row) => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    const answer = deferred();
+    host.script(method, { run: () => answer.promise });
+    const page = await renderSettingsPage();
+    await press(row);
+    await page.leave();
+
+    answer.resolve([{}, {}]);
+    await advance(1000);
+    expect(screen.getByText(BELOW_SETTINGS)).toBeTruthy();
+    expect(screen.queryByText(/Deleted|Inserted/)).toBeNull();
+  });
+});
+
+// ─── About ───────────────────────────────────────────────────────────────────
+
+describe('about', () => {
+  const host = useFreshHost();
+
+  it.each<[Language, string[]]>([
+    ['en', ['Moru Orders', EN.settingsAboutSubtitle, 'Version', '0.1.6+7 · internal test build', 'Opens your mail app · support@moru-orders.example']],
+    ['ko', ['Moru 주문모음', KO.settingsAboutSubtitle, '버전', '0.1.6+7 · 사내 시험판', '메일 앱이 열려요 · support@moru-orders.example']],
+  ])('shows the title, version and feedback rows (%s)', async (language, texts) => {
+    await renderSettingsPage({ language });
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('opens the introduction as an ordinary page and reloads nothing when it closes', async () => {
+    await renderSettingsPage();
+    const calls = recordHostCalls().calls;
+    await press('settings-intro');
+    expect(screen.getByText('Order alerts from three apps, one screen')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Start'));
+    await advance(1000);
+
+    expect(screen.getByTestId('settings-page')).toBeTruthy();
+    expect(calls.map((call) => call.method)).not.toContain('getSettings');
+  });
+
+  it.each<[Language, string, string, string]>([
+    ['en', 'settings-doc-manual', 'User manual', 'Before you start'],
+    ['en', 'settings-doc-notice', 'Good to know', 'What the app cannot do'],
+    ['en', 'settings-doc-privacy', 'Privacy policy', 'What the app reads'],
+    ['ko', 'settings-doc-manual', '사용 설명서', '시작하기 전에'],
+    ['ko', 'settings-doc-privacy', '개인정보 처리방침', '앱이 읽는 것'],
+  ])('opens a document page (%s, %s) titled "%s" with its document', async (language, row, title, heading) => {
+    await renderSettingsPage({ language });
+    await press(row);
+    await advance(1000);
+    expect(screen.getAllByTestId('appbar-content-title-text').map((node) => node.props.children)).toContain(title);
+    expect(screen.getByText(heading)).toBeTruthy();
+  });
+
+  it.each<[Language, string]>([
+    ['en', 'Moru Orders'],
+    ['ko', 'Moru 주문모음'],
+  ])('registers the notices and opens the licence page with the app name, version and legal notice (%s)', async (language, name) => {
+    await renderSettingsPage({ language });
+    await press('settings-licences');
+    await advance(1000);
+
+    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+    expect(screen.getByText('0.1.6+7')).toBeTruthy();
+    expect(screen.getByText('© 2026 Moru. Internal build, not published.')).toBeTruthy();
+    // The page lists what the registry holds, the kit's notices among them.
+    const data = (await collectLicenseData())!;
+    expect(data.packages).toEqual(expect.arrayContaining(['AndroidX', 'Kotlin 표준 라이브러리', 'DejaVu Sans 글꼴']));
+  });
+
+  describe('feedback', () => {
+    it.each<[Language, string, string]>([
+      ['en', '[Moru Orders 0.1.6+7]', '\n\nMoru Orders 0.1.6+7'],
+      ['ko', '[Moru 주문모음 0.1.6+7]', '\n\nMoru 주문모음 0.1.6+7'],
+    ])('sends the prepared mail (%s) and says nothing when a mail app took it', async (language, subject, body) => {
+      await renderSettingsPage({ language });
+      await press('settings-feedback');
+
+      expect(host().device.mails).toEqual([{ to: 'support@moru-orders.example', subject, body, deviceInfo: true }]);
+      expect(screen.queryByText(/No mail app|메일 앱이 없어요/)).toBeNull();
+    });
+
+    it.each<[Language, string]>([
+      ['en', 'No mail app found. Please write to support@moru-orders.example.'],
+      ['ko', '메일 앱이 없어요. support@moru-orders.example 로 보내 주세요.'],
+    ])('says where to write when the phone has no mail app (%s)', async (language, message) => {
+      host().setMailApp(false);
+      await renderSettingsPage({ language });
+      await press('settings-feedback');
+      expect(screen.getByText(message)).toBeTruthy();
+    });
+  });
+});
+
+describe('feedback answers', () => {
+  const mailHost = (script: Parameters<ScriptedHost['script']>[1]) => installScriptedHost('moru_common', { sendEmail: script });
+  const fallback = 'No mail app found. Please write to support@moru-orders.example.';
+
+  beforeEach(() => void settingsHost({}));
+
+  it.each<[string, unknown, boolean]>([
+    ['true', true, false],
+    ['false', false, true],
+    ['no value', null, true],
+    ['a text', 'yes', true],
+  ])('answered with %s: fallback message shown: %s', async (_label, answer, shown) => {
+    mailHost({ answer });
+    await renderSettingsPage();
+    await press('settings-feedback');
+    expect(screen.queryByText(fallback) !== null).toBe(shown);
+  });
+
+  it('ends without a message when the mail call fails', async () => {
+    mailHost({ throws: () => new PlatformException('BROKEN', 'no native side') });
+    await renderSettingsPage();
+    await press('settings-feedback');
+    await advance(1000);
+    expect(screen.queryByText(fallback)).toBeNull();
+  });
+
+  it('writes in the language noted when the action started', async () => {
+    const answer = deferred();
+    const mail = mailHost({ run: () => answer.promise });
+    const page = await renderSettingsPage();
+    await press('settings-feedback');
+    page.switchLanguage('ko');
+
+    answer.resolve(false);
+    await flush();
+    expect((mail.lastArgs('sendEmail') as WireMap).subject).toBe('[Moru Orders 0.1.6+7]');
+    expect(screen.getByText(fallback)).toBeTruthy();
+  });
+
+  it('shows nothing when the screen was left before the answer', async () => {
+    const answer = deferred();
+    mailHost({ run: () => answer.promise });
+    const page = await renderSettingsPage();
+    await press('settings-feedback');
+    await page.leave();
+
+    answer.resolve(false);
+    await advance(1000);
+    expect(screen.getByText(BELOW_SETTINGS)).toBeTruthy();
+    expect(screen.queryByText(fallback)).toBeNull();
+  });
+});

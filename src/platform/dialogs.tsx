@@ -1,0 +1,102 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+/** One button of a dialog: its label and the value the dialog returns when it is pressed. */
+export interface DialogAction<T> {
+  readonly label: string;
+  readonly value: T;
+  readonly mode?: 'text' | 'contained' | 'contained-tonal' | 'outlined';
+  readonly textColor?: string;
+}
+
+export interface DialogSpec<T> {
+  readonly title?: string;
+  /** Plain text, or content of its own that may close the dialog with a value. */
+  readonly content?: string | ((close: (value: T) => void) => ReactNode);
+  readonly actions?: readonly DialogAction<T>[];
+  /** Whether a tap outside or the back action closes it (returning nothing); true unless set. */
+  readonly dismissable?: boolean;
+}
+
+export interface Dialogs {
+  /**
+   * Shows a dialog over the page and resolves with the value of the button that closed it, or
+   * `undefined` when it was dismissed or its page went away.
+   */
+  show<T>(spec: DialogSpec<T>): Promise<T | undefined>;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly spec: DialogSpec<unknown>;
+  readonly settle: (value: unknown) => void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+/** Holds the dialogs of one page; `useDialogs` below it opens them. */
+export function DialogProvider({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
+  const openRef = useRef(open);
+  openRef.current = open;
+  const nextId = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      for (const dialog of openRef.current) dialog.settle(undefined);
+    };
+  }, []);
+
+  const show = useCallback(<T,>(spec: DialogSpec<T>) => {
+    if (!alive.current) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++nextId.current;
+      let settled = false;
+      const settle = (value: unknown) => {
+        if (settled) return;
+        settled = true;
+        if (alive.current) setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+        resolve(value as T | undefined);
+      };
+      setOpen((dialogs) => [...dialogs, { id, spec: spec as DialogSpec<unknown>, settle }]);
+    });
+  }, []);
+
+  const dialogs = useMemo(() => ({ show }), [show]);
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      <Portal>
+        {open.map(({ id, spec, settle }) => (
+          <Dialog key={id} visible dismissable={spec.dismissable !== false} onDismiss={() => settle(undefined)}>
+            {spec.title !== undefined && <Dialog.Title>{spec.title}</Dialog.Title>}
+            {spec.content !== undefined && (
+              <Dialog.Content>
+                {typeof spec.content === 'string' ? <Text variant="bodyMedium">{spec.content}</Text> : spec.content(settle)}
+              </Dialog.Content>
+            )}
+            {spec.actions && spec.actions.length > 0 && (
+              <Dialog.Actions>
+                {spec.actions.map((action, index) => (
+                  <Button key={index} mode={action.mode ?? 'text'} textColor={action.textColor} onPress={() => settle(action.value)}>
+                    {action.label}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            )}
+          </Dialog>
+        ))}
+      </Portal>
+    </DialogsContext.Provider>
+  );
+}
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs() was called outside a page.');
+  return dialogs;
+}

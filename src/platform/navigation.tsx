@@ -1,0 +1,172 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createContext, useCallback, useContext, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+
+import { DialogProvider } from './dialogs';
+import { SnackbarProvider } from './snackbar';
+import { useToolkitTheme } from './toolkit_theme';
+
+/** One page the navigator can show: its route name and the component that draws it. */
+export interface PageSpec<Name extends string = string> {
+  readonly name: Name;
+  // Pages take their inputs as route params, so any props shape is accepted here.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly component: ComponentType<any>;
+}
+
+export interface PushOptions {
+  /** Opened as a full-screen page (rising from the bottom) instead of an ordinary one. */
+  readonly fullScreen?: boolean;
+}
+
+/** Page navigation as a screen uses it. */
+export interface Pages<Name extends string = string> {
+  /**
+   * Opens the page `name` on top of the current one and resolves once it has closed, whichever
+   * way: its own close, the back button or the system back action.
+   */
+  push(name: Name, params?: Record<string, unknown>, options?: PushOptions): Promise<void>;
+  /** Closes the page that calls it, returning to the one below. */
+  close(): void;
+}
+
+const TOKEN = '__pageToken';
+const FULL_SCREEN = '__fullScreen';
+
+interface PendingPage {
+  resolve: () => void;
+  seen: boolean;
+}
+
+const PendingPagesContext = createContext<Map<string, PendingPage> | null>(null);
+
+let nextToken = 0;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function tokensIn(state: AnyState | undefined, into: Set<string> = new Set()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const token = (route.params as Record<string, unknown> | undefined)?.[TOKEN];
+    if (typeof token === 'string') into.add(token);
+    tokensIn(route.state as AnyState | undefined, into);
+  }
+  return into;
+}
+
+export function usePages<Name extends string = string>(): Pages<Name> {
+  const navigation = useNavigation();
+  const pending = useContext(PendingPagesContext);
+  if (!pending) throw new Error('usePages() was called outside a PageNavigator.');
+
+  const push = useCallback(
+    (name: Name, params?: Record<string, unknown>, options?: PushOptions) =>
+      new Promise<void>((resolve) => {
+        const token = `page-${++nextToken}`;
+        pending.set(token, { resolve, seen: false });
+        // `push` always adds a page, even when one of that name is already open.
+        navigation.dispatch(
+          StackActions.push(name, { ...params, [TOKEN]: token, [FULL_SCREEN]: options?.fullScreen === true }),
+        );
+      }),
+    [navigation, pending],
+  );
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return useMemo(() => ({ push, close }), [push, close]);
+}
+
+const Stack = createNativeStackNavigator();
+
+const ordinaryPage: NativeStackNavigationOptions = { headerShown: false, animation: 'default' };
+const fullScreenPage: NativeStackNavigationOptions = {
+  headerShown: false,
+  presentation: 'fullScreenModal',
+  animation: 'slide_from_bottom',
+  gestureEnabled: false,
+};
+
+function pageOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
+  return (route.params as Record<string, unknown> | undefined)?.[FULL_SCREEN] === true ? fullScreenPage : ordinaryPage;
+}
+
+/** Every page gets its own message queue and dialog host. */
+function pageLayout({ children }: { children: ReactNode }) {
+  return (
+    <DialogProvider>
+      <SnackbarProvider>{children}</SnackbarProvider>
+    </DialogProvider>
+  );
+}
+
+export interface PageNavigatorProps<Name extends string> {
+  readonly pages: readonly PageSpec<Name>[];
+  /** The first and bottom-most page. */
+  readonly initialPage: Name;
+  /** The title of the running app (the document title on the web). */
+  readonly title: string;
+}
+
+/**
+ * The app's page stack, drawn in the colours of the Paper theme in force. Pages draw their own app
+ * bars; the system back action closes the top page.
+ */
+export function PageNavigator<Name extends string>({ pages, initialPage, title }: PageNavigatorProps<Name>) {
+  const theme = useToolkitTheme();
+  const pending = useRef(new Map<string, PendingPage>()).current;
+
+  const navigationTheme = useMemo<NavigationTheme>(() => {
+    const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+        border: theme.colors.outlineVariant,
+        notification: theme.colors.error,
+      },
+    };
+  }, [theme.dark, theme.colors]);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const present = tokensIn(state);
+      for (const [token, page] of pending) {
+        if (present.has(token)) {
+          page.seen = true;
+        } else if (page.seen) {
+          pending.delete(token);
+          page.resolve();
+        }
+      }
+    },
+    [pending],
+  );
+
+  const documentTitle = useMemo(() => ({ formatter: () => title }), [title]);
+
+  return (
+    <PendingPagesContext.Provider value={pending}>
+      <NavigationContainer<ParamListBase> theme={navigationTheme} onStateChange={onStateChange} documentTitle={documentTitle}>
+        <Stack.Navigator initialRouteName={initialPage} screenOptions={pageOptions} screenLayout={pageLayout}>
+          {pages.map((page) => (
+            <Stack.Screen key={page.name} name={page.name} component={page.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PendingPagesContext.Provider>
+  );
+}

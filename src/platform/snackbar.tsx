@@ -1,0 +1,78 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+/** How long a brief message stays when nothing else is asked for. */
+export const SNACKBAR_DURATION_MS = 4000;
+
+export interface SnackbarOptions {
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly onPress?: () => void };
+}
+
+export interface SnackbarQueue {
+  /** Queues a brief message at the bottom of the page; messages show one after the other. */
+  show(message: string, options?: SnackbarOptions): void;
+}
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly options: SnackbarOptions;
+}
+
+const SnackbarContext = createContext<SnackbarQueue | null>(null);
+
+/** The message queue of one page; `useSnackbar` below it queues messages. */
+export function SnackbarProvider({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly Message[]>([]);
+  const nextId = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const show = useCallback((text: string, options: SnackbarOptions = {}) => {
+    if (!alive.current) return;
+    const message = { id: ++nextId.current, text, options };
+    setQueue((messages) => [...messages, message]);
+  }, []);
+
+  const dismiss = useCallback((id: number) => {
+    setQueue((messages) => messages.filter((message) => message.id !== id));
+  }, []);
+
+  const snackbar = useMemo(() => ({ show }), [show]);
+  const current = queue[0];
+
+  return (
+    <SnackbarContext.Provider value={snackbar}>
+      <View style={styles.page}>
+        {children}
+        {current && (
+          <Snackbar
+            key={current.id}
+            visible
+            duration={current.options.durationMs ?? SNACKBAR_DURATION_MS}
+            onDismiss={() => dismiss(current.id)}
+            action={current.options.action && { label: current.options.action.label, onPress: current.options.action.onPress }}
+          >
+            {current.text}
+          </Snackbar>
+        )}
+      </View>
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): SnackbarQueue {
+  const snackbar = useContext(SnackbarContext);
+  if (!snackbar) throw new Error('useSnackbar() was called outside a page.');
+  return snackbar;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

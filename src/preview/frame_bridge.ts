@@ -1,0 +1,151 @@
+import { MAIL_CHANNEL, ORDER_CHANNEL } from '../host';
+import {
+  getHostHandler,
+  HOST_FAILURE,
+  MissingPluginException,
+  PlatformException,
+  setHostHandler,
+  type HostHandler,
+  type MethodCall,
+} from '../platform/method_channel';
+
+/**
+ * The wire between the phone frame and the preview page. The app runs in an iframe of its own
+ * window size; the host runs on the page around it, which plays the phone. Each channel call of
+ * the app crosses as a message (`postMessage` copies it, as a codec would) and its answer comes
+ * back the same way: a result, or the host error or not-implemented failure by name, rebuilt on
+ * the app's side as that side's own exception.
+ *
+ * Both sides take messages only from the other one, and only from this page's own origin.
+ */
+
+const CALL = 'moru-preview/call';
+const ANSWER = 'moru-preview/answer';
+
+/** The channels the frame forwards. */
+export const FORWARDED_CHANNELS: readonly string[] = [ORDER_CHANNEL, MAIL_CHANNEL];
+
+interface CallMessage {
+  type: typeof CALL;
+  id: number;
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+
+type Failure = { kind: 'platform'; code: string; message: string; details?: unknown } | { kind: 'missing'; message: string };
+
+type AnswerMessage = { type: typeof ANSWER; id: number } & ({ ok: true; result: unknown } | { ok: false; failure: Failure });
+
+/** The part of a window the bridge uses. */
+export interface BridgeWindow {
+  readonly location: { readonly origin: string };
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  postMessage(message: unknown, targetOrigin: string): void;
+}
+
+function isCall(data: unknown): data is CallMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return (
+    message.type === CALL &&
+    typeof message.id === 'number' &&
+    typeof message.channel === 'string' &&
+    typeof message.method === 'string'
+  );
+}
+
+function isAnswer(data: unknown): data is AnswerMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return message.type === ANSWER && typeof message.id === 'number' && typeof message.ok === 'boolean';
+}
+
+function failureOf(error: unknown): Failure {
+  if (error instanceof MissingPluginException) return { kind: 'missing', message: error.message };
+  if (error instanceof PlatformException) {
+    return { kind: 'platform', code: error.code, message: error.message, details: error.details };
+  }
+  return { kind: 'platform', code: HOST_FAILURE, message: error instanceof Error ? error.message : String(error) };
+}
+
+async function answer(call: CallMessage, handlerFor: (channel: string) => HostHandler | undefined): Promise<AnswerMessage> {
+  const handler = FORWARDED_CHANNELS.includes(call.channel) ? handlerFor(call.channel) : undefined;
+  try {
+    if (!handler) throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${call.channel}`);
+    const result = await handler({ method: call.method, arguments: call.arguments ?? null });
+    return { type: ANSWER, id: call.id, ok: true, result: result ?? null };
+  } catch (error) {
+    return { type: ANSWER, id: call.id, ok: false, failure: failureOf(error) };
+  }
+}
+
+/**
+ * The page's side: answers the calls that come from the frame's window with the host handlers
+ * installed on this page (or those `handlerFor` gives). `frame` gives the frame's window as it is
+ * now (it changes when the app restarts). Answers the remover.
+ */
+export function answerFrameCalls(
+  page: BridgeWindow,
+  frame: () => BridgeWindow | null | undefined,
+  handlerFor: (channel: string) => HostHandler | undefined = getHostHandler,
+): () => void {
+  const listener = (event: MessageEvent) => {
+    const source = frame();
+    if (!source || event.source !== source || event.origin !== page.location.origin || !isCall(event.data)) return;
+    void answer(event.data, handlerFor).then((message) => {
+      try {
+        source.postMessage(message, page.location.origin);
+      } catch (error) {
+        // An answer that cannot be copied fails the call, as on a real channel.
+        const failure: Failure = { kind: 'platform', code: HOST_FAILURE, message: `The answer cannot cross the channel: ${String(error)}` };
+        source.postMessage({ type: ANSWER, id: message.id, ok: false, failure }, page.location.origin);
+      }
+    });
+  };
+  page.addEventListener('message', listener);
+  return () => page.removeEventListener('message', listener);
+}
+
+/**
+ * The frame's side: installs host handlers for the forwarded channels that send each call to
+ * the page (`parent`) and settle with its answer. Answers the remover.
+ */
+export function callThroughPage(frame: BridgeWindow, parent: BridgeWindow): () => void {
+  let lastId = 0;
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const listener = (event: MessageEvent) => {
+    if (event.source !== parent || event.origin !== frame.location.origin || !isAnswer(event.data)) return;
+    const message = event.data;
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.ok) waiting.resolve(message.result);
+    else if (message.failure.kind === 'missing') waiting.reject(new MissingPluginException(message.failure.message));
+    else waiting.reject(new PlatformException(message.failure.code, message.failure.message, message.failure.details));
+  };
+  frame.addEventListener('message', listener);
+  const forward =
+    (channel: string) =>
+    (call: MethodCall): Promise<unknown> =>
+      new Promise((resolve, reject) => {
+        lastId += 1;
+        pending.set(lastId, { resolve, reject });
+        const message: CallMessage = { type: CALL, id: lastId, channel, method: call.method, arguments: call.arguments };
+        parent.postMessage(message, frame.location.origin);
+      });
+  const installed = FORWARDED_CHANNELS.map((channel) => {
+    const handler = forward(channel);
+    setHostHandler(channel, handler);
+    return [channel, handler] as const;
+  });
+  return () => {
+    frame.removeEventListener('message', listener);
+    for (const [channel, handler] of installed) {
+      if (getHostHandler(channel) === handler) setHostHandler(channel, null);
+    }
+    for (const waiting of pending.values()) waiting.reject(new MissingPluginException('The preview page is gone'));
+    pending.clear();
+  };
+}

@@ -1,0 +1,63 @@
+import { IndexedDbStore, installHost, MemoryStore, SimulatedVault, type HostHandle } from '../host';
+import { WebAudioAlarm } from './web_audio_alarm';
+
+/** The host of the preview page and what the simulator panel drives besides it. */
+export interface PreviewHost {
+  readonly handle: HostHandle;
+  readonly alarm: WebAudioAlarm;
+  /** Where notes and settings are kept: the browser's IndexedDB, or memory where it cannot be used. */
+  readonly storage: 'indexeddb' | 'memory';
+  /** The browser store, when there is one (for its key and encryption state). */
+  readonly store: IndexedDbStore | undefined;
+  /** What "vault" answers: the store's own report, or what the panel sets. */
+  readonly vault: SimulatedVault;
+  /** Takes the host down and silences the page. */
+  close(): void;
+}
+
+const MUTED_KEY = 'moru-preview/muted';
+
+function savedMuted(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(MUTED_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** Remembers the page's mute switch for the next visit. */
+export function saveMuted(muted: boolean): void {
+  try {
+    globalThis.localStorage?.setItem(MUTED_KEY, String(muted));
+  } catch {
+    // A page without storage simply forgets it.
+  }
+}
+
+/**
+ * Installs the page's host: notes and settings in IndexedDB (sealed with WebCrypto where it
+ * works), or in memory where IndexedDB cannot be opened; the alarm audible through Web Audio.
+ */
+export async function startPreviewHost(): Promise<PreviewHost> {
+  let store: IndexedDbStore | undefined;
+  try {
+    store = await IndexedDbStore.open();
+  } catch {
+    store = undefined;
+  }
+  const vault = new SimulatedVault({}, store);
+  const alarm = new WebAudioAlarm({ muted: savedMuted() });
+  const handle = installHost({ store: store ?? new MemoryStore(), vault, alarm });
+  return {
+    handle,
+    alarm,
+    storage: store ? 'indexeddb' : 'memory',
+    store,
+    vault,
+    close: () => {
+      handle.uninstall();
+      alarm.dispose();
+      store?.close();
+    },
+  };
+}

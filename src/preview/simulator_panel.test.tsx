@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault } from '../host';
+import { moruTheme } from '../moru_common/theme';
+import { MethodChannel } from '../platform/method_channel';
+import type { PreviewHost } from './preview_host';
+import { SimulatorPanel } from './simulator_panel';
+import { previewTextsEn } from './texts';
+import { useHostView } from './use_host_view';
+import { WebAudioAlarm } from './web_audio_alarm';
+
+/** The simulator panel over a real in-process host (memory store): what it sends and shows. */
+
+let preview: PreviewHost;
+
+function startPreview(): PreviewHost {
+  const vault = new SimulatedVault();
+  const alarm = new WebAudioAlarm();
+  const handle = installHost({ store: new MemoryStore(), vault, alarm });
+  return { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
+}
+
+function Panel() {
+  const [view, reload] = useHostView(preview);
+  return <SimulatorPanel preview={preview} view={view} reload={reload} texts={previewTextsEn} language="en" />;
+}
+
+/** Renders the panel and waits for its first reading of the host, which counts `stored`. */
+async function renderPanel(stored = '0 stored · 0 not acknowledged · 0 test') {
+  render(
+    <PaperProvider theme={moruTheme()}>
+      <Panel />
+    </PaperProvider>,
+  );
+  await screen.findByText(stored);
+}
+
+beforeEach(() => {
+  preview = startPreview();
+});
+afterEach(() => preview.close());
+
+describe('posting', () => {
+  it('posts the chosen example as the chosen app and says how it was stored', async () => {
+    await renderPanel();
+    fireEvent.press(screen.getByLabelText('Coupang Eats'));
+    fireEvent.press(screen.getByText('Cancellation'));
+    fireEvent.press(screen.getByText('Post'));
+
+    expect(await screen.findByText('Stored as #1 (cancellation).')).toBeTruthy();
+    const [note] = await preview.handle.notes();
+    expect([note.pkg, note.title, note.kind]).toEqual(['com.coupang.eats.store', '쿠팡이츠 주문 취소', 'cancel']);
+    expect(await screen.findByText('1 stored · 1 not acknowledged · 0 test')).toBeTruthy();
+    expect(screen.getByTestId('alarm-state')).toHaveTextContent('Ringing');
+  });
+
+  it.each([
+    ['another app', () => fireEvent.press(screen.getByLabelText('Other app')), 'Not stored: not an app of a switched-on platform.'],
+    ['notification access off', () => preview.handle.setListener(false), 'Not received: notification access is off.'],
+  ])('with %s says why nothing was stored', async (_case, arrange, message) => {
+    await renderPanel();
+    await act(async () => arrange());
+    fireEvent.press(screen.getByText('Post'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await preview.handle.notes()).toEqual([]);
+  });
+});
+
+describe('the notifications on the phone', () => {
+  it('dismissing one acknowledges it and silences the alarm it rang', async () => {
+    await preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1', key: 'k-1' });
+    await renderPanel('1 stored · 1 not acknowledged · 0 test');
+    fireEvent.press(await screen.findByLabelText('Dismiss: 요기요 신규주문 1건'));
+
+    expect(await screen.findByText('None waiting.')).toBeTruthy();
+    expect((await preview.handle.notes())[0].acked).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('alarm-state')).toHaveTextContent('Silent'));
+  });
+});
+
+describe('the phone', () => {
+  it('shows what the app asked it to do: open an app, the access settings, a mail', async () => {
+    await renderPanel();
+    expect(screen.getByText('Nothing yet.')).toBeTruthy();
+    const orders = new MethodChannel(ORDER_CHANNEL);
+    await act(async () => {
+      await orders.invokeMethod('open', { key: null, pkg: 'com.sampleapp.baemin.ceo', id: 7 });
+      await orders.invokeMethod('openListenerSettings');
+      await new MethodChannel(MAIL_CHANNEL).invokeMethod('sendEmail', { to: 'help@example.com', subject: 'Hello', body: '' });
+    });
+    expect(await screen.findByText('Opened an app 1 time; last 배민사장님 at notification #7.')).toBeTruthy();
+    expect(screen.getByText('Opened the notification-access settings 1 time.')).toBeTruthy();
+    expect(screen.getByText('Handed 1 mail to the mail app; last to help@example.com: "Hello".')).toBeTruthy();
+  });
+
+  it('switches notification access and uninstalls apps', async () => {
+    await renderPanel();
+    fireEvent(screen.getByLabelText('Notification access'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Uninstall 요기요 사장님'));
+    await waitFor(() => expect(screen.getByLabelText('Notification access')).toHaveProp('value', false));
+    expect(screen.queryByText('요기요 사장님')).toBeNull();
+    await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('status')).resolves.toEqual({ listener: false });
+    await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('installed', { packages: ['com.yogiyo.owner'] })).resolves.toEqual({
+      'com.yogiyo.owner': false,
+    });
+  });
+});
+
+describe('the encrypted store', () => {
+  it('sets what "vault" answers, and refuses counts that are not whole numbers', async () => {
+    await renderPanel();
+    fireEvent.press(screen.getByText('UNAVAILABLE'));
+    fireEvent.changeText(screen.getByLabelText('Unencrypted'), '2.5');
+    expect(screen.getByText('Enter whole numbers of 0 or more.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Unencrypted'), '2');
+    fireEvent.press(screen.getByText('Apply'));
+
+    await waitFor(() => expect(screen.getByTestId('vault-report')).toHaveTextContent('"vault" answers UNAVAILABLE, 0 locked, 2 unencrypted.'));
+    await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('vault')).resolves.toEqual({ state: 'UNAVAILABLE', locked: 0, plain: 2 });
+  });
+});
+
+describe('the alarm', () => {
+  it("shows the ring's signal and mutes the page without touching the host", async () => {
+    await renderPanel();
+    await act(async () => {
+      await new MethodChannel(ORDER_CHANNEL).invokeMethod('setSettings', { maxSeconds: 60 });
+      await new MethodChannel(ORDER_CHANNEL).invokeMethod('testAlarm');
+    });
+    expect(await screen.findByText('Stops in 60 s')).toBeTruthy();
+    expect(screen.getByText('Test ring')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Mute this page'), 'valueChange', true);
+    expect(await screen.findByText('Muted on this page')).toBeTruthy();
+    expect(preview.alarm.muted).toBe(true);
+    expect(preview.handle.alarm().sound).toBe(true);
+  });
+});

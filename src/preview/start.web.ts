@@ -1,0 +1,23 @@
+import { registerRootComponent } from 'expo';
+
+import { loadAppFonts } from '../platform/fonts';
+import { callThroughPage } from './frame_bridge';
+import { PHONE_FRAME_PARAM, PreviewPage } from './preview_page';
+import { startPreviewHost } from './preview_host';
+
+/**
+ * The web entry. The page itself shows the preview (phone frame and simulator panel) and runs
+ * the host; inside the frame (`?phone`) the app runs, its channel calls answered by the page.
+ * Opened on its own, the frame runs a host of its own.
+ */
+export function startWebPreview(runApp: () => void): void {
+  if (new URLSearchParams(window.location.search).has(PHONE_FRAME_PARAM)) void startPhone(runApp);
+  else registerRootComponent(PreviewPage);
+}
+
+async function startPhone(runApp: () => void): Promise<void> {
+  if (window.parent !== window) callThroughPage(window, window.parent);
+  else await startPreviewHost();
+  await loadAppFonts();
+  runApp();
+}

@@ -1,0 +1,24 @@
+import { installHost, type HostHandle, type HostOptions } from '../host';
+
+/**
+ * A fresh in-process host for every test of the file: installed before each test (in-memory
+ * store, simulated phone with notification access, the platforms' apps and a mail app, unless
+ * `options` says otherwise) and taken down after it. Answers a getter for the current handle.
+ *
+ *     const host = useFreshHost();
+ *     it('...', async () => { await host().post({ pkg, title, text }); ... });
+ */
+export function useFreshHost(options: HostOptions | (() => HostOptions) = {}): () => HostHandle {
+  let handle: HostHandle | undefined;
+  beforeEach(() => {
+    handle = installHost(typeof options === 'function' ? options() : options);
+  });
+  afterEach(() => {
+    handle?.uninstall();
+    handle = undefined;
+  });
+  return () => {
+    if (!handle) throw new Error('useFreshHost(): the host exists only while a test runs');
+    return handle;
+  };
+}

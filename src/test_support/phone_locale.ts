@@ -1,0 +1,40 @@
+import { act } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The phone's preferred languages as `expo-localization` reports them, settable by tests. Install
+ * it in a test file with
+ *
+ *     jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
+ *
+ * and change the list with `setPhoneLanguages`; screens using `useLocales` redraw as on a phone.
+ */
+interface PhoneLocale {
+  languageTag: string;
+  languageCode: string | null;
+  regionCode: string | null;
+}
+
+function toLocale(tag: string): PhoneLocale {
+  const [language, region] = tag.split('-');
+  return { languageTag: tag, languageCode: language || null, regionCode: region ?? null };
+}
+
+let locales: PhoneLocale[] = [toLocale('en-US')];
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Sets the phone's language list, first preferred first; none at all is allowed. */
+export function setPhoneLanguages(...tags: string[]): void {
+  locales = tags.map(toLocale);
+  act(() => listeners.forEach((listener) => listener()));
+}
+
+export const localizationMock = {
+  getLocales: () => locales,
+  useLocales: () => useSyncExternalStore(subscribe, () => locales),
+};
