@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Banner, Card, Icon, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { OrdersApi, vaultNotice, type VaultMap } from './api';
 import { countToday, groupOrders } from './dedup';
 import { _AlarmBanner, _OrderCard, _TodayRow } from './home_cards';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
-import type { OrderGroup } from './order';
+import type { OrderGroup, OrderNote, OrderSummary } from './order';
 import { useMoruPages } from './pages';
 
 /** How often the list asks the host for news while it is shown. */
@@ -163,14 +163,7 @@ export function HomePage() {
   }, []);
 
   const renderCard = useCallback<ListRenderItem<OrderGroup>>(
-    ({ item }) => (
-      <_OrderCard
-        group={item}
-        onOpen={() => void _open(item)}
-        expanded={expanded.has(item.first.id)}
-        onToggleExpanded={() => toggle(item.first.id)}
-      />
-    ),
+    ({ item }) => <CardRow group={item} expanded={expanded.has(item.first.id)} onOpen={_open} onToggle={toggle} />,
     [_open, expanded, toggle],
   );
 
@@ -232,7 +225,69 @@ function VaultNote({ text }: { text: string }) {
   );
 }
 
-/** The scrolling list of cards, virtualised so that thousands of groups stay smooth. */
+const sameNote = (a: OrderNote, b: OrderNote) =>
+  a === b ||
+  (a.id === b.id &&
+    a.time.getTime() === b.time.getTime() &&
+    a.acked === b.acked &&
+    a.test === b.test &&
+    a.platform === b.platform &&
+    a.kind === b.kind &&
+    a.pkg === b.pkg &&
+    a.key === b.key &&
+    a.title === b.title &&
+    a.text === b.text);
+
+const sameSummary = (a: OrderSummary, b: OrderSummary) =>
+  a === b ||
+  (a.orderNo === b.orderNo &&
+    a.amountWon === b.amountWon &&
+    a.menu === b.menu &&
+    a.menuMore === b.menuMore &&
+    a.channel === b.channel);
+
+/** True when two groups show the same card and open the same notification: equal in content. */
+function sameCard(a: OrderGroup, b: OrderGroup): boolean {
+  if (a === b) return true;
+  if (a.canceled !== b.canceled || a.rest.length !== b.rest.length) return false;
+  if (!sameNote(a.first, b.first) || !sameSummary(a.summary, b.summary)) return false;
+  return a.rest.every((note, i) => sameNote(note, b.rest[i]));
+}
+
+interface CardRowProps {
+  group: OrderGroup;
+  expanded: boolean;
+  onOpen: (group: OrderGroup) => Promise<void>;
+  onToggle: (id: number) => void;
+}
+
+/**
+ * One card of the list. Every refresh brings new group objects, most of them with nothing new in
+ * them, so a card is drawn again only when its group differs in content (or it opens or closes).
+ * A card left as it was keeps its earlier group, which opens the same notification.
+ */
+const CardRow = memo(
+  function CardRow({ group, expanded, onOpen, onToggle }: CardRowProps) {
+    return (
+      <_OrderCard
+        group={group}
+        onOpen={() => void onOpen(group)}
+        expanded={expanded}
+        onToggleExpanded={() => onToggle(group.first.id)}
+      />
+    );
+  },
+  (before, after) =>
+    before.expanded === after.expanded &&
+    before.onOpen === after.onOpen &&
+    before.onToggle === after.onToggle &&
+    sameCard(before.group, after.group),
+);
+
+/**
+ * The scrolling list of cards, virtualised so that thousands of groups stay smooth: it draws the
+ * cards on screen and two screens' worth either side, and adds more in small batches.
+ */
 function OrderList(props: {
   groups: readonly OrderGroup[];
   header: ReactElement;
@@ -250,6 +305,9 @@ function OrderList(props: {
       data={props.groups}
       keyExtractor={keyOf}
       renderItem={props.renderCard}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
       extraData={props.extra}
       ListHeaderComponent={props.header}
       refreshing={props.refreshing}

@@ -1,0 +1,123 @@
+/**
+ * How much the home list draws: only a window of the cards, and on a refresh only the cards whose
+ * groups changed. Every refresh decodes new notes into new groups, so a card that compared its
+ * group by identity would be drawn again every 5 seconds. The order card is wrapped to count the
+ * times it is drawn, by the id of its group's first notification.
+ */
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { NOON, noteRecord } from '../test_support/notes';
+import { setPhoneLanguages } from '../test_support/phone_locale';
+import { TEXTS } from '../test_support/render';
+import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
+import { advance, flush } from '../test_support/timers';
+import { MoruOrdersApp } from './main';
+
+jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
+jest.mock('./home_cards', () => {
+  const actual = jest.requireActual('./home_cards');
+  const { createElement } = jest.requireActual('react');
+  const drawn: number[] = [];
+  const _OrderCard = (props: { group: { first: { id: number } } }) => {
+    drawn.push(props.group.first.id);
+    return createElement(actual._OrderCard, props);
+  };
+  return { ...actual, _OrderCard, drawn };
+});
+
+/** Ids of the cards drawn since the last call. */
+function drawnSince(): number[] {
+  const drawn: number[] = jest.requireMock('./home_cards').drawn;
+  return drawn.splice(0).sort((a, b) => a - b);
+}
+
+const EN = TEXTS.en;
+const MIN = 60_000;
+
+/** Orders 1 to `count`, newest first by id, each with its own number; the first two repeated. */
+function store(count: number, changes: Record<number, Record<string, unknown>> = {}) {
+  const records = Array.from({ length: count }, (_, i) =>
+    noteRecord({
+      id: i + 1,
+      pkg: 'com.sampleapp.baemin.ceo',
+      key: `0|com.sampleapp.baemin.ceo|${i + 1}|null|10001`,
+      title: '[배민] 신규 주문이 도착했습니다',
+      text: `주문번호 T${1000 + i} · 배달\n치킨 / 10,000원`,
+      time: NOON.getTime() - i * MIN,
+      ...changes[i + 1],
+    }),
+  );
+  const repeats = [1, 2].map((id) => ({ ...records[id - 1], id: 100 + id, time: (records[id - 1].time as number) + 30_000 }));
+  return [...records, ...repeats] as Record<string, unknown>[];
+}
+
+let host: ScriptedHost;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOON.getTime() });
+  setPhoneLanguages('en-US');
+  host = installScriptedHost('moru_orders', {
+    getSettings: { answer: { introDone: true } },
+    status: { answer: { listener: true } },
+    list: { answer: store(5) },
+    vault: { answer: { state: 'OK', locked: 0, plain: 0 } },
+  });
+});
+afterEach(() => host.uninstall());
+
+async function shown() {
+  render(<MoruOrdersApp />);
+  await flush();
+  drawnSince();
+}
+
+it('a refresh that changes nothing draws no card again', async () => {
+  await shown();
+  await advance(5000);
+  expect(host.methods().filter((m) => m === 'list')).toHaveLength(2);
+  expect(drawnSince()).toEqual([]);
+  expect(screen.getAllByText(EN.cardNotAcknowledged)).toHaveLength(5);
+});
+
+it('a refresh draws again only the cards whose groups changed', async () => {
+  await shown();
+  // Order 3 acknowledged, a repeat of order 4 arrives, order 5's text gains a line that changes
+  // nothing in its summary, and a new order 6 comes first.
+  const request = '\n문 앞에 놓아 주세요';
+  const changed = store(5, { 3: { acked: true }, 5: { text: `${store(5)[4].text}${request}` } });
+  const repeat = { ...store(5)[3], id: 204, time: NOON.getTime() + MIN };
+  const added = { ...store(6)[5], time: NOON.getTime() + 2 * MIN };
+  host.script('list', { answer: [...changed, repeat, added] });
+  await advance(5000);
+  expect(drawnSince()).toEqual([3, 4, 5, 6]);
+  expect(within(screen.getByTestId('order-card-3')).queryByText(EN.cardNotAcknowledged)).toBeNull();
+  expect(within(screen.getByTestId('order-card-4')).getByText(EN.cardRepeated(2))).toBeTruthy();
+});
+
+it('opening one card’s original text draws that card alone, and it stays open across refreshes', async () => {
+  await shown();
+  fireEvent.press(within(screen.getByTestId('order-card-2')).getByText(EN.cardOriginalText));
+  expect(drawnSince()).toEqual([2]);
+  await advance(5000);
+  expect(drawnSince()).toEqual([]);
+  expect(within(screen.getByTestId('order-card-2')).getByText(EN.cardPhonesMasked)).toBeTruthy();
+});
+
+it('a card left as it was opens the newest notification of its order', async () => {
+  await shown();
+  await advance(10_000);
+  fireEvent.press(within(screen.getByTestId('order-card-1')).getByText(EN.cardOpenInApp));
+  await flush();
+  expect(host.lastArgs('open')).toEqual({ key: '0|com.sampleapp.baemin.ceo|1|null|10001', pkg: 'com.sampleapp.baemin.ceo', id: 101 });
+});
+
+it('draws only the cards of a window when thousands are stored, and none again on a refresh', async () => {
+  host.script('list', { answer: store(3000) });
+  render(<MoruOrdersApp />);
+  await flush();
+  const first = drawnSince();
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.length).toBeLessThanOrEqual(16);
+  await advance(5000);
+  expect(drawnSince()).toEqual([]);
+});
