@@ -9,7 +9,7 @@ export interface DialogAction<T> {
   readonly textColor?: string;
 }
 
-export interface DialogSpec<T> {
+export interface DialogRequest<T> {
   readonly title?: string;
   /** Plain text, or content of its own that may close the dialog with a value. */
   readonly content?: string | ((close: (value: T) => void) => ReactNode);
@@ -23,12 +23,12 @@ export interface Dialogs {
    * Shows a dialog over the page and resolves with the value of the button that closed it, or
    * `undefined` when it was dismissed or its page went away.
    */
-  show<T>(spec: DialogSpec<T>): Promise<T | undefined>;
+  show<T>(request: DialogRequest<T>): Promise<T | undefined>;
 }
 
 interface OpenDialog {
   readonly id: number;
-  readonly spec: DialogSpec<unknown>;
+  readonly request: DialogRequest<unknown>;
   readonly settle: (value: unknown) => void;
 }
 
@@ -50,7 +50,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const show = useCallback(<T,>(spec: DialogSpec<T>) => {
+  const show = useCallback(<T,>(request: DialogRequest<T>) => {
     if (!alive.current) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = ++nextId.current;
@@ -61,7 +61,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         if (alive.current) setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
         resolve(value as T | undefined);
       };
-      setOpen((dialogs) => [...dialogs, { id, spec: spec as DialogSpec<unknown>, settle }]);
+      setOpen((dialogs) => [...dialogs, { id, request: request as DialogRequest<unknown>, settle }]);
     });
   }, []);
 
@@ -71,17 +71,17 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     <DialogsContext.Provider value={dialogs}>
       {children}
       <Portal>
-        {open.map(({ id, spec, settle }) => (
-          <Dialog key={id} visible dismissable={spec.dismissable !== false} onDismiss={() => settle(undefined)}>
-            {spec.title !== undefined && <Dialog.Title>{spec.title}</Dialog.Title>}
-            {spec.content !== undefined && (
+        {open.map(({ id, request, settle }) => (
+          <Dialog key={id} visible dismissable={request.dismissable !== false} onDismiss={() => settle(undefined)}>
+            {request.title !== undefined && <Dialog.Title>{request.title}</Dialog.Title>}
+            {request.content !== undefined && (
               <Dialog.Content>
-                {typeof spec.content === 'string' ? <Text variant="bodyMedium">{spec.content}</Text> : spec.content(settle)}
+                {typeof request.content === 'string' ? <Text variant="bodyMedium">{request.content}</Text> : request.content(settle)}
               </Dialog.Content>
             )}
-            {spec.actions && spec.actions.length > 0 && (
+            {request.actions && request.actions.length > 0 && (
               <Dialog.Actions>
-                {spec.actions.map((action, index) => (
+                {request.actions.map((action, index) => (
                   <Button key={index} mode={action.mode ?? 'text'} textColor={action.textColor} onPress={() => settle(action.value)}>
                     {action.label}
                   </Button>
