@@ -268,7 +268,6 @@ function _build(notes: readonly OrderNote[], plan: Plan): OrderGroup[] {
     }
     groups.push(new OrderGroup(notes[firstAt[g]], summaries[g], rest, canceled[g] === 1));
   }
-  _returned.set(groups, groups.slice());
   return groups;
 }
 
@@ -388,17 +387,6 @@ export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
   return _build(notes, plan);
 }
 
-/** Each list that `groupOrders` returned, with a copy of what it held then. */
-const _returned = new WeakMap<readonly OrderGroup[], readonly OrderGroup[]>();
-
-/** True when `groups` is a list that `groupOrders` returned, holding what it held then. */
-function _isAsReturned(groups: readonly OrderGroup[]): boolean {
-  const held = _returned.get(groups);
-  if (held === undefined || held.length !== groups.length) return false;
-  for (let i = 0; i < held.length; i++) if (held[i] !== groups[i]) return false;
-  return true;
-}
-
 /**
  * Today's orders: groups whose first notification is an order posted since local midnight,
  * counted on the day of that first notification. Cancelled and acknowledged orders count too.
@@ -407,11 +395,7 @@ export function countToday(groups: readonly OrderGroup[]): TodayCount {
   const today = startOfDay(new Date()).getTime();
   const byPlatform = new Map<string, number>(_platforms.map((id) => [id, 0]));
   let testCount = 0;
-  const newestFirst = _isAsReturned(groups);
   for (const group of groups) {
-    // In a list as `groupOrders` gave it, a group whose newest member is older than today is
-    // followed by no group that began today.
-    if (newestFirst && group.latest.getTime() < today) break;
     const first = group.first;
     if (first.time.getTime() < today || first.kind !== 'order') continue;
     if (first.test) testCount += 1;
