@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { countToday, groupOrders, normalizeText, TodayCount } from './dedup';
 import { OrderGroup, OrderSummary, type OrderNote } from './order';
-import { clearParseCache, parseCacheStats } from './parser';
+import { parseCache } from './parse_cache';
 import { sampleNotices } from './samples';
 import { groupOrdersPlain } from '../test_support/grouping_oracle';
 import { note, type NoteFields } from '../test_support/notes';
@@ -161,14 +161,14 @@ describe('groupOrders', () => {
 
 describe('groupOrders over the same store again', () => {
   it('parses nothing the second time and gives equal groups', () => {
-    clearParseCache();
+    parseCache.clear();
     const records = sampleNotices.map(({ platform, title, text }, i) => ({ id: i + 1, time: T0 + i * MIN, platform, title, text }));
     // Every refresh decodes a new reading: new notes, new strings.
     const reading = () => records.map((r) => note({ ...r, title: [...r.title].join(''), text: [...r.text].join('') }));
     const before = groupOrders(reading());
-    expect(parseCacheStats().parses).toBe(records.length);
+    expect(parseCache.stats().parses).toBe(records.length);
     const after = groupOrders(reading());
-    expect(parseCacheStats().parses).toBe(records.length);
+    expect(parseCache.stats().parses).toBe(records.length);
     expect(after).toEqual(before);
     expect(after[0]).not.toBe(before[0]); // a new reading, not the old one handed back
   });

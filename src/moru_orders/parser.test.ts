@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { Channel, OrderSummary } from './order';
-import { clearParseCache, formatWon, maskPhones, parseCacheLimits, parseCacheStats, parseOrder, platformOrderNoPatterns } from './parser';
+import { parseCache } from './parse_cache';
+import { formatWon, maskPhones, parseOrder, platformOrderNoPatterns } from './parser';
 import { sampleNotices } from './samples';
 import { hostileTexts } from '../test_support/hostile_texts';
 import { parseOrderPlain } from '../test_support/parse_oracle';
@@ -86,7 +87,7 @@ describe('parseOrder', () => {
 });
 
 describe('parseOrder keeps its parses', () => {
-  beforeEach(clearParseCache);
+  beforeEach(() => parseCache.clear());
 
   it('parses a notification once and hands out the same frozen summary after that', () => {
     const sample = sampleNotices[0];
@@ -95,7 +96,7 @@ describe('parseOrder keeps its parses', () => {
     const again = parseOrder(`${sample.platform}`, sample.title.slice(0), [...sample.text].join(''));
     expect(again).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
-    expect(parseCacheStats()).toEqual({ parses: 1, hits: 1, entries: 1 });
+    expect(parseCache.stats()).toEqual({ parses: 1, hits: 1, entries: 1 });
   });
 
   // The first two pairs have the same title and text run together, the last the same text.
@@ -110,27 +111,27 @@ describe('parseOrder keeps its parses', () => {
   it.each(apart)('keeps %p apart from the others', ([platform, title, text], expected) => {
     for (const [[p, title, text]] of apart) parseOrder(p, title, text);
     expect(parseOrder(platform, title, text)).toMatchObject(expected);
-    expect(parseCacheStats()).toMatchObject({ parses: apart.length, entries: apart.length });
+    expect(parseCache.stats()).toMatchObject({ parses: apart.length, entries: apart.length });
   });
 
   it('holds at most two generations of entries, and keeps what was used since the last turnover', () => {
-    const { entries } = parseCacheLimits;
+    const { entries } = parseCache.limits;
     const total = 2 * entries + 100;
     for (let i = 0; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
-    expect(parseCacheStats().entries).toBeLessThanOrEqual(2 * entries);
+    expect(parseCache.stats().entries).toBeLessThanOrEqual(2 * entries);
     // The newest generation's worth is all still there; the oldest had to go.
     for (let i = total - entries; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
-    expect(parseCacheStats().parses).toBe(total);
+    expect(parseCache.stats().parses).toBe(total);
     parseOrder('baemin', '', '주문번호 N0');
-    expect(parseCacheStats().parses).toBe(total + 1);
+    expect(parseCache.stats().parses).toBe(total + 1);
   });
 
   it('holds at most two generations of text, however long the notifications', () => {
-    const { codeUnits } = parseCacheLimits;
+    const { codeUnits } = parseCache.limits;
     const long = '/'.repeat(5_000);
     const fit = Math.floor(codeUnits / (long.length + 20));
     for (let i = 0; i < 3 * fit; i++) parseOrder('baemin', `${i}`, long);
-    const { entries } = parseCacheStats();
+    const { entries } = parseCache.stats();
     expect(entries * long.length).toBeLessThanOrEqual(2 * codeUnits);
     expect(entries).toBeGreaterThanOrEqual(fit);
   });
