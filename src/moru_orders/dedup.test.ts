@@ -61,6 +61,8 @@ describe('groupOrders', () => {
     ['empty key: never merged', [{ key: '' }, { key: '' }], [[2], [1]]],
     ['different keys', [{}, { key: 'k2' }], [[2], [1]]],
     ['different texts', [{}, { text: '리뷰가 등록되었습니다' }], [[2], [1]]],
+    // Apart even though the texts agree: each parse stands for its own title and text.
+    ['the same text under another title', [{ title: '알림' }, { title: '공지' }], [[2], [1]]],
     [
       'same text up to white space, case and zero-width characters',
       [{ text: 'New  Order\u200B arrived' }, { title: ' ', text: '\tnew order ARRIVED\uFEFF' }],

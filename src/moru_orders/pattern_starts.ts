@@ -30,7 +30,10 @@ type Range = { readonly start: number; readonly end: number };
 
 const re = (source: string, flags = '') => new RegExp(source, flags);
 
-/** The leftmost match, whatever the pattern's flags and however it was used before. */
+/**
+ * The leftmost match, however the pattern was used before. A sticky pattern can only match at the
+ * start; none of the parser's patterns is sticky.
+ */
 function searchPlain(pattern: RegExp, text: string): RegExpExecArray | null {
   if (!pattern.global && !pattern.sticky) return pattern.exec(text);
   return searchFrom(pattern, text, 0);
