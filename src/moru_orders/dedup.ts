@@ -2,9 +2,9 @@
  * Merges the stored notifications into orders and counts today's orders. One order can reach the
  * app as several notifications (repeats of one alert, or updates naming the same order number).
  *
- * The results are pure functions of the input. The unit keeps state all the same, as caches that
- * never change a result: the last grouping (grouping_memo.ts), the parses (parse_cache.ts, through
- * `parseOrder`) and each parse's normalised text (`normalizedFulls` below).
+ * The results are pure functions of the input. The unit keeps state all the same, in caches that
+ * never change a result: the last grouping (grouping_memo.ts) and each parse's normalised text
+ * (`normalizedFulls` below). The parses it asks for are kept by the parser (parse_cache.ts).
  */
 import { PLATFORM_IDS } from '../wire/platforms';
 import { lastGrouping, groupsOfPlan, planOf } from './grouping_memo';

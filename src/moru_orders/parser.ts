@@ -70,6 +70,7 @@ export const platformOrderNoPatterns: ReadonlyMap<string, readonly RegExp[]> = n
   ['yogiyo', Object.freeze([])],
 ]);
 
+/** Searches, lists and removes the patterns above, each through its exact shortcut where it has one. */
 const patterns = new PatternStarts({
   amount: _amount,
   menuMore: _menuMore,
