@@ -5,9 +5,11 @@
  *
  * Patterns are written out exactly as they are meant to be compiled. The ones used for searching
  * are compiled without the global flag, so that a search always starts at the beginning; the ones
- * used for every match carry it. They are run through `patterns` (pattern_starts.ts), which gives
- * the same results as running them over the whole text, only without the slow failures that
- * long free text can provoke. Parses are kept across calls (parse_cache.ts).
+ * used for every match carry it, and go only where a previous call's `lastIndex` cannot matter
+ * (`replace`, `matchAll`, or the shortcuts' own copies). They are run through `patterns`
+ * (pattern_starts.ts), which gives the same results as running them over the whole text, only
+ * without the slow failures that long free text can provoke. Parses are kept across calls
+ * (parse_cache.ts).
  */
 import { Channel, OrderSummary, type WholeNumber } from './order';
 import { parseCache } from './parse_cache';
