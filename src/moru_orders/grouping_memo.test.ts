@@ -1,4 +1,4 @@
-import { GroupingMemo, groupsOfPlan, planOf } from './grouping_memo';
+import { groupsOfPlan, lastGrouping, planOf } from './grouping_memo';
 import { OrderSummary, type OrderNote } from './order';
 import { note, type NoteFields } from '../test_support/notes';
 
@@ -40,31 +40,30 @@ describe('planOf and groupsOfPlan', () => {
   });
 });
 
-describe('GroupingMemo', () => {
+describe('lastGrouping', () => {
+  beforeEach(() => lastGrouping.forget());
+
   it('recalls nothing before a grouping is kept and after it is forgotten', () => {
-    const memo = new GroupingMemo();
-    expect(memo.recall(reading())).toBeUndefined();
-    memo.keep(reading(), plan);
-    memo.forget();
-    expect(memo.recall(reading())).toBeUndefined();
+    expect(lastGrouping.recall(reading())).toBeUndefined();
+    lastGrouping.keep(reading(), plan);
+    lastGrouping.forget();
+    expect(lastGrouping.recall(reading())).toBeUndefined();
   });
 
   it('makes the kept grouping again of a new reading of the same store', () => {
-    const memo = new GroupingMemo();
-    memo.keep(reading(), plan);
+    lastGrouping.keep(reading(), plan);
     const again = reading();
     // Positions in the new reading: members of an older reading would show as -1.
-    expect(shape(memo.recall(again), again)).toEqual([
+    expect(shape(lastGrouping.recall(again), again)).toEqual([
       { members: [2], canceled: false },
       { members: [0, 1], canceled: true },
     ]);
   });
 
   it('takes what grouping does not read from the new reading', () => {
-    const memo = new GroupingMemo();
-    memo.keep(reading(), plan);
+    lastGrouping.keep(reading(), plan);
     const acked = reading({ acked: true }, 2);
-    expect(memo.recall(acked)?.[0].acked).toBe(true);
+    expect(lastGrouping.recall(acked)?.[0].acked).toBe(true);
   });
 
   it.each<[string, NoteFields]>([
@@ -78,15 +77,13 @@ describe('GroupingMemo', () => {
     ['key, absent', { key: undefined }],
     ['text', { text: '주문번호 A101' }],
   ])('recalls nothing when one note has another %s', (_, changes) => {
-    const memo = new GroupingMemo();
-    memo.keep(reading(), plan);
-    expect(memo.recall(reading(changes))).toBeUndefined();
+    lastGrouping.keep(reading(), plan);
+    expect(lastGrouping.recall(reading(changes))).toBeUndefined();
   });
 
   it('recalls nothing for a store with a note more or less', () => {
-    const memo = new GroupingMemo();
-    memo.keep(reading(), plan);
-    expect(memo.recall(reading().slice(1))).toBeUndefined();
-    expect(memo.recall([...reading(), note({ id: 4 })])).toBeUndefined();
+    lastGrouping.keep(reading(), plan);
+    expect(lastGrouping.recall(reading().slice(1))).toBeUndefined();
+    expect(lastGrouping.recall([...reading(), note({ id: 4 })])).toBeUndefined();
   });
 });

@@ -13,7 +13,7 @@ import { OrderGroup, type OrderNote, type OrderSummary } from './order';
  * A grouping by input positions, newest activity first: group g is made of the note at `firstAt[g]`
  * and the notes at `restAt[restFrom[g]]` up to (not including) `restAt[restFrom[g + 1]]`.
  */
-export interface GroupingPlan {
+interface GroupingPlan {
   readonly firstAt: Int32Array;
   readonly restFrom: Int32Array;
   readonly restAt: Int32Array;
@@ -22,7 +22,7 @@ export interface GroupingPlan {
 }
 
 /** What the plan needs of one finished group. */
-export interface PlannedGroup {
+interface PlannedGroup {
   /** Where the first member stands in the input. */
   readonly firstAt: number;
   /** Where the later members stand in the input, in member order; undefined for none. */
@@ -144,7 +144,7 @@ function matchesSnapshot(snapshot: InputSnapshot, notes: readonly OrderNote[]): 
   return true;
 }
 
-export class GroupingMemo {
+class GroupingMemo {
   private last: { snapshot: InputSnapshot; plan: GroupingPlan } | undefined;
 
   /** The kept grouping made again of `notes`, when `notes` is the kept input read anew; else undefined. */

@@ -22,7 +22,7 @@
  */
 import type { OrderSummary } from './order';
 
-export interface ParseCacheLimits {
+interface ParseCacheLimits {
   /** Most summaries in one generation. */
   readonly entries: number;
   /** Most code units of platforms, titles and texts in one generation. */

@@ -14,7 +14,7 @@
  */
 
 /** The parser's patterns that have a shortcut, as the parser compiles them. */
-export interface ShortcutPatterns {
+interface ShortcutPatterns {
   /** `_amount`, global (it is only ever used for every match). */
   readonly amount: RegExp;
   readonly menuMore: RegExp;
