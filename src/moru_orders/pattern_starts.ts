@@ -132,6 +132,10 @@ function labelSearch(label: RegExp, start: RegExp): Search {
   };
 }
 
+/** The `start`s of `_commonOrderNo`'s Korean and English labels. */
+const koreanLabelStart = re(String.raw`주문\s*번호\s*(?:[:：]\s*)?(?:#\s*)?[A-Za-z0-9][A-Za-z0-9\-]{2,}`);
+const englishLabelStart = re(String.raw`order\s*(?:no\.?|number|#)\s*(?:[:：]\s*)?[A-Za-z0-9][A-Za-z0-9\-]{2,}`, 'i');
+
 /**
  * Every match of `_amount`, left to right. A match ends at a 원 and holds no other; before it stand
  * digits and commas, then white space. So the match that ends at a given 원 can only begin in the
@@ -197,8 +201,9 @@ const rangeOf = (match: RegExpExecArray): Range => ({ start: match.index, end: m
 
 /**
  * Searches, every-match lists and removals for the parser, each through its pattern's shortcut
- * when it has one. Holds only compiled copies of the patterns; the copies' `lastIndex` is zero
- * between calls, so one instance serves every call.
+ * when it has one. It holds the patterns, to know them by, and compiled copies of them whose
+ * `lastIndex` is zero between calls: so one instance serves every call, and there is nothing to
+ * reset.
  */
 export class PatternStarts {
   private readonly searches: ReadonlyMap<RegExp, Search>;
@@ -212,8 +217,8 @@ export class PatternStarts {
     this.searches = new Map<RegExp, Search>([
       [patterns.menuMore, menuMoreSearch(patterns.menuMore)],
       [patterns.menuQty, menuQtySearch(patterns.menuQty)],
-      [korean, labelSearch(korean, re(String.raw`주문\s*번호\s*(?:[:：]\s*)?(?:#\s*)?[A-Za-z0-9][A-Za-z0-9\-]{2,}`))],
-      [english, labelSearch(english, re(String.raw`order\s*(?:no\.?|number|#)\s*(?:[:：]\s*)?[A-Za-z0-9][A-Za-z0-9\-]{2,}`, 'i'))],
+      [korean, labelSearch(korean, koreanLabelStart)],
+      [english, labelSearch(english, englishLabelStart)],
     ]);
     this.amount = patterns.amount;
     this.everyAmount = amountMatches(patterns.amount);
