@@ -21,9 +21,11 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Bench, type FnOptions } from 'tinybench';
 
-import { countToday, forgetLastGrouping, groupOrders } from '../src/moru_orders/dedup';
+import { countToday, groupOrders } from '../src/moru_orders/dedup';
+import { lastGrouping } from '../src/moru_orders/grouping_memo';
 import { OrderNote } from '../src/moru_orders/order';
-import { clearParseCache, parseOrder } from '../src/moru_orders/parser';
+import { parseCache } from '../src/moru_orders/parse_cache';
+import { parseOrder } from '../src/moru_orders/parser';
 import { groupOrdersPlain } from '../src/test_support/grouping_oracle';
 import { hostileTexts } from '../src/test_support/hostile_texts';
 import { parseOrderPlain } from '../src/test_support/parse_oracle';
@@ -110,7 +112,7 @@ for (const size of SIZES) {
   const decode = () => input.map((record) => OrderNote.fromMap(record));
   const refresh = () => countToday(groupOrders(decode()));
 
-  clearParseCache();
+  parseCache.clear();
   const notes = base.map((record) => OrderNote.fromMap(record));
   const groups = groupOrders(notes);
   // The two groupings must agree before their times mean anything.
@@ -125,12 +127,12 @@ for (const size of SIZES) {
   const paired = rounds(7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
-    changed: [refresh, { ...round, beforeEach: () => (fresh(), forgetLastGrouping()) }],
-    indexed: [() => groupOrders(notes), { ...round, beforeEach: () => (forgetLastGrouping(), collect()) }],
+    changed: [refresh, { ...round, beforeEach: () => (fresh(), lastGrouping.forget()) }],
+    indexed: [() => groupOrders(notes), { ...round, beforeEach: () => (lastGrouping.forget(), collect()) }],
   });
   const figures = {
     decode: middle(paired.decode),
-    cold: measure(refresh, { ...budget, beforeEach: () => (fresh(), clearParseCache(), forgetLastGrouping()) }),
+    cold: measure(refresh, { ...budget, beforeEach: () => (fresh(), parseCache.clear(), lastGrouping.forget()) }),
     warm: middle(paired.warm),
     changed: middle(paired.changed),
     // At 50,000 one plain grouping takes many seconds: two runs, no warm-up.
@@ -173,7 +175,7 @@ const shorter = new Map(hostileTexts(SHORTER).map((c) => [c.name, c]));
 let worst = { name: '', median: 0 };
 for (const { name, title, text } of hostileTexts(LONGEST)) {
   const short = shorter.get(name)!;
-  const cold = { time: 100, iterations: 5, beforeEach: clearParseCache };
+  const cold = { time: 100, iterations: 5, beforeEach: () => parseCache.clear() };
   const long = measure(() => parseOrder('baemin', title, text), cold);
   const ours = measure(() => parseOrder('baemin', short.title, short.text), cold);
   const plain = measure(() => parseOrderPlain('baemin', short.title, short.text), { time: 0, iterations: 1, warmup: false });

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { countToday, groupOrders, normalizeText, TodayCount } from './dedup';
 import { OrderGroup, OrderSummary, type OrderNote } from './order';
-import { clearParseCache, parseCacheStats } from './parser';
+import { parseCache } from './parse_cache';
 import { sampleNotices } from './samples';
 import { groupOrdersPlain } from '../test_support/grouping_oracle';
 import { note, type NoteFields } from '../test_support/notes';
@@ -61,6 +61,8 @@ describe('groupOrders', () => {
     ['empty key: never merged', [{ key: '' }, { key: '' }], [[2], [1]]],
     ['different keys', [{}, { key: 'k2' }], [[2], [1]]],
     ['different texts', [{}, { text: '리뷰가 등록되었습니다' }], [[2], [1]]],
+    // Apart even though the texts agree: each parse stands for its own title and text.
+    ['the same text under another title', [{ title: '알림' }, { title: '공지' }], [[2], [1]]],
     [
       'same text up to white space, case and zero-width characters',
       [{ text: 'New  Order\u200B arrived' }, { title: ' ', text: '\tnew order ARRIVED\uFEFF' }],
@@ -161,14 +163,14 @@ describe('groupOrders', () => {
 
 describe('groupOrders over the same store again', () => {
   it('parses nothing the second time and gives equal groups', () => {
-    clearParseCache();
+    parseCache.clear();
     const records = sampleNotices.map(({ platform, title, text }, i) => ({ id: i + 1, time: T0 + i * MIN, platform, title, text }));
     // Every refresh decodes a new reading: new notes, new strings.
     const reading = () => records.map((r) => note({ ...r, title: [...r.title].join(''), text: [...r.text].join('') }));
     const before = groupOrders(reading());
-    expect(parseCacheStats().parses).toBe(records.length);
+    expect(parseCache.stats().parses).toBe(records.length);
     const after = groupOrders(reading());
-    expect(parseCacheStats().parses).toBe(records.length);
+    expect(parseCache.stats().parses).toBe(records.length);
     expect(after).toEqual(before);
     expect(after[0]).not.toBe(before[0]); // a new reading, not the old one handed back
   });

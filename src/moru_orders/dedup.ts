@@ -1,19 +1,22 @@
 /**
  * Merges the stored notifications into orders and counts today's orders. One order can reach the
- * app as several notifications (repeats of one alert, or updates naming the same order number);
- * both functions are pure functions of their input.
+ * app as several notifications (repeats of one alert, or updates naming the same order number).
+ *
+ * The results are pure functions of the input. The unit keeps state all the same, in caches that
+ * never change a result: the last grouping (grouping_memo.ts) and each parse's normalised text
+ * (`normalizedFulls` below). The parses it asks for are kept by the parser (parse_cache.ts).
  */
-import { OrderGroup, startOfDay, type OrderNote, type OrderSummary } from './order';
+import { PLATFORM_IDS } from '../wire/platforms';
+import { lastGrouping, groupsOfPlan, planOf } from './grouping_memo';
+import { startOfDay, type OrderGroup, type OrderNote, type OrderSummary } from './order';
 import { parseOrder } from './parser';
 
-/** Zero-width space, non-joiner, joiner and no-break space. */
-const _invisibleAll = /[\u200B-\u200D\uFEFF]/g;
-const _spaceAll = /\s+/g;
+/** Zero-width space, non-joiner, joiner and no-break space; global, as it is only removed. */
+const _invisible = /[\u200B-\u200D\uFEFF]/g;
+const _space = /\s+/g;
 
 /** Repeats without an order number merge only this close to the member before them. */
-const _repeatWindowMs = 10 * 60 * 1000;
-
-const _platforms = ['baemin', 'coupang', 'yogiyo'] as const;
+const repeatWindowMs = 10 * 60 * 1000;
 
 /** Today's orders per platform id, and the test orders apart from them. */
 export class TodayCount {
@@ -22,7 +25,7 @@ export class TodayCount {
   readonly testCount: number;
 
   constructor(byPlatform: ReadonlyMap<string, number> = new Map(), testCount = 0) {
-    const counts = new Map<string, number>(_platforms.map((id) => [id, 0]));
+    const counts = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
     for (const [id, count] of byPlatform) counts.set(id, count);
     this.byPlatform = counts;
     this.testCount = testCount;
@@ -39,10 +42,10 @@ export class TodayCount {
 
 /** The text prepared for comparison: no zero-width characters, white space collapsed, lower case. */
 export function normalizeText(text: string): string {
-  return text.replace(_invisibleAll, '').replace(_spaceAll, ' ').trim().toLowerCase();
+  return text.replace(_invisible, '').replace(_space, ' ').trim().toLowerCase();
 }
 
-/** A group while it is being built; frozen into an `OrderGroup` at the end. */
+/** A group while it is being built; planned into `OrderGroup`s at the end. */
 interface GroupBuilder {
   readonly first: OrderNote;
   /** Where `first` stands in the input. */
@@ -60,8 +63,8 @@ interface GroupBuilder {
 }
 
 /**
- * True when `note`, whose parse is `summary` and whose normalised `full` is `text` (when known),
- * belongs to `group`.
+ * True when `note`, whose parse is `summary`, belongs to `group`. `text` is the normalised `full`
+ * of `note` when the caller has it already.
  */
 function _sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary, text?: string): boolean {
   const first = group.first;
@@ -77,7 +80,7 @@ function _sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary,
   group.lastText ??= normalizeText(last.full);
   return (
     (text ?? normalizeText(note.full)) === group.lastText &&
-    Math.abs(note.time.getTime() - last.time.getTime()) <= _repeatWindowMs
+    Math.abs(note.time.getTime() - last.time.getTime()) <= repeatWindowMs
   );
 }
 
@@ -86,7 +89,7 @@ function _sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary,
  * agree on both keep their order. The host's list usually comes already in time order, one way or
  * the other, which is checked in one pass before anything is sorted.
  */
-function _byTime(notes: readonly OrderNote[]): number[] {
+function byTime(notes: readonly OrderNote[]): number[] {
   const n = notes.length;
   const times = new Float64Array(n);
   for (let i = 0; i < n; i++) times[i] = notes[i].time.getTime();
@@ -99,6 +102,7 @@ function _byTime(notes: readonly OrderNote[]): number[] {
     return a === b ? 0 : a < b ? -1 : 1;
   };
   let ascending = true;
+  // Strictly: reversing a list with ties would swap notes that must keep their order.
   let strictlyDescending = true;
   for (let i = 1; i < n && (ascending || strictlyDescending); i++) {
     const c = compare(i - 1, i);
@@ -116,23 +120,27 @@ function _byTime(notes: readonly OrderNote[]): number[] {
 }
 
 /**
- * `normalizeText` of a note's `full`, found through the note's parse. The parser hands out one
- * summary object per platform, title and text, and `full` depends on title and text alone, so a
- * summary stands for exactly one normalised text. Entries go when their summaries go.
+ * `normalizeText` of a note's `full`, by the note's parse, so that a store's texts are normalised
+ * once and not at every refresh.
+ *
+ * Keyed by summary, it relies on the parser handing out a summary object for one platform, title
+ * and text only (see parse_cache.ts): `full` depends on title and text alone, so a summary stands
+ * for exactly one normalised text. Held weakly, an entry goes when its summary goes; it never
+ * needs clearing, as what it holds for a summary cannot change.
  */
-const _normalizedFull = new WeakMap<OrderSummary, string>();
+const normalizedFulls = new WeakMap<OrderSummary, string>();
 
-function _normalizedText(note: OrderNote, summary: OrderSummary): string {
-  let text = _normalizedFull.get(summary);
+function normalizedFullOf(note: OrderNote, summary: OrderSummary): string {
+  let text = normalizedFulls.get(summary);
   if (text === undefined) {
     text = normalizeText(note.full);
-    _normalizedFull.set(summary, text);
+    normalizedFulls.set(summary, text);
   }
   return text;
 }
 
-/** The group of one platform, kind and test flag among the groups filed under one entry. */
-function _find(head: GroupBuilder | undefined, platform: string, kind: string, test: boolean) {
+/** Among the groups filed under one entry (from `head` on), the one of this platform, kind and test flag. */
+function filedGroupOf(head: GroupBuilder | undefined, platform: string, kind: string, test: boolean) {
   for (let group = head; group !== undefined; group = group.sibling) {
     const first = group.first;
     if (first.platform === platform && first.kind === kind && first.test === test) return group;
@@ -140,17 +148,17 @@ function _find(head: GroupBuilder | undefined, platform: string, kind: string, t
   return undefined;
 }
 
-/** Files `group` under `at`, in place of `replaced` (the one of its platform, kind and test flag). */
-function _file<K>(index: Map<K, GroupBuilder>, at: K, group: GroupBuilder, replaced: GroupBuilder | undefined) {
-  const head = index.get(at);
+/** Files `group` under `entry`, in place of `replaced` (the one of its platform, kind and test flag). */
+function fileGroup<K>(index: Map<K, GroupBuilder>, entry: K, group: GroupBuilder, replaced: GroupBuilder | undefined) {
+  const head = index.get(entry);
   if (head === undefined) {
-    index.set(at, group);
+    index.set(entry, group);
   } else if (replaced === undefined) {
     group.sibling = head.sibling;
     head.sibling = group;
   } else if (replaced === head) {
     group.sibling = head.sibling;
-    index.set(at, group);
+    index.set(entry, group);
   } else {
     for (let before: GroupBuilder | undefined = head; before !== undefined; before = before.sibling) {
       if (before.sibling === replaced) {
@@ -162,147 +170,19 @@ function _file<K>(index: Map<K, GroupBuilder>, at: K, group: GroupBuilder, repla
   }
 }
 
-/**
- * A grouping by input positions, newest activity first: group g is made of the note at `firstAt[g]`
- * and the notes at `restAt[restFrom[g]]` up to (not including) `restAt[restFrom[g + 1]]`.
- */
-interface Plan {
-  readonly firstAt: Int32Array;
-  readonly restFrom: Int32Array;
-  readonly restAt: Int32Array;
-  readonly summaries: readonly OrderSummary[];
-  readonly canceled: Uint8Array;
-}
-
-/**
- * What grouping reads of each note of an input, by position: id and time (the order), platform,
- * kind, test flag, key, title and text. Equal platforms, kinds and titles are held once, so that
- * the few of them in a store stay at hand when the next input is compared with it.
- */
-interface Input {
-  readonly ids: Float64Array;
-  readonly times: Float64Array;
-  readonly tests: Uint8Array;
-  readonly platforms: readonly string[];
-  readonly kinds: readonly string[];
-  readonly titles: readonly string[];
-  readonly texts: readonly string[];
-  readonly keys: readonly (string | undefined)[];
-}
-
-function _input(notes: readonly OrderNote[]): Input {
-  const n = notes.length;
-  const ids = new Float64Array(n);
-  const times = new Float64Array(n);
-  const tests = new Uint8Array(n);
-  const platforms: string[] = [];
-  const kinds: string[] = [];
-  const titles: string[] = [];
-  const texts: string[] = [];
-  const keys: (string | undefined)[] = [];
-  const held = new Map<string, string>();
-  const once = (text: string) => {
-    const kept = held.get(text);
-    if (kept !== undefined) return kept;
-    held.set(text, text);
-    return text;
-  };
-  for (let i = 0; i < n; i++) {
-    const note = notes[i];
-    ids[i] = note.id;
-    times[i] = note.time.getTime();
-    tests[i] = note.test ? 1 : 0;
-    platforms.push(once(note.platform));
-    kinds.push(once(note.kind));
-    titles.push(once(note.title));
-    texts.push(note.text);
-    keys.push(note.key);
-  }
-  return { ids, times, tests, platforms, kinds, titles, texts, keys };
-}
-
-/** The last input and how it was grouped. */
-let _lastGrouping: { input: Input; plan: Plan } | undefined;
-
-/** Forgets the last grouping, so that the next one is worked out in full (benchmarks, tests). */
-export function forgetLastGrouping(): void {
-  _lastGrouping = undefined;
-}
-
-/** True when `notes` agrees, note by note, with `input` on everything grouping reads. */
-function _sameInput(input: Input, notes: readonly OrderNote[]): boolean {
-  const { ids, times, tests, platforms, kinds, titles, texts, keys } = input;
-  if (ids.length !== notes.length) return false;
-  for (let i = 0; i < notes.length; i++) {
-    const note = notes[i];
-    if (
-      ids[i] !== note.id ||
-      times[i] !== note.time.getTime() ||
-      tests[i] !== (note.test ? 1 : 0) ||
-      kinds[i] !== note.kind ||
-      platforms[i] !== note.platform ||
-      titles[i] !== note.title ||
-      keys[i] !== note.key ||
-      texts[i] !== note.text
-    ) {
-      return false;
-    }
-  }
-  return true;
-}
-
-const _noNotes: readonly OrderNote[] = Object.freeze([]);
-
-/** The groups of `plan` made of the notes of `notes`. */
-function _build(notes: readonly OrderNote[], plan: Plan): OrderGroup[] {
-  const { firstAt, restFrom, restAt, summaries, canceled } = plan;
-  const groups: OrderGroup[] = [];
-  for (let g = 0; g < firstAt.length; g++) {
-    let rest = _noNotes;
-    const from = restFrom[g];
-    const to = restFrom[g + 1];
-    if (to > from) {
-      const members: OrderNote[] = [];
-      for (let r = from; r < to; r++) members.push(notes[restAt[r]]);
-      rest = Object.freeze(members);
-    }
-    groups.push(new OrderGroup(notes[firstAt[g]], summaries[g], rest, canceled[g] === 1));
-  }
-  return groups;
-}
-
-/** The plan of `groups` (in creation order), newest activity first. */
-function _plan(groups: readonly GroupBuilder[]): Plan {
-  // Groups of the same latest time keep their creation order. Groups are created oldest first and
-  // most of them stop growing soon, so the creation order read backwards is nearly sorted already,
-  // which the sort takes advantage of.
+/** `groups` by their newest member, newest first; groups of the same latest time in creation order. */
+function newestFirst(groups: readonly GroupBuilder[]): GroupBuilder[] {
+  // Groups are created oldest first and most of them stop growing soon, so the creation order read
+  // backwards is nearly sorted already, which the sort takes advantage of.
   const count = groups.length;
   const latest = new Float64Array(count);
   const order: number[] = [];
-  let members = 0;
   for (let i = count - 1; i >= 0; i--) {
     latest[i] = groups[i].last.time.getTime();
     order.push(i);
-    members += groups[i].restAt?.length ?? 0;
   }
   order.sort((i, j) => latest[j] - latest[i] || i - j);
-
-  const firstAt = new Int32Array(count);
-  const restFrom = new Int32Array(count + 1);
-  const restAt = new Int32Array(members);
-  const summaries: OrderSummary[] = [];
-  const canceled = new Uint8Array(count);
-  let r = 0;
-  for (let g = 0; g < count; g++) {
-    const group = groups[order[g]];
-    firstAt[g] = group.firstAt;
-    restFrom[g] = r;
-    for (const at of group.restAt ?? []) restAt[r++] = at;
-    summaries.push(group.summary);
-    canceled[g] = group.canceled ? 1 : 0;
-  }
-  restFrom[count] = r;
-  return { firstAt, restFrom, restAt, summaries, canceled };
+  return order.map((i) => groups[i]);
 }
 
 /**
@@ -325,12 +205,12 @@ function _plan(groups: readonly GroupBuilder[]): Plan {
  *   nothing, and nothing can join it.
  * A cancellation looks up the order group of its platform, test flag and number among those filed.
  *
- * The home screen groups the whole store every few seconds, and mostly nothing has changed since
- * the time before. So the last input and its grouping are kept: when the new input agrees with it
- * on everything grouping reads, the same groups are made again, of the new notes.
+ * An input that agrees with the last one on everything grouping reads gets the last grouping again,
+ * made of its own notes (grouping_memo.ts).
  */
 export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
-  if (_lastGrouping !== undefined && _sameInput(_lastGrouping.input, notes)) return _build(notes, _lastGrouping.plan);
+  const recalled = lastGrouping.recall(notes);
+  if (recalled !== undefined) return recalled;
 
   const groups: GroupBuilder[] = [];
   /** Groups with an order number, by number. */
@@ -338,24 +218,24 @@ export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
   /** Groups of repeats, by normalised text and key. */
   const byRepeat = new Map<string, Map<string, GroupBuilder>>();
 
-  for (const at of _byTime(notes)) {
+  for (const at of byTime(notes)) {
     const note = notes[at];
     const summary = parseOrder(note.platform, note.title, note.text);
     const orderNo = summary.orderNo;
     const key = note.key ?? '';
     let text: string | undefined;
-    let filed: Map<string, GroupBuilder> | undefined;
+    let index: Map<string, GroupBuilder> | undefined;
     let entry = '';
     if (orderNo !== undefined) {
-      filed = byNumber;
+      index = byNumber;
       entry = orderNo;
     } else if (key !== '') {
-      text = _normalizedText(note, summary);
-      filed = byRepeat.get(text);
-      if (filed === undefined) byRepeat.set(text, (filed = new Map()));
+      text = normalizedFullOf(note, summary);
+      index = byRepeat.get(text);
+      if (index === undefined) byRepeat.set(text, (index = new Map()));
       entry = key;
     }
-    const home = filed && _find(filed.get(entry), note.platform, note.kind, note.test);
+    const home = index && filedGroupOf(index.get(entry), note.platform, note.kind, note.test);
     if (home !== undefined && _sameOrder(home, note, summary, text)) {
       (home.restAt ??= []).push(at);
       home.last = note;
@@ -373,18 +253,18 @@ export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
       sibling: undefined,
     };
     groups.push(group);
-    if (filed) _file(filed, entry, group, home);
+    if (index) fileGroup(index, entry, group, home);
   }
 
   for (const { first, summary } of groups) {
     if (first.kind !== 'cancel' || summary.orderNo === undefined) continue;
-    const order = _find(byNumber.get(summary.orderNo), first.platform, 'order', first.test);
+    const order = filedGroupOf(byNumber.get(summary.orderNo), first.platform, 'order', first.test);
     if (order !== undefined) order.canceled = true;
   }
 
-  const plan = _plan(groups);
-  _lastGrouping = { input: _input(notes), plan };
-  return _build(notes, plan);
+  const plan = planOf(newestFirst(groups));
+  lastGrouping.keep(notes, plan);
+  return groupsOfPlan(notes, plan);
 }
 
 /**
@@ -393,7 +273,7 @@ export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
  */
 export function countToday(groups: readonly OrderGroup[]): TodayCount {
   const today = startOfDay(new Date()).getTime();
-  const byPlatform = new Map<string, number>(_platforms.map((id) => [id, 0]));
+  const byPlatform = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
   let testCount = 0;
   for (const group of groups) {
     const first = group.first;

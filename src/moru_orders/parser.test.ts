@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 
 import { Channel, OrderSummary } from './order';
-import { clearParseCache, formatWon, maskPhones, parseCacheLimits, parseCacheStats, parseOrder, platformOrderNoPatterns } from './parser';
+import { parseCache } from './parse_cache';
+import { formatWon, maskPhones, parseOrder, platformOrderNoPatterns } from './parser';
 import { sampleNotices } from './samples';
 import { hostileTexts } from '../test_support/hostile_texts';
+import { menuPieces, patternPieces, textOf } from '../test_support/pattern_pieces';
 import { parseOrderPlain } from '../test_support/parse_oracle';
 
 const summary = (fields: ConstructorParameters<typeof OrderSummary>[0]) => new OrderSummary(fields);
@@ -86,7 +88,7 @@ describe('parseOrder', () => {
 });
 
 describe('parseOrder keeps its parses', () => {
-  beforeEach(clearParseCache);
+  beforeEach(() => parseCache.clear());
 
   it('parses a notification once and hands out the same frozen summary after that', () => {
     const sample = sampleNotices[0];
@@ -95,7 +97,7 @@ describe('parseOrder keeps its parses', () => {
     const again = parseOrder(`${sample.platform}`, sample.title.slice(0), [...sample.text].join(''));
     expect(again).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
-    expect(parseCacheStats()).toEqual({ parses: 1, hits: 1, entries: 1 });
+    expect(parseCache.stats()).toEqual({ parses: 1, hits: 1, entries: 1 });
   });
 
   // The first two pairs have the same title and text run together, the last the same text.
@@ -110,41 +112,51 @@ describe('parseOrder keeps its parses', () => {
   it.each(apart)('keeps %p apart from the others', ([platform, title, text], expected) => {
     for (const [[p, title, text]] of apart) parseOrder(p, title, text);
     expect(parseOrder(platform, title, text)).toMatchObject(expected);
-    expect(parseCacheStats()).toMatchObject({ parses: apart.length, entries: apart.length });
+    expect(parseCache.stats()).toMatchObject({ parses: apart.length, entries: apart.length });
+  });
+
+  it('hands a summary object out for one platform, title and text only (the grouping relies on it)', () => {
+    const call = fc.tuple(fc.constantFrom('baemin', 'coupang'), fc.constantFrom('', '치킨', '주문번호 A1'), fc.constantFrom('', ' x2', '00', '치킨 x2'));
+    fc.assert(
+      fc.property(fc.array(call, { maxLength: 30 }), (calls) => {
+        parseCache.clear();
+        const parsedFrom = new Map<OrderSummary, string>();
+        for (const [platform, title, text] of calls) {
+          const key = JSON.stringify([platform, title, text]);
+          const parsed = parseOrder(platform, title, text);
+          expect(parsedFrom.get(parsed) ?? key).toBe(key);
+          parsedFrom.set(parsed, key);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('holds at most two generations of entries, and keeps what was used since the last turnover', () => {
-    const { entries } = parseCacheLimits;
+    const { entries } = parseCache.limits;
     const total = 2 * entries + 100;
     for (let i = 0; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
-    expect(parseCacheStats().entries).toBeLessThanOrEqual(2 * entries);
+    expect(parseCache.stats().entries).toBeLessThanOrEqual(2 * entries);
     // The newest generation's worth is all still there; the oldest had to go.
     for (let i = total - entries; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
-    expect(parseCacheStats().parses).toBe(total);
+    expect(parseCache.stats().parses).toBe(total);
     parseOrder('baemin', '', '주문번호 N0');
-    expect(parseCacheStats().parses).toBe(total + 1);
+    expect(parseCache.stats().parses).toBe(total + 1);
   });
 
   it('holds at most two generations of text, however long the notifications', () => {
-    const { codeUnits } = parseCacheLimits;
+    const { codeUnits } = parseCache.limits;
     const long = '/'.repeat(5_000);
     const fit = Math.floor(codeUnits / (long.length + 20));
     for (let i = 0; i < 3 * fit; i++) parseOrder('baemin', `${i}`, long);
-    const { entries } = parseCacheStats();
+    const { entries } = parseCache.stats();
     expect(entries * long.length).toBeLessThanOrEqual(2 * codeUnits);
     expect(entries).toBeGreaterThanOrEqual(fit);
   });
 });
 
 describe('parseOrder against the plain parse', () => {
-  // Pieces of what the patterns look for, and of what stops them, in every combination.
-  const pieces = [
-    ' ', '   ', '\n', '\t', '\u3000', '\u00A0', '\uFEFF', '\u2028', '/', '·', '|', ',', '외', '개', '건', '가지', '종',
-    '1', '23', '007', '9223372036854775808', 'x', '×', 'X', '주문', '번호', '이', ':', '：', '#', '[', ']', '(', ')',
-    'AB', 'a1', 'Z9-', '원', '-', '.', 'order', 'ORDER', 'no', 'No.', 'number', '치킨', '배달', '포장',
-    '새', '신규', '도착', '들어옴', '010-1234-5678', '02 123 4567', ',000', '12,500', '1,23',
-  ];
-  const text = fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((p) => p.join(''));
+  const text = textOf(patternPieces, 40);
 
   it('gives the same summary on texts made of the patterns\' pieces', () => {
     fc.assert(
@@ -155,9 +167,7 @@ describe('parseOrder against the plain parse', () => {
     );
   });
 
-  // Fewer pieces, closer together: items, their stops, counts, quantities, brackets and amounts.
-  const menuPieces = [' ', '\n', '/', ',', 'a', '가', '1', '23', '개', 'x', '외', '[', ']', '(', ')', '원', '1,000', '주문번호', '#'];
-  const menuText = fc.array(fc.constantFrom(...menuPieces), { maxLength: 16 }).map((p) => p.join(''));
+  const menuText = textOf(menuPieces, 16);
 
   it('gives the same menu, count and amount on short texts dense with menu pieces', () => {
     fc.assert(

@@ -33,6 +33,15 @@ const channelWords: [string, Channel][] = [
   ['매장', Channel.dineIn],
   ['배달', Channel.delivery],
 ];
+/** Own copies of the patterns that the parser runs through shortcuts, for testing the shortcuts. */
+export const plainPatterns = Object.freeze({
+  amount: amountAll,
+  menuMore,
+  menuQty,
+  commonOrderNo: Object.freeze([...commonOrderNo]),
+  menuNoise: Object.freeze([...menuNoise]),
+});
+
 const INT64_MAX = BigInt('9223372036854775807');
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
