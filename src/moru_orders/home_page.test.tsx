@@ -13,8 +13,6 @@ import { advance, flush } from '../test_support/timers';
 import { OrdersApi } from './api';
 import { MoruOrdersApp } from './main';
 
-jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
-
 const BAEMIN = 'com.sampleapp.baemin.ceo';
 const ORDER = {
   pkg: BAEMIN,

@@ -13,7 +13,6 @@ import { installScriptedHost, type ScriptedHost } from '../test_support/scripted
 import { advance, flush } from '../test_support/timers';
 import { MoruOrdersApp } from './main';
 
-jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
 jest.mock('./home_cards', () => {
   const actual = jest.requireActual('./home_cards');
   const { createElement } = jest.requireActual('react');

@@ -9,8 +9,6 @@ import { advance, flush } from '../test_support/timers';
 import { OrdersApi } from './api';
 import { MoruOrdersApp } from './main';
 
-jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
-
 const colorScheme = jest.mocked(useColorScheme);
 
 useFreshHost();

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 /** One button of a dialog: its label and the value the dialog returns when it is pressed. */
@@ -37,16 +37,18 @@ const DialogsContext = createContext<Dialogs | null>(null);
 /** Holds the dialogs of one page; `useDialogs` below it opens them. */
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
-  const openRef = useRef(open);
-  openRef.current = open;
   const nextId = useRef(0);
   const alive = useRef(true);
 
+  // A dialog still open when its page goes away returns nothing.
+  const settleOpen = useEffectEvent(() => {
+    for (const dialog of open) dialog.settle(undefined);
+  });
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      for (const dialog of openRef.current) dialog.settle(undefined);
+      settleOpen();
     };
   }, []);
 

@@ -101,18 +101,20 @@ export function Screen({ title, onBack, backTooltip, actions = [], children }: S
 export interface ScreenScrollViewProps extends ScrollViewProps {
   /** The margin around the content, inside the system-bar insets. */
   readonly margin?: number;
+  /** The margin below the content, above the bottom system bar; `margin` unless given. */
+  readonly bottomMargin?: number;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 /** A page's vertically scrolling body, wired to the app bar and clear of the bottom system bar. */
-export function ScreenScrollView({ margin = 0, contentContainerStyle, children, ...rest }: ScreenScrollViewProps) {
+export function ScreenScrollView({ margin = 0, bottomMargin = margin, contentContainerStyle, children, ...rest }: ScreenScrollViewProps) {
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
       {...scroll}
       {...rest}
-      contentContainerStyle={[{ padding: margin, paddingBottom: margin + insets.bottom }, contentContainerStyle]}
+      contentContainerStyle={[{ padding: margin }, contentContainerStyle, { paddingBottom: bottomMargin + insets.bottom }]}
     >
       {children}
     </ScrollView>
