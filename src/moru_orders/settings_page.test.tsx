@@ -1,72 +1,33 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { collectLicenseData } from '../platform/licence_page';
-import { SNACKBAR_DURATION_MS } from '../platform/snackbar';
 import { PlatformException, setHostHandler } from '../platform/method_channel';
+import { SNACKBAR_DURATION_MS } from '../platform/snackbar';
+import { deferred, platformMap as platform } from '../test_support/builders';
 import { useFreshHost } from '../test_support/fresh_host';
 import { recordHostCalls } from '../test_support/host_calls';
-import { deferred, platformMap as platform } from '../test_support/builders';
 import { BELOW_SETTINGS, renderSettings, TEXTS, type Language } from '../test_support/render';
-import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
+import {
+  count,
+  dropDownText,
+  expand,
+  pick,
+  press,
+  settingsHost,
+  subtitle,
+  switchValue,
+  THREE_PLATFORMS,
+} from '../test_support/settings_screen';
 import { advance, flush } from '../test_support/timers';
 import type { WireMap } from './api';
+
+/** The settings screen: loading, writing one key, candidates, deleting and the samples. */
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.useFakeTimers();
 
 const EN = TEXTS.en;
 const KO = TEXTS.ko;
-
-// ─── Fixtures ────────────────────────────────────────────────────────────────
-
-const THREE_PLATFORMS = [
-  platform('baemin', { packages: ['pkg.baemin.ceo', 'pkg.baemin.order'], orderKeywords: ['신규 주문'] }),
-  platform('coupang', { packages: ['pkg.coupang'], orderKeywords: ['새 주문'] }),
-  platform('yogiyo', { packages: ['pkg.yogiyo'] }),
-];
-
-/**
- * A scripted order host that keeps a settings map: "getSettings" answers it, "setSettings" merges
- * the written keys into it, "installed" answers from `installed`. Any script can be replaced.
- */
-function settingsHost(settings: WireMap, installed: readonly string[] = []): ScriptedHost & { settings: () => WireMap } {
-  let current = { ...settings };
-  const host = installScriptedHost('moru_orders', {
-    getSettings: { run: () => current },
-    setSettings: {
-      run: (args) => {
-        current = { ...current, ...(args as WireMap) };
-        return null;
-      },
-    },
-    installed: {
-      run: (args) => Object.fromEntries((args as { packages: string[] }).packages.map((pkg) => [pkg, installed.includes(pkg)])),
-    },
-  });
-  return Object.assign(host, { settings: () => current });
-}
-
-const count = (host: ScriptedHost, method: string) => host.methods().filter((name) => name === method).length;
-const switchValue = (testID: string) => screen.getByTestId(testID).props.value as boolean;
-// The drop-down's button is named by the choice it shows.
-const dropDownText = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
-const subtitle = (id: string) => screen.getByTestId(`platform-editor-${id}-subtitle`).props.children as string;
-const fieldText = (testID: string) => screen.getByTestId(testID).props.value as string;
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await flush();
-}
-
-async function pick(dropDown: string, value: number) {
-  await press(dropDown);
-  await press(`${dropDown}-${value}`);
-}
-
-async function expand(id: string) {
-  await press(`platform-editor-${id}-header`);
-}
 
 afterEach(() => {
   setHostHandler('moru_orders', null);
@@ -253,184 +214,6 @@ describe('writing one key', () => {
 
     await pick('settings-ring-for', 180);
     expect(host.lastArgs('setSettings')).toEqual({ maxSeconds: 180 });
-  });
-});
-
-// ─── Platform editors ────────────────────────────────────────────────────────
-
-describe('platform editors', () => {
-  it.each<[string, WireMap, Language, string, string]>([
-    [
-      'a switched-off platform with one installed and one unknown package',
-      platform('baemin', { enabled: false, packages: ['pkg.here', 'pkg.gone'] }),
-      'en',
-      'Baemin',
-      "Off — this platform's notifications are not received\npkg.here (installed)\npkg.gone (not installed)\nneeds real-device check",
-    ],
-    [
-      'the same in Korean',
-      platform('baemin', { enabled: false, packages: ['pkg.here', 'pkg.gone'] }),
-      'ko',
-      '배민',
-      '꺼 둠 — 이 플랫폼 알림은 받지 않아요\npkg.here (설치됨)\npkg.gone (설치 안 됨)\n실기 확인 필요',
-    ],
-    ['a platform without packages', platform('coupang'), 'en', 'Coupang Eats', 'needs real-device check'],
-    ['an id the app does not know', platform('ddangyo'), 'en', 'ddangyo', 'needs real-device check'],
-  ])('shows, collapsed, %s', async (_label, config, language, title, lines) => {
-    settingsHost({ platforms: [config] }, ['pkg.here']);
-    await renderSettings({ language });
-    const id = config.id as string;
-
-    expect(within(screen.getByTestId(`platform-editor-${id}-header`)).getByText(title)).toBeTruthy();
-    expect(subtitle(id)).toBe(lines);
-    expect(screen.queryByTestId(`platform-editor-${id}-packages`)).toBeNull();
-  });
-
-  it.each([
-    ['baemin', '#2AC1BC'],
-    ['coupang', '#1E88E5'],
-    ['yogiyo', '#FA0050'],
-    ['ddangyo', '#757575'],
-  ])('draws the dot of %s in %s', async (id, colour) => {
-    settingsHost({ platforms: [platform(id)] });
-    await renderSettings();
-    expect(screen.getByTestId(`platform-editor-${id}-dot`)).toHaveStyle({ backgroundColor: colour });
-  });
-
-  it('opens with the stored values, one entry per line, and an empty field for an empty list', async () => {
-    settingsHost({ platforms: [platform('baemin', { packages: ['a', 'b'], orderKeywords: ['신규 주문'], ringAll: true })] });
-    await renderSettings();
-    await expand('baemin');
-
-    expect(fieldText('platform-editor-baemin-packages')).toBe('a\nb');
-    expect(fieldText('platform-editor-baemin-order')).toBe('신규 주문');
-    expect(fieldText('platform-editor-baemin-cancel')).toBe('');
-    expect(switchValue('platform-editor-baemin-enabled')).toBe(true);
-    expect(switchValue('platform-editor-baemin-ring-all')).toBe(true);
-  });
-
-  it('saves the whole list with the edited platform replaced, cut into trimmed entries, then says "Saved"', async () => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettings();
-    await expand('coupang');
-    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-order'), 'a, b\n\n  c ,');
-    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-cancel'), '');
-    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-ignore'), ' 광고 공지 ');
-    fireEvent(screen.getByTestId('platform-editor-coupang-enabled'), 'valueChange', false);
-    fireEvent(screen.getByTestId('platform-editor-coupang-ring-all'), 'valueChange', true);
-    // Unsaved switches do not reach the header.
-    expect(subtitle('coupang')).toBe('pkg.coupang (not installed)\nneeds real-device check');
-    host.calls.splice(0);
-
-    await press('platform-editor-coupang-save');
-
-    expect(host.calls[0]).toEqual({
-      method: 'setSettings',
-      arguments: {
-        platforms: [
-          THREE_PLATFORMS[0],
-          {
-            id: 'coupang',
-            enabled: false,
-            ringAll: true,
-            packages: ['pkg.coupang'],
-            orderKeywords: ['a', 'b', 'c'],
-            cancelKeywords: [],
-            ignoreKeywords: ['광고 공지'],
-          },
-          THREE_PLATFORMS[2],
-        ],
-      },
-    });
-    expect(host.methods()).toEqual(['setSettings', 'getSettings', 'installed']);
-    expect(screen.getByText('Saved')).toBeTruthy();
-    // The stored values changed, so a new editor stands there, collapsed, showing them.
-    expect(screen.queryByTestId('platform-editor-coupang-order')).toBeNull();
-    expect(subtitle('coupang')).toBe("Off — this platform's notifications are not received\npkg.coupang (not installed)\nneeds real-device check");
-  });
-
-  it('keeps an editor with its unsaved edits and open state across reloads that bring its values unchanged', async () => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettings();
-    await expand('yogiyo');
-    fireEvent.changeText(screen.getByTestId('platform-editor-yogiyo-packages'), 'pkg.typed');
-
-    fireEvent(screen.getByTestId('settings-sound'), 'valueChange', false);
-    await flush();
-    await pick('settings-keep-for', 14);
-    await expand('baemin');
-    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-order'), '주문');
-    await press('platform-editor-baemin-save');
-
-    expect(count(host, 'getSettings')).toBe(4);
-    expect(fieldText('platform-editor-yogiyo-packages')).toBe('pkg.typed');
-    // The other platforms went out as last read, not with their unsaved edits.
-    expect((host.lastArgs('setSettings') as { platforms: WireMap[] }).platforms[2]).toEqual(THREE_PLATFORMS[2]);
-    expect(screen.queryByTestId('platform-editor-baemin-order')).toBeNull();
-  });
-
-  it('keeps the editor as typed when a save changes nothing, and still says "Saved"', async () => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettings();
-    await expand('baemin');
-    // Text that cuts into the stored entries.
-    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-packages'), 'pkg.baemin.ceo, pkg.baemin.order');
-
-    await press('platform-editor-baemin-save');
-
-    expect((host.lastArgs('setSettings') as { platforms: WireMap[] }).platforms).toEqual(THREE_PLATFORMS);
-    expect(fieldText('platform-editor-baemin-packages')).toBe('pkg.baemin.ceo, pkg.baemin.order');
-    expect(screen.getByText('Saved')).toBeTruthy();
-  });
-
-  it('follows the latest installed table in a surviving editor', async () => {
-    const host = settingsHost({ platforms: [platform('yogiyo', { packages: ['pkg.yogiyo'] })] });
-    await renderSettings();
-    expect(subtitle('yogiyo')).toBe('pkg.yogiyo (not installed)\nneeds real-device check');
-
-    host.script('installed', { answer: { 'pkg.yogiyo': true } });
-    fireEvent(screen.getByTestId('settings-vibrate'), 'valueChange', false);
-    await flush();
-    expect(subtitle('yogiyo')).toBe('pkg.yogiyo (installed)\nneeds real-device check');
-  });
-
-  it.each([
-    ['the write fails', 'setSettings'],
-    ['the read-back fails', 'getSettings'],
-  ])('says nothing and keeps the edits when %s', async (_label, failing) => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettings();
-    await expand('baemin');
-    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-order'), 'x');
-    host.script(failing, { throws: () => new PlatformException('BROKEN', 'host trouble') });
-
-    await press('platform-editor-baemin-save');
-    await advance(10_000);
-
-    expect(screen.queryByText('Saved')).toBeNull();
-    expect(fieldText('platform-editor-baemin-order')).toBe('x');
-  });
-
-  describe('against the in-process host', () => {
-    const host = useFreshHost();
-
-    it('replaces exactly the editors whose stored values a reset changes', async () => {
-      await renderSettings();
-      await expand('baemin');
-      fireEvent.changeText(screen.getByTestId('platform-editor-baemin-packages'), 'pkg.mine');
-      await press('platform-editor-baemin-save');
-      expect(subtitle('baemin')).toBe('pkg.mine (not installed)\nneeds real-device check');
-      await expand('coupang');
-      fireEvent.changeText(screen.getByTestId('platform-editor-coupang-order'), 'unsaved');
-
-      await press('settings-reset-platforms');
-
-      expect((await host().settings()).platforms[0].packages).toEqual(['com.sampleapp.baemin.ceo', 'com.sampleapp.baemin.order']);
-      expect(subtitle('baemin')).toBe(
-        'com.sampleapp.baemin.ceo (installed)\ncom.sampleapp.baemin.order (installed)\nneeds real-device check',
-      );
-      expect(fieldText('platform-editor-coupang-order')).toBe('unsaved');
-    });
   });
 });
 
@@ -626,138 +409,5 @@ describe('samples for the loaded configurations', () => {
     await advance(1000);
     expect(screen.getByText(BELOW_SETTINGS)).toBeTruthy();
     expect(screen.queryByText(/Deleted|Inserted/)).toBeNull();
-  });
-});
-
-// ─── About ───────────────────────────────────────────────────────────────────
-
-describe('about', () => {
-  const host = useFreshHost();
-
-  it.each<[Language, string[]]>([
-    ['en', ['Moru Orders', EN.settingsAboutSubtitle, 'Version', '0.1.6+7 · internal test build', 'Opens your mail app · support@moru-orders.example']],
-    ['ko', ['Moru 주문모음', KO.settingsAboutSubtitle, '버전', '0.1.6+7 · 사내 시험판', '메일 앱이 열려요 · support@moru-orders.example']],
-  ])('shows the title, version and feedback rows (%s)', async (language, texts) => {
-    await renderSettings({ language });
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  it('opens the introduction as an ordinary page and reloads nothing when it closes', async () => {
-    await renderSettings();
-    const calls = recordHostCalls().calls;
-    await press('settings-intro');
-    expect(screen.getByText('Order alerts from three apps, one screen')).toBeTruthy();
-
-    fireEvent.press(screen.getByText('Start'));
-    await advance(1000);
-
-    expect(screen.getByTestId('settings-page')).toBeTruthy();
-    expect(calls.map((call) => call.method)).not.toContain('getSettings');
-  });
-
-  it.each<[Language, string, string, string]>([
-    ['en', 'settings-doc-manual', 'User manual', 'Before you start'],
-    ['en', 'settings-doc-notice', 'Good to know', 'What the app cannot do'],
-    ['en', 'settings-doc-privacy', 'Privacy policy', 'What the app reads'],
-    ['ko', 'settings-doc-manual', '사용 설명서', '시작하기 전에'],
-    ['ko', 'settings-doc-privacy', '개인정보 처리방침', '앱이 읽는 것'],
-  ])('opens a document page (%s, %s) titled "%s" with its document', async (language, row, title, heading) => {
-    await renderSettings({ language });
-    await press(row);
-    await advance(1000);
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(screen.getByText(heading)).toBeTruthy();
-  });
-
-  it.each<[Language, string]>([
-    ['en', 'Moru Orders'],
-    ['ko', 'Moru 주문모음'],
-  ])('registers the notices and opens the licence page with the app name, version and legal notice (%s)', async (language, name) => {
-    await renderSettings({ language });
-    await press('settings-licences');
-    await advance(1000);
-
-    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
-    expect(screen.getByText('0.1.6+7')).toBeTruthy();
-    expect(screen.getByText('© 2026 Moru. Internal build, not published.')).toBeTruthy();
-    // The page lists what the registry holds, the kit's notices among them.
-    const data = (await collectLicenseData())!;
-    expect(data.packages).toEqual(expect.arrayContaining(['AndroidX', 'Kotlin 표준 라이브러리', 'DejaVu Sans 글꼴']));
-  });
-
-  describe('feedback', () => {
-    it.each<[Language, string, string]>([
-      ['en', '[Moru Orders 0.1.6+7]', '\n\nMoru Orders 0.1.6+7'],
-      ['ko', '[Moru 주문모음 0.1.6+7]', '\n\nMoru 주문모음 0.1.6+7'],
-    ])('sends the prepared mail (%s) and says nothing when a mail app took it', async (language, subject, body) => {
-      await renderSettings({ language });
-      await press('settings-feedback');
-
-      expect(host().device.mails).toEqual([{ to: 'support@moru-orders.example', subject, body, deviceInfo: true }]);
-      expect(screen.queryByText(/No mail app|메일 앱이 없어요/)).toBeNull();
-    });
-
-    it.each<[Language, string]>([
-      ['en', 'No mail app found. Please write to support@moru-orders.example.'],
-      ['ko', '메일 앱이 없어요. support@moru-orders.example 로 보내 주세요.'],
-    ])('says where to write when the phone has no mail app (%s)', async (language, message) => {
-      host().setMailApp(false);
-      await renderSettings({ language });
-      await press('settings-feedback');
-      expect(screen.getByText(message)).toBeTruthy();
-    });
-  });
-});
-
-describe('feedback answers', () => {
-  const mailHost = (script: Parameters<ScriptedHost['script']>[1]) => installScriptedHost('moru_common', { sendEmail: script });
-  const fallback = 'No mail app found. Please write to support@moru-orders.example.';
-
-  beforeEach(() => void settingsHost({}));
-
-  it.each<[string, unknown, boolean]>([
-    ['true', true, false],
-    ['false', false, true],
-    ['no value', null, true],
-    ['a text', 'yes', true],
-  ])('answered with %s: fallback message shown: %s', async (_label, answer, shown) => {
-    mailHost({ answer });
-    await renderSettings();
-    await press('settings-feedback');
-    expect(screen.queryByText(fallback) !== null).toBe(shown);
-  });
-
-  it('ends without a message when the mail call fails', async () => {
-    mailHost({ throws: () => new PlatformException('BROKEN', 'no native side') });
-    await renderSettings();
-    await press('settings-feedback');
-    await advance(1000);
-    expect(screen.queryByText(fallback)).toBeNull();
-  });
-
-  it('writes in the language noted when the action started', async () => {
-    const answer = deferred();
-    const mail = mailHost({ run: () => answer.promise });
-    const page = await renderSettings();
-    await press('settings-feedback');
-    page.switchLanguage('ko');
-
-    answer.resolve(false);
-    await flush();
-    expect((mail.lastArgs('sendEmail') as WireMap).subject).toBe('[Moru Orders 0.1.6+7]');
-    expect(screen.getByText(fallback)).toBeTruthy();
-  });
-
-  it('shows nothing when the screen was left before the answer', async () => {
-    const answer = deferred();
-    mailHost({ run: () => answer.promise });
-    const page = await renderSettings();
-    await press('settings-feedback');
-    await page.leave();
-
-    answer.resolve(false);
-    await advance(1000);
-    expect(screen.getByText(BELOW_SETTINGS)).toBeTruthy();
-    expect(screen.queryByText(fallback)).toBeNull();
   });
 });
