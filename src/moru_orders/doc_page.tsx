@@ -136,7 +136,7 @@ export function DocPage({ title, name }: DocPageProps) {
   }
 
   return (
-    <Screen title={title} onBack={goBack} backTooltip={toolkitTexts(texts.localeName).backButtonTooltip}>
+    <Screen title={title} back={goBack && { onPress: goBack, tooltip: toolkitTexts(texts.localeName).backButtonTooltip }}>
       {body}
     </Screen>
   );

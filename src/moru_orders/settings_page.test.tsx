@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { PlatformException, setHostHandler } from '../platform/method_channel';
-import { SNACKBAR_DURATION_MS } from '../platform/snackbar';
 import { deferred, platformMap as platform } from '../test_support/builders';
 import { useFreshHost } from '../test_support/fresh_host';
 import { recordHostCalls } from '../test_support/host_calls';
@@ -287,8 +286,8 @@ describe('deleting and testing', () => {
   async function storeNotes() {
     await host().post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' });
     await press('settings-insert-test');
-    // Let the count message go, so that the next message shows at once.
-    await advance(SNACKBAR_DURATION_MS + 1000);
+    // Let the count message go (a message stays 4 seconds), so that the next message shows at once.
+    await advance(5000);
   }
 
   it('deletes everything only when "Delete" closes the confirmation', async () => {

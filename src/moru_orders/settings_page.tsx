@@ -132,7 +132,7 @@ export function SettingsPage() {
 
   const write = (partial: WireMap) => quietly(() => _set(partial));
   return (
-    <Screen title={texts.settingsTitle} onBack={pages.close} backTooltip={toolkitTexts(texts.localeName).backButtonTooltip}>
+    <Screen title={texts.settingsTitle} back={{ onPress: pages.close, tooltip: toolkitTexts(texts.localeName).backButtonTooltip }}>
       {shown === undefined ? (
         // Also what stays when the first load fails.
         <View style={styles.progress} testID="settings-page">

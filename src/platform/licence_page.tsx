@@ -23,7 +23,6 @@ export interface LicensePageProps {
   readonly applicationName: string;
   readonly applicationVersion?: string;
   readonly applicationLegalese?: string;
-  readonly applicationIcon?: ReactNode;
   /** Language of the page's own texts: "ko" for Korean, English otherwise. */
   readonly locale?: LicensePageLocale;
 }
@@ -90,7 +89,6 @@ function Header() {
   const { props, texts } = usePageModel();
   return (
     <View style={styles.header}>
-      {props.applicationIcon}
       <Text variant="headlineSmall" style={styles.centred}>
         {props.applicationName}
       </Text>
@@ -114,8 +112,9 @@ function Header() {
 /** A page of the licence stack: the one page frame, with a back action while there is a page below. */
 function LicenseScreen({ title, children }: { title: string; children: ReactNode }) {
   const { texts } = usePageModel();
+  const goBack = useGoBack();
   return (
-    <Screen title={title} onBack={useGoBack()} backTooltip={texts.backButtonTooltip}>
+    <Screen title={title} back={goBack && { onPress: goBack, tooltip: texts.backButtonTooltip }}>
       {children}
     </Screen>
   );
