@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   poweredBy: { marginTop: 18 },
   status: { marginVertical: 24, marginHorizontal: 16 },
   count: { marginBottom: 12 },
-  licenseText: { padding: 16 },
+  licenseText: { paddingTop: 16, paddingLeft: 16, paddingRight: 16 },
   licenseParagraph: { paddingTop: 8 },
   divider: { marginVertical: 18 },
 });

@@ -109,7 +109,12 @@ export function ScreenScrollView({ margin = 0, bottomMargin = margin, contentCon
     <ScrollView
       {...scroll}
       {...rest}
-      contentContainerStyle={[{ padding: margin }, contentContainerStyle, { paddingBottom: bottomMargin + insets.bottom }]}
+      // Longhands only: on the web a shorthand given first can win over a page's own longhand.
+      contentContainerStyle={[
+        { paddingLeft: margin, paddingRight: margin, paddingTop: margin },
+        contentContainerStyle,
+        { paddingBottom: bottomMargin + insets.bottom },
+      ]}
     >
       {children}
     </ScrollView>
