@@ -1,3 +1,4 @@
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // The layers depend downwards only: app → shared kit → platform; the host stand-in sees only the
@@ -24,6 +25,11 @@ export default tseslint.config(
       'no-useless-escape': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   { files: ['src/platform/**'], rules: forbid('moru_orders', 'moru_common', 'host') },
   { files: ['src/moru_common/**'], rules: forbid('moru_orders', 'host') },

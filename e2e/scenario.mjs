@@ -97,8 +97,8 @@ async function cards(app) {
       .map((card) => ({
         id: Number(card.getAttribute('data-testid').slice('order-card-'.length)),
         text: card.innerText,
-        // The toolkit draws a card's border on the container around its content.
-        border: parseFloat(getComputedStyle(card.closest('[data-testid$="-container"]') ?? card).borderTopWidth) || 0,
+        // The card's own view, which carries its test id, draws the red border.
+        border: parseFloat(getComputedStyle(card).borderTopWidth) || 0,
       })),
   );
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { installAssetBundle } from '../platform/asset_bundle';
 import { LicensePage } from '../platform/licence_page';
 import { collectLicenses, type LicenseEntry } from '../platform/licence_registry';
-import { renderInStack } from '../test_support/render_in_stack';
+import { renderInStack } from '../test_support/render';
 import { APACHE_LICENSE_KEY, registerMoruLicenses } from './help';
 
 const ROOT = join(__dirname, '..', '..');

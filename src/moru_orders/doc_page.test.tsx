@@ -5,7 +5,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import * as bundle from '../platform/asset_bundle';
 import { assetSourceFrom, installAssetBundle, loadString } from '../platform/asset_bundle';
-import { PAGE_BELOW, renderPage } from '../test_support/render_page';
+import { flatStyle } from '../test_support/builders';
+import { PAGE_BELOW, renderInStack } from '../test_support/render';
 import { _blocks, DocPage, type DocBlock } from './doc_page';
 import { AppLocalizationsProvider, lookupAppLocalizations } from './l10n/gen/app_localizations';
 
@@ -77,10 +78,6 @@ describe('DocPage.assetFor', () => {
   });
 });
 
-function flatStyle(element: { props: { style?: unknown } }) {
-  return StyleSheet.flatten(element.props.style as never) ?? {};
-}
-
 /** The view that draws the block holding `text`: the nearest host view around it. */
 function blockOf(text: string) {
   let node = screen.getByText(text).parent;
@@ -102,7 +99,7 @@ describe('DocPage', () => {
   });
 
   it('shows a progress indicator until the document has loaded, then its blocks', async () => {
-    renderPage(<DocPage title="User manual" name="manual" />);
+    renderInStack(<DocPage title="User manual" name="manual" />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await screen.findByText('Allow access.')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -111,7 +108,7 @@ describe('DocPage', () => {
   });
 
   it('draws headings, paragraphs and list items as the mark-up says', async () => {
-    renderPage(<DocPage title="User manual" name="manual" />);
+    renderInStack(<DocPage title="User manual" name="manual" />);
     await screen.findByText('Allow access.');
     const fonts = MD3LightTheme.fonts;
 
@@ -144,7 +141,7 @@ describe('DocPage', () => {
   });
 
   it("shows the bundle's own message, centred, when the document is missing", async () => {
-    renderPage(<DocPage title="Good to know" name="notice" />);
+    renderInStack(<DocPage title="Good to know" name="notice" />);
     const message = await screen.findByText('Unable to load asset: "assets/docs/notice_en.md".');
     expect(flatStyle(message)).toMatchObject({ textAlign: 'center' });
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -155,7 +152,7 @@ describe('DocPage', () => {
     ['en', 'Back', 'Allow access.'],
     ['ko', '뒤로', '알림 접근을 허용해요.'],
   ] as const)('closes with the back action (%s: "%s")', async (language, label, text) => {
-    renderPage(<DocPage title="User manual" name="manual" />, language);
+    renderInStack(<DocPage title="User manual" name="manual" />, { language });
     await screen.findByText(text);
     fireEvent.press(screen.getByLabelText(label));
     expect(await screen.findByText(PAGE_BELOW)).toBeTruthy();
@@ -163,7 +160,7 @@ describe('DocPage', () => {
 
   it('loads the document of the new language when the language changes, keeping the title', async () => {
     const load = jest.spyOn(bundle, 'loadString');
-    const page = renderPage(<DocPage title="User manual" name="manual" />, 'en');
+    const page = renderInStack(<DocPage title="User manual" name="manual" />, { language: 'en' });
     await screen.findByText('Allow access.');
     page.switchLanguage('ko');
     expect(await screen.findByText('알림 접근을 허용해요.')).toBeTruthy();
@@ -183,7 +180,7 @@ describe('DocPage', () => {
     jest.spyOn(bundle, 'loadString').mockImplementation(
       (key) => new Promise<string>((resolve) => pending.set(key, resolve)),
     );
-    const page = renderPage(<DocPage title="User manual" name="manual" />, 'en');
+    const page = renderInStack(<DocPage title="User manual" name="manual" />, { language: 'en' });
     page.switchLanguage('ko');
     await act(async () => pending.get('assets/docs/manual_ko.md')!('# 제목\n한국어 문서'));
     await act(async () => pending.get('assets/docs/manual_en.md')!('# Title\nEnglish document'));
@@ -215,7 +212,7 @@ describe('DocPage', () => {
   it('does not try again for the same language after a failure', async () => {
     installAssetBundle(assetSourceFrom({}));
     const load = jest.spyOn(bundle, 'loadString');
-    const page = renderPage(<DocPage title="Privacy policy" name="privacy" />, 'ko');
+    const page = renderInStack(<DocPage title="Privacy policy" name="privacy" />, { language: 'ko' });
     await screen.findByText('Unable to load asset: "assets/docs/privacy_ko.md".');
     page.switchLanguage('ko');
     await act(async () => {});

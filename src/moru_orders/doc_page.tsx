@@ -1,11 +1,12 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { loadString } from '../platform/asset_bundle';
+import { useGoBack } from '../platform/navigation';
+import { Screen, ScreenScrollView } from '../platform/screen';
 import { toolkitTexts } from '../platform/toolkit_texts';
+import { useAsyncLoad } from '../platform/use_async_load';
 import { canonicalLanguageCode, useAppLocalizations } from './l10n/gen/app_localizations';
 
 export interface DocPageProps {
@@ -68,11 +69,6 @@ function assetFor(name: string, lang: string): string {
   return `assets/docs/${name}_${lang === 'ko' ? 'ko' : 'en'}.md`;
 }
 
-type DocLoad =
-  | { readonly state: 'pending' }
-  | { readonly state: 'done'; readonly text: string }
-  | { readonly state: 'failed'; readonly message: string };
-
 function DocBlockView({ block }: { block: DocBlock }) {
   const theme = useTheme();
   if (block.kind === 'heading') {
@@ -106,45 +102,15 @@ function DocBlockView({ block }: { block: DocBlock }) {
   );
 }
 
-/** The state behind a document page: the language last asked for and that document's load. */
-function _DocPageState({ title, name }: DocPageProps): ReactNode {
+/**
+ * A page that shows one of the app's documents in the active language. The document of a language
+ * is asked for once; a change of language loads the other one.
+ */
+export function DocPage({ title, name }: DocPageProps) {
   const texts = useAppLocalizations();
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const navigation = useContext(NavigationContext);
-  const [doc, setDoc] = useState<DocLoad>({ state: 'pending' });
-  const [scrolled, setScrolled] = useState(false);
-  const request = useRef<{ readonly lang: string } | undefined>(undefined);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const goBack = useGoBack();
   const lang = canonicalLanguageCode(texts.localeName);
-  useEffect(() => {
-    if (request.current?.lang === lang) return;
-    const mine = { lang };
-    request.current = mine;
-    setDoc({ state: 'pending' });
-    const current = () => mounted.current && request.current === mine;
-    loadString(assetFor(name, lang)).then(
-      (text) => {
-        if (current()) setDoc({ state: 'done', text });
-      },
-      (error: unknown) => {
-        if (current()) setDoc({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
-      },
-    );
-  }, [lang, name]);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const under = event.nativeEvent.contentOffset.y > 0;
-    if (under !== scrolled) setScrolled(under);
-  };
+  const doc = useAsyncLoad(lang, () => loadString(assetFor(name, lang)));
 
   let body: ReactNode;
   if (doc.state === 'pending') {
@@ -161,41 +127,24 @@ function _DocPageState({ title, name }: DocPageProps): ReactNode {
     );
   } else {
     body = (
-      <ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.document, { paddingBottom: 32 + insets.bottom }]}
-      >
-        {_blocks(doc.text).map((block, index) => (
+      <ScreenScrollView bottomMargin={32} contentContainerStyle={styles.document} testID="doc-page">
+        {_blocks(doc.value).map((block, index) => (
           <DocBlockView key={index} block={block} />
         ))}
-      </ScrollView>
+      </ScreenScrollView>
     );
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={scrolled}>
-        {navigation?.canGoBack() ? <Appbar.BackAction
-            accessibilityLabel={toolkitTexts(texts.localeName).backButtonTooltip}
-            onPress={() => navigation.goBack()}
-          /> : null}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
-      <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>{body}</View>
-    </View>
+    <Screen title={title} back={goBack && { onPress: goBack, tooltip: toolkitTexts(texts.localeName).backButtonTooltip }}>
+      {body}
+    </Screen>
   );
-}
-
-/** A page that shows one of the app's documents in the active language. */
-export function DocPage(props: DocPageProps) {
-  return <_DocPageState title={props.title} name={props.name} />;
 }
 
 DocPage.assetFor = assetFor;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center' },
   document: { paddingLeft: 20, paddingRight: 20, paddingTop: 8 },

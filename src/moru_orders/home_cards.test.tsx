@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { flatStyle } from '../test_support/builders';
 import { NOON, note, type NoteFields } from '../test_support/notes';
 import { LIGHT, loadIconFont, renderInApp, TEXTS, type Language } from '../test_support/render';
 import { TodayCount } from './dedup';
@@ -37,7 +37,7 @@ function renderCard(g: OrderGroup, language: Language = 'en', expanded = false) 
   renderInApp(<_OrderCard group={g} onOpen={onOpen} expanded={expanded} onToggleExpanded={onToggleExpanded} />, {
     language,
   });
-  return { onOpen, onToggleExpanded, card: screen.getByTestId(`order-card-${g.first.id}-container`) };
+  return { onOpen, onToggleExpanded, card: screen.getByTestId(`order-card-${g.first.id}`) };
 }
 
 /** The texts of the badges in the card's header, in order. */
@@ -47,10 +47,6 @@ function badges(): string[] {
 
 function badgeProps(label: string) {
   return screen.UNSAFE_getAllByType(_Badge).find((badge) => badge.props.label === label)?.props;
-}
-
-function flatStyle(element: { props: { style?: unknown } }) {
-  return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 }
 
 describe('_OrderCard', () => {

@@ -1,19 +1,21 @@
 /**
  * The display pieces of the home list: the card of one order group, today's counts that double as
  * the platform filter, the alarm banner and the small badges. They keep no state and call the host
- * never; the home screen passes in what they show and what their buttons do.
+ * never; the home screen passes in what they show and what their buttons do. The functions inside
+ * carry capitalised names, by which the hooks lint knows them for components.
  */
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useToolkitTheme } from '../platform/toolkit_theme';
+import { PLATFORM_IDS } from '../wire/platforms';
 import type { TodayCount } from './dedup';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import { kindLabel, platformLabel, summaryLine, timeLabel } from './labels';
 import type { OrderGroup } from './order';
 import { maskPhones } from './parser';
-import { KNOWN_PLATFORMS, OTHER_PLATFORM_COLOR, platformColor } from './platform_colors';
+import { OTHER_PLATFORM_COLOR, platformColor } from './platform_colors';
 
 const WHITE = '#FFFFFF';
 
@@ -34,8 +36,11 @@ export interface OrderCardProps {
   readonly onToggleExpanded: () => void;
 }
 
-/** The card of one order group. */
-export const _OrderCard = memo(function _OrderCard({ group, onOpen, expanded, onToggleExpanded }: OrderCardProps) {
+/**
+ * The card of one order group. Its own view carries the card's test id and, while the group waits
+ * for acknowledgement, the red border.
+ */
+export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onToggleExpanded }: OrderCardProps) {
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   const first = group.first;
@@ -46,11 +51,11 @@ export const _OrderCard = memo(function _OrderCard({ group, onOpen, expanded, on
   const kindColor = first.kind === 'cancel' ? colors.error : other ? OTHER_PLATFORM_COLOR : colors.primary;
 
   return (
-    <Card
-      testID={`order-card-${first.id}`}
-      style={[styles.card, flagged ? { borderWidth: 2, borderColor: colors.error } : styles.noBorder]}
-    >
-      <View style={[styles.cardBody, other && styles.dimmed]}>
+    <Card style={styles.card}>
+      <View
+        testID={`order-card-${first.id}`}
+        style={[styles.cardBody, flagged ? { borderWidth: 2, borderColor: colors.error } : styles.noBorder, other && styles.dimmed]}
+      >
         <View style={styles.header}>
           <View style={styles.badges}>
             <_Badge label={platformLabel(texts, first.platform)} color={platformColor(first.platform)} outlined={false} />
@@ -116,7 +121,7 @@ export const _OrderCard = memo(function _OrderCard({ group, onOpen, expanded, on
 });
 
 /** Today's counts: a title with the total and one chip per platform that switches its filter. */
-export function _TodayRow({
+export const _TodayRow = function TodayRow({
   today,
   selected,
   onSelect,
@@ -130,7 +135,7 @@ export function _TodayRow({
     <View style={styles.today}>
       <Text variant="titleSmall">{texts.homeTodayTitle(today.total)}</Text>
       <View style={styles.chips}>
-        {KNOWN_PLATFORMS.map((id) => (
+        {PLATFORM_IDS.map((id) => (
           <Chip
             key={id}
             mode="outlined"
@@ -147,10 +152,10 @@ export function _TodayRow({
       </View>
     </View>
   );
-}
+};
 
 /** The red block that says how many orders wait and silences the alarm. */
-export function _AlarmBanner({ count, onAck }: { count: number; onAck: () => void }) {
+export const _AlarmBanner = function AlarmBanner({ count, onAck }: { count: number; onAck: () => void }) {
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   return (
@@ -168,14 +173,14 @@ export function _AlarmBanner({ count, onAck }: { count: number; onAck: () => voi
       </Button>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   card: { borderRadius: 12, marginHorizontal: 12, marginVertical: 6 },
   noBorder: { borderWidth: 0 },
-  cardBody: { padding: 12, gap: 6 },
+  cardBody: { borderRadius: 12, padding: 12, gap: 6 },
   dimmed: { opacity: 0.7 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

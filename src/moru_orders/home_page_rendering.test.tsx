@@ -1,19 +1,20 @@
 /**
- * How much the home list draws: only a window of the cards, and on a refresh only the cards whose
- * groups changed. Every refresh decodes new notes into new groups, so a card that compared its
- * group by identity would be drawn again every 5 seconds. The order card is wrapped to count the
- * times it is drawn, by the id of its group's first notification.
+ * How much the home list draws: only a window of the cards, and on a refresh only the cards that
+ * show something new: a changed group or a time label that has moved on. Every refresh decodes new
+ * notes into new groups, so a card that compared its group by identity would be drawn again every
+ * 5 seconds. The order card is wrapped to count the times it is drawn, by the id of its group's
+ * first notification.
  */
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { setUpPhoneHost } from '../test_support/home_host';
 import { NOON, noteRecord } from '../test_support/notes';
 import { setPhoneLanguages } from '../test_support/phone_locale';
 import { TEXTS } from '../test_support/render';
-import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
+import type { ScriptedHost } from '../test_support/scripted_host';
 import { advance, flush } from '../test_support/timers';
 import { MoruOrdersApp } from './main';
 
-jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
 jest.mock('./home_cards', () => {
   const actual = jest.requireActual('./home_cards');
   const { createElement } = jest.requireActual('react');
@@ -56,12 +57,7 @@ let host: ScriptedHost;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOON.getTime() });
   setPhoneLanguages('en-US');
-  host = installScriptedHost('moru_orders', {
-    getSettings: { answer: { introDone: true } },
-    status: { answer: { listener: true } },
-    list: { answer: store(5) },
-    vault: { answer: { state: 'OK', locked: 0, plain: 0 } },
-  });
+  host = setUpPhoneHost(store(5));
 });
 afterEach(() => host.uninstall());
 
@@ -71,12 +67,35 @@ async function shown() {
   drawnSince();
 }
 
-it('a refresh that changes nothing draws no card again', async () => {
+const timeOf = (id: number) => within(screen.getByTestId(`order-card-${id}`)).getByText(/ago$|^just now$/).props.children;
+
+it('a refresh that changes nothing draws no card again until a time label moves on', async () => {
   await shown();
-  await advance(5000);
-  expect(host.methods().filter((m) => m === 'list')).toHaveLength(2);
+  // Ten refreshes within the first minute: every card still reads as it did.
+  await advance(55_000);
+  expect(host.methods().filter((m) => m === 'list')).toHaveLength(12);
   expect(drawnSince()).toEqual([]);
   expect(screen.getAllByText(EN.cardNotAcknowledged)).toHaveLength(5);
+  expect(timeOf(1)).toBe('just now');
+
+  // A minute after the start every card's time label has moved on, so every card is drawn again.
+  await advance(5000);
+  expect(drawnSince()).toEqual([1, 2, 3, 4, 5]);
+  expect(timeOf(1)).toBe('1 min ago');
+  expect(timeOf(2)).toBe('2 min ago');
+});
+
+it('an open card is drawn again when one of its members’ time labels moves on', async () => {
+  await shown();
+  // Card 2: its own time a minute before the start, its repeat half a minute before.
+  fireEvent.press(within(screen.getByTestId('order-card-2')).getByText(EN.cardOriginalText));
+  drawnSince();
+  const memberTimes = () => within(screen.getByTestId('original-texts')).getAllByText(/ago$|^just now$/).map((node) => node.props.children);
+  expect(memberTimes()).toEqual(['1 min ago', 'just now']);
+
+  await advance(30_000);
+  expect(drawnSince()).toEqual([2]);
+  expect(memberTimes()).toEqual(['1 min ago', '1 min ago']);
 });
 
 it('a refresh draws again only the cards whose groups changed', async () => {

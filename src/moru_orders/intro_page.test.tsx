@@ -11,8 +11,6 @@ import { installScriptedHost, type ScriptedHost } from '../test_support/scripted
 import { flush } from '../test_support/timers';
 import { MoruOrdersApp } from './main';
 
-jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
-
 const EN = TEXTS.en;
 const KO = TEXTS.ko;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
@@ -24,16 +24,16 @@ export function IntroPage() {
   const [_listenerOn, setListenerOn] = useState(false);
 
   // Overlapping checks each apply their own answer; the one that arrives last decides.
-  const _check = useCallback(async () => {
+  const _check = async () => {
     try {
       const status = await OrdersApi.status();
       if (mounted()) setListenerOn(status.listener === true);
     } catch {
       // The access block keeps what it showed.
     }
-  }, [mounted]);
+  };
 
-  const _start = useCallback(async () => {
+  const _start = async () => {
     try {
       await OrdersApi.setSettings({ introDone: true });
     } catch {
@@ -41,19 +41,17 @@ export function IntroPage() {
       return;
     }
     if (mounted()) pages.close();
-  }, [mounted, pages]);
+  };
 
   useOnAppForeground(() => void _check());
-  const check = useRef(_check);
-  useEffect(() => {
-    void check.current();
-  }, []);
+  const checkOnCreation = useEffectEvent(() => void _check());
+  useEffect(() => checkOnCreation(), []);
 
   const openAccessSettings = () => void OrdersApi.openListenerSettings().catch(() => undefined);
 
   return (
     <Screen title={texts.appTitle}>
-      <ScreenScrollView margin={20} contentContainerStyle={styles.body}>
+      <ScreenScrollView margin={20} contentContainerStyle={styles.body} testID="intro-page">
         <Text variant="headlineSmall">{texts.introHeadline}</Text>
         <Text variant="bodyLarge">{texts.introBody}</Text>
         <Card mode="contained" style={{ backgroundColor: colors.errorContainer }}>

@@ -1,29 +1,21 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
 import { moruTheme } from '../moru_common/theme';
 import { parseColor } from '../platform/theme_transition';
+import { flatStyle } from '../test_support/builders';
 import { useFreshHost } from '../test_support/fresh_host';
 import { setPhoneLanguages } from '../test_support/phone_locale';
 import { advance, flush } from '../test_support/timers';
 import { OrdersApi } from './api';
 import { MoruOrdersApp } from './main';
 
-jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
-
 const colorScheme = jest.mocked(useColorScheme);
 
-useFreshHost();
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  colorScheme.mockReturnValue('light');
-  setPhoneLanguages('en-US');
-  await OrdersApi.setSettings({ introDone: true });
-});
-
+/** The background of the app bar of the page on top (the last page of the stack). */
 function appBarColor(): string {
-  return StyleSheet.flatten(screen.getByTestId('app-bar').props.style).backgroundColor as string;
+  const bars = screen.getAllByTestId('app-bar');
+  return flatStyle(bars[bars.length - 1]).backgroundColor as string;
 }
 
 /** The pages of the stack, bottom first, by how they are presented. */
@@ -32,6 +24,15 @@ function pageCount(): number {
 }
 
 describe('MoruOrdersApp', () => {
+  useFreshHost();
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    colorScheme.mockReturnValue('light');
+    setPhoneLanguages('en-US');
+    await OrdersApi.setSettings({ introDone: true });
+  });
+
   it.each([
     [['en-US'], 'Moru Orders'],
     [['en-GB', 'ko-KR'], 'Moru Orders'],
@@ -84,5 +85,58 @@ describe('MoruOrdersApp', () => {
 
     await advance(120);
     expect(appBarColor()).toBe(dark);
+  });
+
+  describe('every page', () => {
+    async function press(testID: string) {
+      fireEvent.press(screen.getByTestId(testID));
+      await advance(1000);
+    }
+    async function openSettings() {
+      fireEvent.press(screen.getByLabelText('Settings'));
+      await advance(1000);
+    }
+    function scroll(testID: string, y: number) {
+      fireEvent.scroll(screen.getByTestId(testID), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 700 } },
+      });
+    }
+
+    // How to reach each page from the start, and its scrolling content.
+    const pages: [string, () => Promise<void>, string][] = [
+      ['home', async () => undefined, 'order-list'],
+      ['intro', async () => (await openSettings(), await press('settings-intro')), 'intro-page'],
+      ['settings', openSettings, 'settings-page'],
+      ['a document', async () => (await openSettings(), await press('settings-doc-manual')), 'doc-page'],
+      ['the licences', async () => (await openSettings(), await press('settings-licences')), 'licence-list'],
+      [
+        "a package's licences",
+        async () => {
+          await openSettings();
+          await press('settings-licences');
+          // The first package of the list, by its count of licences.
+          fireEvent.press(screen.getAllByText(/^\d+ licenses?$/)[0]);
+          await advance(1000);
+        },
+        'licence-texts',
+      ],
+    ];
+
+    it.each((['light', 'dark'] as const).flatMap((scheme) => pages.map(([name, open, list]) => [name, scheme, open, list] as const)))(
+      '%s (%s): a flat app bar at the top, raised to elevation 1 while content is under it',
+      async (_name, scheme, open, list) => {
+        colorScheme.mockReturnValue(scheme);
+        const theme = moruTheme({ brightness: scheme });
+        render(<MoruOrdersApp />);
+        await flush();
+        await open();
+
+        expect(appBarColor()).toBe(theme.colors.surface);
+        scroll(list, 120);
+        expect(appBarColor()).toBe(theme.colors.elevation.level1);
+        scroll(list, 0);
+        expect(appBarColor()).toBe(theme.colors.surface);
+      },
+    );
   });
 });

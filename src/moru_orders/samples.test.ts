@@ -4,15 +4,15 @@ import { OrdersApi, PlatformConfig, type WireMap } from './api';
 import { groupOrders } from './dedup';
 import { sampleNotices } from './samples';
 
-/** The samples on their real road: client → channel → in-process host → client → grouping. */
-const host = useFreshHost();
-
 async function loadedPlatforms(): Promise<PlatformConfig[]> {
   const settings = await OrdersApi.settings();
   return (settings.platforms as WireMap[]).map((map) => PlatformConfig.fromMap(map));
 }
 
+/** The samples on their real road: client → channel → in-process host → client → grouping. */
 describe('sample notifications through the host', () => {
+  const host = useFreshHost();
+
   it('are stored, listed, grouped, acknowledged and deleted with the default settings', async () => {
     await expect(OrdersApi.injectSamples(await loadedPlatforms())).resolves.toBe(5);
 

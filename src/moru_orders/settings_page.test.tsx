@@ -1,101 +1,32 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { collectLicenseData } from '../platform/licence_page';
-import { SNACKBAR_DURATION_MS } from '../platform/snackbar';
 import { PlatformException, setHostHandler } from '../platform/method_channel';
+import { deferred, platformMap as platform } from '../test_support/builders';
 import { useFreshHost } from '../test_support/fresh_host';
 import { recordHostCalls } from '../test_support/host_calls';
-import { TEXTS, type Language } from '../test_support/render';
-import { BELOW_SETTINGS, renderSettingsPage } from '../test_support/render_settings';
-import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
+import { BELOW_SETTINGS, renderSettings, TEXTS, type Language } from '../test_support/render';
+import {
+  count,
+  dropDownText,
+  expand,
+  pick,
+  press,
+  settingsHost,
+  subtitle,
+  switchValue,
+  THREE_PLATFORMS,
+} from '../test_support/settings_screen';
 import { advance, flush } from '../test_support/timers';
 import type { WireMap } from './api';
+
+/** The settings screen: loading, writing one key, candidates, deleting and the samples. */
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.useFakeTimers();
 
 const EN = TEXTS.en;
 const KO = TEXTS.ko;
-
-// ─── Fixtures ────────────────────────────────────────────────────────────────
-
-/** A platform configuration map as the host sends it; switched on, no lists unless given. */
-function platform(id: string, fields: Partial<Record<string, unknown>> = {}): WireMap {
-  return {
-    id,
-    enabled: true,
-    ringAll: false,
-    packages: [],
-    orderKeywords: [],
-    cancelKeywords: [],
-    ignoreKeywords: [],
-    ...fields,
-  };
-}
-
-const THREE_PLATFORMS = [
-  platform('baemin', { packages: ['pkg.baemin.ceo', 'pkg.baemin.order'], orderKeywords: ['신규 주문'] }),
-  platform('coupang', { packages: ['pkg.coupang'], orderKeywords: ['새 주문'] }),
-  platform('yogiyo', { packages: ['pkg.yogiyo'] }),
-];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/**
- * A scripted order host that keeps a settings map: "getSettings" answers it, "setSettings" merges
- * the written keys into it, "installed" answers from `installed`. Any script can be replaced.
- */
-function settingsHost(settings: WireMap, installed: readonly string[] = []): ScriptedHost & { settings: () => WireMap } {
-  let current = { ...settings };
-  const host = installScriptedHost('moru_orders', {
-    getSettings: { run: () => current },
-    setSettings: {
-      run: (args) => {
-        current = { ...current, ...(args as WireMap) };
-        return null;
-      },
-    },
-    installed: {
-      run: (args) => Object.fromEntries((args as { packages: string[] }).packages.map((pkg) => [pkg, installed.includes(pkg)])),
-    },
-  });
-  return Object.assign(host, { settings: () => current });
-}
-
-const count = (host: ScriptedHost, method: string) => host.methods().filter((name) => name === method).length;
-const switchValue = (testID: string) => screen.getByTestId(testID).props.value as boolean;
-const dropDownText = (testID: string) => screen.getByTestId(`${testID}-text`).props.children as string;
-const subtitle = (id: string) => screen.getByTestId(`platform-editor-${id}-subtitle`).props.children as string;
-const fieldText = (testID: string) => screen.getByTestId(testID).props.value as string;
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await flush();
-}
-
-async function pick(dropDown: string, value: number) {
-  await press(dropDown);
-  await press(`${dropDown}-${value}`);
-}
-
-async function expand(id: string) {
-  await press(`platform-editor-${id}-header`);
-}
 
 afterEach(() => {
   setHostHandler('moru_orders', null);
@@ -117,7 +48,7 @@ describe('loading', () => {
       },
       ['pkg.a'],
     );
-    await renderSettingsPage();
+    await renderSettings();
 
     expect(host.methods()).toEqual(['getSettings', 'installed']);
     expect(host.lastArgs('installed')).toEqual({ packages: ['pkg.a', 'pkg.b', 'pkg.c', 'pkg.a'] });
@@ -127,7 +58,7 @@ describe('loading', () => {
 
   it('shows the defaults for missing keys: no editors, 3 days, until acknowledged, every switch on', async () => {
     const host = settingsHost({});
-    await renderSettingsPage();
+    await renderSettings();
 
     expect(host.lastArgs('installed')).toEqual({ packages: [] });
     expect(screen.queryByTestId(/^platform-editor-/)).toBeNull();
@@ -145,7 +76,7 @@ describe('loading', () => {
     ['the boolean false', false, false],
   ])('reads the switches given as %s as on: %s', async (_label, on, value) => {
     settingsHost({ sound: value, vibrate: value, ringOnCancel: value });
-    await renderSettingsPage();
+    await renderSettings();
     expect(['settings-sound', 'settings-vibrate', 'settings-ring-on-cancel'].map(switchValue)).toEqual([on, on, on]);
   });
 
@@ -155,7 +86,7 @@ describe('loading', () => {
     [{ keepDays: 1, maxSeconds: 600 }, '1 days', '10 min'],
   ])('shows the whole part of %j', async (settings, keep, ring) => {
     settingsHost(settings);
-    await renderSettingsPage();
+    await renderSettings();
     expect([dropDownText('settings-keep-for'), dropDownText('settings-ring-for')]).toEqual([keep, ring]);
   });
 
@@ -171,7 +102,7 @@ describe('loading', () => {
   ])('keeps the progress circle when the first load fails: %s', async (_label, answer) => {
     const host = settingsHost({});
     host.script('getSettings', typeof answer === 'function' ? { throws: answer } : { answer });
-    await renderSettingsPage();
+    await renderSettings();
     await advance(10_000);
 
     expect(screen.getByTestId('settings-progress')).toBeTruthy();
@@ -181,7 +112,7 @@ describe('loading', () => {
   it('keeps the progress circle when the installed call fails', async () => {
     const host = settingsHost({ platforms: THREE_PLATFORMS });
     host.script('installed', { throws: () => new PlatformException('BROKEN', 'no device') });
-    await renderSettingsPage();
+    await renderSettings();
     expect(screen.getByTestId('settings-progress')).toBeTruthy();
   });
 });
@@ -200,7 +131,7 @@ describe('writing one key', () => {
     ['the reset row', { resetPlatforms: true }, () => press('settings-reset-platforms')],
   ])('%s writes exactly %j and reads everything back', async (_label, written, act) => {
     const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettingsPage();
+    await renderSettings();
     host.calls.splice(0);
 
     await act();
@@ -217,7 +148,7 @@ describe('writing one key', () => {
 
   it('flips a switch only once the write and the read-back are done', async () => {
     const host = settingsHost({});
-    await renderSettingsPage();
+    await renderSettings();
     const write = deferred();
     host.script('setSettings', { run: () => write.promise });
 
@@ -234,7 +165,7 @@ describe('writing one key', () => {
 
   it('leaves a switch as it was when the write fails, and reads nothing back', async () => {
     const host = settingsHost({});
-    await renderSettingsPage();
+    await renderSettings();
     host.script('setSettings', { throws: () => new PlatformException('BROKEN', 'not stored') });
 
     fireEvent(screen.getByTestId('settings-sound'), 'valueChange', false);
@@ -246,7 +177,7 @@ describe('writing one key', () => {
 
   it('keeps what it shows when a later read-back fails', async () => {
     const host = settingsHost({ keepDays: 7 });
-    await renderSettingsPage();
+    await renderSettings();
     host.script('getSettings', { throws: () => new PlatformException('BROKEN', 'unreadable') });
 
     await pick('settings-keep-for', 14);
@@ -261,7 +192,7 @@ describe('writing one key', () => {
     ['settings-keep-for', [1, 14], ['1 days', '14 days'], 'keepDays'],
   ] as const)('%s opens again after a pick and writes each pick', async (dropDown, picks, labels, key) => {
     const host = settingsHost({});
-    await renderSettingsPage();
+    await renderSettings();
 
     for (const [index, value] of picks.entries()) {
       await pick(dropDown, value);
@@ -273,7 +204,7 @@ describe('writing one key', () => {
 
   it('closes a drop-down without writing when the owner taps beside it, and opens it again', async () => {
     const host = settingsHost({});
-    await renderSettingsPage();
+    await renderSettings();
     await press('settings-ring-for');
     // The overlay sits beside the menu, which claims the screen reader's focus.
     fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
@@ -285,191 +216,13 @@ describe('writing one key', () => {
   });
 });
 
-// ─── Platform editors ────────────────────────────────────────────────────────
-
-describe('platform editors', () => {
-  it.each<[string, WireMap, Language, string, string]>([
-    [
-      'a switched-off platform with one installed and one unknown package',
-      platform('baemin', { enabled: false, packages: ['pkg.here', 'pkg.gone'] }),
-      'en',
-      'Baemin',
-      "Off — this platform's notifications are not received\npkg.here (installed)\npkg.gone (not installed)\nneeds real-device check",
-    ],
-    [
-      'the same in Korean',
-      platform('baemin', { enabled: false, packages: ['pkg.here', 'pkg.gone'] }),
-      'ko',
-      '배민',
-      '꺼 둠 — 이 플랫폼 알림은 받지 않아요\npkg.here (설치됨)\npkg.gone (설치 안 됨)\n실기 확인 필요',
-    ],
-    ['a platform without packages', platform('coupang'), 'en', 'Coupang Eats', 'needs real-device check'],
-    ['an id the app does not know', platform('ddangyo'), 'en', 'ddangyo', 'needs real-device check'],
-  ])('shows, collapsed, %s', async (_label, config, language, title, lines) => {
-    settingsHost({ platforms: [config] }, ['pkg.here']);
-    await renderSettingsPage({ language });
-    const id = config.id as string;
-
-    expect(within(screen.getByTestId(`platform-editor-${id}-header`)).getByText(title)).toBeTruthy();
-    expect(subtitle(id)).toBe(lines);
-    expect(screen.queryByTestId(`platform-editor-${id}-packages`)).toBeNull();
-  });
-
-  it.each([
-    ['baemin', '#2AC1BC'],
-    ['coupang', '#1E88E5'],
-    ['yogiyo', '#FA0050'],
-    ['ddangyo', '#757575'],
-  ])('draws the dot of %s in %s', async (id, colour) => {
-    settingsHost({ platforms: [platform(id)] });
-    await renderSettingsPage();
-    expect(screen.getByTestId(`platform-editor-${id}-dot`)).toHaveStyle({ backgroundColor: colour });
-  });
-
-  it('opens with the stored values, one entry per line, and an empty field for an empty list', async () => {
-    settingsHost({ platforms: [platform('baemin', { packages: ['a', 'b'], orderKeywords: ['신규 주문'], ringAll: true })] });
-    await renderSettingsPage();
-    await expand('baemin');
-
-    expect(fieldText('platform-editor-baemin-packages')).toBe('a\nb');
-    expect(fieldText('platform-editor-baemin-order')).toBe('신규 주문');
-    expect(fieldText('platform-editor-baemin-cancel')).toBe('');
-    expect(switchValue('platform-editor-baemin-enabled')).toBe(true);
-    expect(switchValue('platform-editor-baemin-ring-all')).toBe(true);
-  });
-
-  it('saves the whole list with the edited platform replaced, cut into trimmed entries, then says "Saved"', async () => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettingsPage();
-    await expand('coupang');
-    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-order'), 'a, b\n\n  c ,');
-    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-cancel'), '');
-    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-ignore'), ' 광고 공지 ');
-    fireEvent(screen.getByTestId('platform-editor-coupang-enabled'), 'valueChange', false);
-    fireEvent(screen.getByTestId('platform-editor-coupang-ring-all'), 'valueChange', true);
-    // Unsaved switches do not reach the header.
-    expect(subtitle('coupang')).toBe('pkg.coupang (not installed)\nneeds real-device check');
-    host.calls.splice(0);
-
-    await press('platform-editor-coupang-save');
-
-    expect(host.calls[0]).toEqual({
-      method: 'setSettings',
-      arguments: {
-        platforms: [
-          THREE_PLATFORMS[0],
-          {
-            id: 'coupang',
-            enabled: false,
-            ringAll: true,
-            packages: ['pkg.coupang'],
-            orderKeywords: ['a', 'b', 'c'],
-            cancelKeywords: [],
-            ignoreKeywords: ['광고 공지'],
-          },
-          THREE_PLATFORMS[2],
-        ],
-      },
-    });
-    expect(host.methods()).toEqual(['setSettings', 'getSettings', 'installed']);
-    expect(screen.getByText('Saved')).toBeTruthy();
-    // The stored values changed, so a new editor stands there, collapsed, showing them.
-    expect(screen.queryByTestId('platform-editor-coupang-order')).toBeNull();
-    expect(subtitle('coupang')).toBe("Off — this platform's notifications are not received\npkg.coupang (not installed)\nneeds real-device check");
-  });
-
-  it('keeps an editor with its unsaved edits and open state across reloads that bring its values unchanged', async () => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettingsPage();
-    await expand('yogiyo');
-    fireEvent.changeText(screen.getByTestId('platform-editor-yogiyo-packages'), 'pkg.typed');
-
-    fireEvent(screen.getByTestId('settings-sound'), 'valueChange', false);
-    await flush();
-    await pick('settings-keep-for', 14);
-    await expand('baemin');
-    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-order'), '주문');
-    await press('platform-editor-baemin-save');
-
-    expect(count(host, 'getSettings')).toBe(4);
-    expect(fieldText('platform-editor-yogiyo-packages')).toBe('pkg.typed');
-    // The other platforms went out as last read, not with their unsaved edits.
-    expect((host.lastArgs('setSettings') as { platforms: WireMap[] }).platforms[2]).toEqual(THREE_PLATFORMS[2]);
-    expect(screen.queryByTestId('platform-editor-baemin-order')).toBeNull();
-  });
-
-  it('keeps the editor as typed when a save changes nothing, and still says "Saved"', async () => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettingsPage();
-    await expand('baemin');
-    // Text that cuts into the stored entries.
-    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-packages'), 'pkg.baemin.ceo, pkg.baemin.order');
-
-    await press('platform-editor-baemin-save');
-
-    expect((host.lastArgs('setSettings') as { platforms: WireMap[] }).platforms).toEqual(THREE_PLATFORMS);
-    expect(fieldText('platform-editor-baemin-packages')).toBe('pkg.baemin.ceo, pkg.baemin.order');
-    expect(screen.getByText('Saved')).toBeTruthy();
-  });
-
-  it('follows the latest installed table in a surviving editor', async () => {
-    const host = settingsHost({ platforms: [platform('yogiyo', { packages: ['pkg.yogiyo'] })] });
-    await renderSettingsPage();
-    expect(subtitle('yogiyo')).toBe('pkg.yogiyo (not installed)\nneeds real-device check');
-
-    host.script('installed', { answer: { 'pkg.yogiyo': true } });
-    fireEvent(screen.getByTestId('settings-vibrate'), 'valueChange', false);
-    await flush();
-    expect(subtitle('yogiyo')).toBe('pkg.yogiyo (installed)\nneeds real-device check');
-  });
-
-  it.each([
-    ['the write fails', 'setSettings'],
-    ['the read-back fails', 'getSettings'],
-  ])('says nothing and keeps the edits when %s', async (_label, failing) => {
-    const host = settingsHost({ platforms: THREE_PLATFORMS });
-    await renderSettingsPage();
-    await expand('baemin');
-    fireEvent.changeText(screen.getByTestId('platform-editor-baemin-order'), 'x');
-    host.script(failing, { throws: () => new PlatformException('BROKEN', 'host trouble') });
-
-    await press('platform-editor-baemin-save');
-    await advance(10_000);
-
-    expect(screen.queryByText('Saved')).toBeNull();
-    expect(fieldText('platform-editor-baemin-order')).toBe('x');
-  });
-
-  describe('against the in-process host', () => {
-    const host = useFreshHost();
-
-    it('replaces exactly the editors whose stored values a reset changes', async () => {
-      await renderSettingsPage();
-      await expand('baemin');
-      fireEvent.changeText(screen.getByTestId('platform-editor-baemin-packages'), 'pkg.mine');
-      await press('platform-editor-baemin-save');
-      expect(subtitle('baemin')).toBe('pkg.mine (not installed)\nneeds real-device check');
-      await expand('coupang');
-      fireEvent.changeText(screen.getByTestId('platform-editor-coupang-order'), 'unsaved');
-
-      await press('settings-reset-platforms');
-
-      expect((await host().settings()).platforms[0].packages).toEqual(['com.sampleapp.baemin.ceo', 'com.sampleapp.baemin.order']);
-      expect(subtitle('baemin')).toBe(
-        'com.sampleapp.baemin.ceo (installed)\ncom.sampleapp.baemin.order (installed)\nneeds real-device check',
-      );
-      expect(fieldText('platform-editor-coupang-order')).toBe('unsaved');
-    });
-  });
-});
-
 // ─── Candidates ──────────────────────────────────────────────────────────────
 
 describe('installed candidates', () => {
   it('lists the candidates in the host order; a long press copies the package and the dialog stays', async () => {
     const host = settingsHost({});
     host.script('candidates', { answer: [{ label: '배민사장님', pkg: 'com.sampleapp.baemin.ceo' }, { label: 'No package' }] });
-    await renderSettingsPage();
+    await renderSettings();
     await press('settings-candidates');
 
     expect(screen.getByText('Installed apps that look delivery/order related')).toBeTruthy();
@@ -502,7 +255,7 @@ describe('installed candidates', () => {
   ])('says so when there is none (%s)', async (language, none, ok, note) => {
     const host = settingsHost({});
     host.script('candidates', { answer: [] });
-    await renderSettingsPage({ language });
+    await renderSettings({ language });
     await press('settings-candidates');
 
     expect(screen.getByText(note)).toBeTruthy();
@@ -514,7 +267,7 @@ describe('installed candidates', () => {
     const host = settingsHost({});
     const answer = deferred();
     host.script('candidates', { run: () => answer.promise });
-    const page = await renderSettingsPage();
+    const page = await renderSettings();
     await press('settings-candidates');
     await page.leave();
 
@@ -533,12 +286,12 @@ describe('deleting and testing', () => {
   async function storeNotes() {
     await host().post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' });
     await press('settings-insert-test');
-    // Let the count message go, so that the next message shows at once.
-    await advance(SNACKBAR_DURATION_MS + 1000);
+    // Let the count message go (a message stays 4 seconds), so that the next message shows at once.
+    await advance(5000);
   }
 
   it('deletes everything only when "Delete" closes the confirmation', async () => {
-    await renderSettingsPage();
+    await renderSettings();
     await storeNotes();
     const calls = recordHostCalls().calls;
 
@@ -557,7 +310,7 @@ describe('deleting and testing', () => {
   });
 
   it('deletes nothing and says nothing when the confirmation is dismissed beside it', async () => {
-    await renderSettingsPage({ language: 'ko' });
+    await renderSettings({ language: 'ko' });
     await press('settings-delete-all');
     expect(screen.getByText('저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.')).toBeTruthy();
     const calls = recordHostCalls().calls;
@@ -571,7 +324,7 @@ describe('deleting and testing', () => {
   });
 
   it('deletes the test notifications at once and keeps the real ones', async () => {
-    await renderSettingsPage();
+    await renderSettings();
     await storeNotes();
     expect((await host().counts()).test).toBe(5);
 
@@ -585,19 +338,19 @@ describe('deleting and testing', () => {
     ['en', 'Inserted 5 test notifications'],
     ['ko', '시험 알림 5건을 넣었어요'],
   ])('inserts the samples and says how many were stored (%s)', async (language, message) => {
-    await renderSettingsPage({ language });
+    await renderSettings({ language });
     await press('settings-insert-test');
     expect(screen.getByText(message)).toBeTruthy();
     expect((await host().notes()).filter((note) => note.test)).toHaveLength(5);
   });
 
   it('shows the sample row with its two-part subtitle', async () => {
-    await renderSettingsPage();
+    await renderSettings();
     expect(screen.getByText(`${EN.settingsInsertTestHint}\n${EN.settingsInsertTestSkipped}`)).toBeTruthy();
   });
 
   it('rings and silences the test alarm without a message', async () => {
-    await renderSettingsPage();
+    await renderSettings();
     await press('settings-test-alarm');
     expect(host().alarm().ringing).toBe(true);
     await press('settings-stop-alarm');
@@ -610,7 +363,7 @@ describe('samples for the loaded configurations', () => {
   it('sends the samples of the platforms as last read, not as unsaved in an editor', async () => {
     const host = settingsHost({ platforms: [platform('baemin', { packages: ['pkg.b'] }), platform('yogiyo', { enabled: false, packages: ['pkg.y'] })] });
     host.script('inject', { run: (args) => (args as { items: unknown[] }).items.map(() => ({})) });
-    await renderSettingsPage();
+    await renderSettings();
     await expand('baemin');
     fireEvent(screen.getByTestId('platform-editor-baemin-enabled'), 'valueChange', false);
 
@@ -626,7 +379,7 @@ describe('samples for the loaded configurations', () => {
 
   it('reports 0 without asking the host when no platform is configured', async () => {
     const host = settingsHost({});
-    await renderSettingsPage();
+    await renderSettings();
     await press('settings-insert-test');
     expect(host.methods()).not.toContain('inject');
     expect(screen.getByText('Inserted 0 test notifications')).toBeTruthy();
@@ -635,7 +388,7 @@ describe('samples for the loaded configurations', () => {
   it('says nothing when the host refuses the samples', async () => {
     const host = settingsHost({ platforms: THREE_PLATFORMS });
     host.script('inject', { throws: () => new PlatformException('BROKEN', 'no') });
-    await renderSettingsPage();
+    await renderSettings();
     await press('settings-insert-test');
     expect(screen.queryByText(/Inserted/)).toBeNull();
   });
@@ -647,7 +400,7 @@ describe('samples for the loaded configurations', () => {
     const host = settingsHost({ platforms: THREE_PLATFORMS });
     const answer = deferred();
     host.script(method, { run: () => answer.promise });
-    const page = await renderSettingsPage();
+    const page = await renderSettings();
     await press(row);
     await page.leave();
 
@@ -655,138 +408,5 @@ describe('samples for the loaded configurations', () => {
     await advance(1000);
     expect(screen.getByText(BELOW_SETTINGS)).toBeTruthy();
     expect(screen.queryByText(/Deleted|Inserted/)).toBeNull();
-  });
-});
-
-// ─── About ───────────────────────────────────────────────────────────────────
-
-describe('about', () => {
-  const host = useFreshHost();
-
-  it.each<[Language, string[]]>([
-    ['en', ['Moru Orders', EN.settingsAboutSubtitle, 'Version', '0.1.6+7 · internal test build', 'Opens your mail app · support@moru-orders.example']],
-    ['ko', ['Moru 주문모음', KO.settingsAboutSubtitle, '버전', '0.1.6+7 · 사내 시험판', '메일 앱이 열려요 · support@moru-orders.example']],
-  ])('shows the title, version and feedback rows (%s)', async (language, texts) => {
-    await renderSettingsPage({ language });
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  it('opens the introduction as an ordinary page and reloads nothing when it closes', async () => {
-    await renderSettingsPage();
-    const calls = recordHostCalls().calls;
-    await press('settings-intro');
-    expect(screen.getByText('Order alerts from three apps, one screen')).toBeTruthy();
-
-    fireEvent.press(screen.getByText('Start'));
-    await advance(1000);
-
-    expect(screen.getByTestId('settings-page')).toBeTruthy();
-    expect(calls.map((call) => call.method)).not.toContain('getSettings');
-  });
-
-  it.each<[Language, string, string, string]>([
-    ['en', 'settings-doc-manual', 'User manual', 'Before you start'],
-    ['en', 'settings-doc-notice', 'Good to know', 'What the app cannot do'],
-    ['en', 'settings-doc-privacy', 'Privacy policy', 'What the app reads'],
-    ['ko', 'settings-doc-manual', '사용 설명서', '시작하기 전에'],
-    ['ko', 'settings-doc-privacy', '개인정보 처리방침', '앱이 읽는 것'],
-  ])('opens a document page (%s, %s) titled "%s" with its document', async (language, row, title, heading) => {
-    await renderSettingsPage({ language });
-    await press(row);
-    await advance(1000);
-    expect(screen.getAllByTestId('appbar-content-title-text').map((node) => node.props.children)).toContain(title);
-    expect(screen.getByText(heading)).toBeTruthy();
-  });
-
-  it.each<[Language, string]>([
-    ['en', 'Moru Orders'],
-    ['ko', 'Moru 주문모음'],
-  ])('registers the notices and opens the licence page with the app name, version and legal notice (%s)', async (language, name) => {
-    await renderSettingsPage({ language });
-    await press('settings-licences');
-    await advance(1000);
-
-    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
-    expect(screen.getByText('0.1.6+7')).toBeTruthy();
-    expect(screen.getByText('© 2026 Moru. Internal build, not published.')).toBeTruthy();
-    // The page lists what the registry holds, the kit's notices among them.
-    const data = (await collectLicenseData())!;
-    expect(data.packages).toEqual(expect.arrayContaining(['AndroidX', 'Kotlin 표준 라이브러리', 'DejaVu Sans 글꼴']));
-  });
-
-  describe('feedback', () => {
-    it.each<[Language, string, string]>([
-      ['en', '[Moru Orders 0.1.6+7]', '\n\nMoru Orders 0.1.6+7'],
-      ['ko', '[Moru 주문모음 0.1.6+7]', '\n\nMoru 주문모음 0.1.6+7'],
-    ])('sends the prepared mail (%s) and says nothing when a mail app took it', async (language, subject, body) => {
-      await renderSettingsPage({ language });
-      await press('settings-feedback');
-
-      expect(host().device.mails).toEqual([{ to: 'support@moru-orders.example', subject, body, deviceInfo: true }]);
-      expect(screen.queryByText(/No mail app|메일 앱이 없어요/)).toBeNull();
-    });
-
-    it.each<[Language, string]>([
-      ['en', 'No mail app found. Please write to support@moru-orders.example.'],
-      ['ko', '메일 앱이 없어요. support@moru-orders.example 로 보내 주세요.'],
-    ])('says where to write when the phone has no mail app (%s)', async (language, message) => {
-      host().setMailApp(false);
-      await renderSettingsPage({ language });
-      await press('settings-feedback');
-      expect(screen.getByText(message)).toBeTruthy();
-    });
-  });
-});
-
-describe('feedback answers', () => {
-  const mailHost = (script: Parameters<ScriptedHost['script']>[1]) => installScriptedHost('moru_common', { sendEmail: script });
-  const fallback = 'No mail app found. Please write to support@moru-orders.example.';
-
-  beforeEach(() => void settingsHost({}));
-
-  it.each<[string, unknown, boolean]>([
-    ['true', true, false],
-    ['false', false, true],
-    ['no value', null, true],
-    ['a text', 'yes', true],
-  ])('answered with %s: fallback message shown: %s', async (_label, answer, shown) => {
-    mailHost({ answer });
-    await renderSettingsPage();
-    await press('settings-feedback');
-    expect(screen.queryByText(fallback) !== null).toBe(shown);
-  });
-
-  it('ends without a message when the mail call fails', async () => {
-    mailHost({ throws: () => new PlatformException('BROKEN', 'no native side') });
-    await renderSettingsPage();
-    await press('settings-feedback');
-    await advance(1000);
-    expect(screen.queryByText(fallback)).toBeNull();
-  });
-
-  it('writes in the language noted when the action started', async () => {
-    const answer = deferred();
-    const mail = mailHost({ run: () => answer.promise });
-    const page = await renderSettingsPage();
-    await press('settings-feedback');
-    page.switchLanguage('ko');
-
-    answer.resolve(false);
-    await flush();
-    expect((mail.lastArgs('sendEmail') as WireMap).subject).toBe('[Moru Orders 0.1.6+7]');
-    expect(screen.getByText(fallback)).toBeTruthy();
-  });
-
-  it('shows nothing when the screen was left before the answer', async () => {
-    const answer = deferred();
-    mailHost({ run: () => answer.promise });
-    const page = await renderSettingsPage();
-    await press('settings-feedback');
-    await page.leave();
-
-    answer.resolve(false);
-    await advance(1000);
-    expect(screen.getByText(BELOW_SETTINGS)).toBeTruthy();
-    expect(screen.queryByText(fallback)).toBeNull();
   });
 });

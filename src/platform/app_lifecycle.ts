@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 /**
  * Calls `listener` each time the app comes back to the foreground (the app state becomes
- * "active" after being anything else). Returns the function that stops the calls.
+ * "active" after being anything else). Returns a function that stops the calls.
  */
 export function onAppForeground(listener: () => void): () => void {
   const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
@@ -17,9 +17,8 @@ export function onAppForeground(listener: () => void): () => void {
  * subscription is made once; a changed callback is picked up without subscribing again.
  */
 export function useOnAppForeground(callback: () => void): void {
-  const latest = useRef(callback);
-  latest.current = callback;
-  useEffect(() => onAppForeground(() => latest.current()), []);
+  const onForeground = useEffectEvent(callback);
+  useEffect(() => onAppForeground(() => onForeground()), []);
 }
 
 /**
@@ -28,12 +27,11 @@ export function useOnAppForeground(callback: () => void): void {
  */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
-  const isMounted = useRef(() => mounted.current);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return isMounted.current;
+  return useCallback(() => mounted.current, []);
 }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 /** One button of a dialog: its label and the value the dialog returns when it is pressed. */
@@ -6,7 +6,6 @@ export interface DialogAction<T> {
   readonly label: string;
   readonly value: T;
   readonly mode?: 'text' | 'contained' | 'contained-tonal' | 'outlined';
-  readonly textColor?: string;
 }
 
 export interface DialogRequest<T> {
@@ -14,14 +13,12 @@ export interface DialogRequest<T> {
   /** Plain text, or content of its own that may close the dialog with a value. */
   readonly content?: string | ((close: (value: T) => void) => ReactNode);
   readonly actions?: readonly DialogAction<T>[];
-  /** Whether a tap outside or the back action closes it (returning nothing); true unless set. */
-  readonly dismissable?: boolean;
 }
 
 export interface Dialogs {
   /**
    * Shows a dialog over the page and resolves with the value of the button that closed it, or
-   * `undefined` when it was dismissed or its page went away.
+   * `undefined` when it was dismissed (a tap beside it, the back action) or its page went away.
    */
   show<T>(request: DialogRequest<T>): Promise<T | undefined>;
 }
@@ -37,16 +34,18 @@ const DialogsContext = createContext<Dialogs | null>(null);
 /** Holds the dialogs of one page; `useDialogs` below it opens them. */
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
-  const openRef = useRef(open);
-  openRef.current = open;
   const nextId = useRef(0);
   const alive = useRef(true);
 
+  // A dialog still open when its page goes away returns nothing.
+  const settleOpen = useEffectEvent(() => {
+    for (const dialog of open) dialog.settle(undefined);
+  });
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      for (const dialog of openRef.current) dialog.settle(undefined);
+      settleOpen();
     };
   }, []);
 
@@ -72,7 +71,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
       {children}
       <Portal>
         {open.map(({ id, request, settle }) => (
-          <Dialog key={id} visible dismissable={request.dismissable !== false} onDismiss={() => settle(undefined)}>
+          <Dialog key={id} visible onDismiss={() => settle(undefined)}>
             {request.title !== undefined && <Dialog.Title>{request.title}</Dialog.Title>}
             {request.content !== undefined && (
               <Dialog.Content>
@@ -82,7 +81,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
             {request.actions && request.actions.length > 0 && (
               <Dialog.Actions>
                 {request.actions.map((action, index) => (
-                  <Button key={index} mode={action.mode ?? 'text'} textColor={action.textColor} onPress={() => settle(action.value)}>
+                  <Button key={index} mode={action.mode ?? 'text'} onPress={() => settle(action.value)}>
                     {action.label}
                   </Button>
                 ))}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PAGE_BELOW, renderInStack } from '../test_support/render_in_stack';
+import { PAGE_BELOW, renderInStack } from '../test_support/render';
 import { assetSourceFrom, installAssetBundle } from './asset_bundle';
 import { collectLicenseData, LicensePage } from './licence_page';
 import { addLicenseSource, LicenseEntryWithLineBreaks, type LicenseEntry } from './licence_registry';

@@ -1,17 +1,14 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { ActivityIndicator, Appbar, Divider, List, Text, useTheme } from 'react-native-paper';
+import { createContext, useContext, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CENTERED_INDENT, collectLicenses, type LicenseEntry } from './licence_registry';
+import { useGoBack } from './navigation';
+import { Screen, useAppBarScroll } from './screen';
 import { toolkitTexts, type ToolkitTexts } from './toolkit_texts';
+import { useAsyncLoad, type AsyncLoad } from './use_async_load';
 
 /**
  * The standard licence page: the application's name, version and legal notice, then every package
@@ -26,7 +23,6 @@ export interface LicensePageProps {
   readonly applicationName: string;
   readonly applicationVersion?: string;
   readonly applicationLegalese?: string;
-  readonly applicationIcon?: ReactNode;
   /** Language of the page's own texts: "ko" for Korean, English otherwise. */
   readonly locale?: LicensePageLocale;
 }
@@ -68,15 +64,10 @@ export async function collectLicenseData(keepGoing: () => boolean = () => true):
   return { packages, licensesOf: (name) => byPackage.get(name) ?? [] };
 }
 
-type Collected =
-  | { readonly state: 'pending' }
-  | { readonly state: 'done'; readonly data: LicenseData }
-  | { readonly state: 'failed'; readonly message: string };
-
 interface PageModel {
   readonly props: LicensePageProps;
   readonly texts: ToolkitTexts;
-  readonly collected: Collected;
+  readonly collected: AsyncLoad<LicenseData>;
 }
 
 const PageContext = createContext<PageModel | null>(null);
@@ -94,23 +85,10 @@ type LicenseRoutes = {
 
 const Stack = createNativeStackNavigator<LicenseRoutes>();
 
-/** An app bar that rises while content is scrolled under it. */
-function useScrolledUnder(): [boolean, (event: NativeSyntheticEvent<NativeScrollEvent>) => void] {
-  const [scrolled, setScrolled] = useState(false);
-  return [
-    scrolled,
-    (event) => {
-      const under = event.nativeEvent.contentOffset.y > 0;
-      if (under !== scrolled) setScrolled(under);
-    },
-  ];
-}
-
 function Header() {
   const { props, texts } = usePageModel();
   return (
     <View style={styles.header}>
-      {props.applicationIcon}
       <Text variant="headlineSmall" style={styles.centred}>
         {props.applicationName}
       </Text>
@@ -131,12 +109,22 @@ function Header() {
   );
 }
 
-function PackageListView({ navigation }: NativeStackScreenProps<LicenseRoutes, 'LicensePackageList'>) {
+/** A page of the licence stack: the one page frame, with a back action while there is a page below. */
+function LicenseScreen({ title, children }: { title: string; children: ReactNode }) {
+  const { texts } = usePageModel();
+  const goBack = useGoBack();
+  return (
+    <Screen title={title} back={goBack && { onPress: goBack, tooltip: texts.backButtonTooltip }}>
+      {children}
+    </Screen>
+  );
+}
+
+function PackageList({ onOpen }: { onOpen: (packageName: string) => void }) {
   const { texts, collected } = usePageModel();
-  const theme = useTheme();
+  const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
-  const [scrolled, onScroll] = useScrolledUnder();
-  const packages = collected.state === 'done' ? collected.data.packages : [];
+  const packages = collected.state === 'done' ? collected.value.packages : [];
   const footer =
     collected.state === 'pending' ? (
       <ActivityIndicator style={styles.status} />
@@ -144,32 +132,31 @@ function PackageListView({ navigation }: NativeStackScreenProps<LicenseRoutes, '
       <Text style={[styles.centred, styles.status]}>{collected.message}</Text>
     ) : null;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={scrolled}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel={texts.backButtonTooltip} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title={texts.licensesPageTitle} />
-      </Appbar.Header>
-      <FlatList
-        data={packages}
-        keyExtractor={(name) => name}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        ListHeaderComponent={Header}
-        ListFooterComponent={footer}
-        contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}
-        renderItem={({ item }) => (
-          <List.Item
-            title={item}
-            description={
-              collected.state === 'done' ? texts.licenseCount(collected.data.licensesOf(item).length) : undefined
-            }
-            onPress={() => navigation.navigate('LicensePackageDetail', { packageName: item })}
-          />
-        )}
-      />
-    </View>
+    <FlatList
+      {...scroll}
+      testID="licence-list"
+      data={packages}
+      keyExtractor={(name) => name}
+      ListHeaderComponent={Header}
+      ListFooterComponent={footer}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      renderItem={({ item }) => (
+        <List.Item
+          title={item}
+          description={collected.state === 'done' ? texts.licenseCount(collected.value.licensesOf(item).length) : undefined}
+          onPress={() => onOpen(item)}
+        />
+      )}
+    />
+  );
+}
+
+function PackageListView({ navigation }: NativeStackScreenProps<LicenseRoutes, 'LicensePackageList'>) {
+  const { texts } = usePageModel();
+  return (
+    <LicenseScreen title={texts.licensesPageTitle}>
+      <PackageList onOpen={(packageName) => navigation.navigate('LicensePackageDetail', { packageName })} />
+    </LicenseScreen>
   );
 }
 
@@ -188,52 +175,50 @@ function detailRows(licenses: readonly LicenseEntry[]): DetailRow[] {
   return rows;
 }
 
-function PackageDetailView({ navigation, route }: NativeStackScreenProps<LicenseRoutes, 'LicensePackageDetail'>) {
+function LicenseTexts({ packageName }: { packageName: string }) {
   const { texts, collected } = usePageModel();
-  const theme = useTheme();
+  const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
-  const [scrolled, onScroll] = useScrolledUnder();
-  const { packageName } = route.params;
-  const licenses = collected.state === 'done' ? collected.data.licensesOf(packageName) : [];
+  const licenses = collected.state === 'done' ? collected.value.licensesOf(packageName) : [];
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={scrolled}>
-        <Appbar.BackAction accessibilityLabel={texts.backButtonTooltip} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={packageName} />
-      </Appbar.Header>
-      <FlatList
-        data={detailRows(licenses)}
-        keyExtractor={(row) => row.key}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={30}
-        ListHeaderComponent={
-          <Text variant="bodyMedium" style={styles.count}>
-            {texts.licenseCount(licenses.length)}
+    <FlatList
+      {...scroll}
+      testID="licence-texts"
+      data={detailRows(licenses)}
+      keyExtractor={(row) => row.key}
+      initialNumToRender={30}
+      ListHeaderComponent={
+        <Text variant="bodyMedium" style={styles.count}>
+          {texts.licenseCount(licenses.length)}
+        </Text>
+      }
+      contentContainerStyle={[styles.licenseText, { paddingBottom: 16 + insets.bottom }]}
+      renderItem={({ item }) =>
+        item.kind === 'divider' ? (
+          <Divider style={styles.divider} />
+        ) : (
+          <Text
+            variant="bodyMedium"
+            selectable
+            style={[
+              styles.licenseParagraph,
+              item.indent === CENTERED_INDENT ? styles.centred : { paddingLeft: 16 * item.indent },
+            ]}
+          >
+            {item.text}
           </Text>
-        }
-        contentContainerStyle={[
-          styles.licenseText,
-          { paddingBottom: 16 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
-        ]}
-        renderItem={({ item }) =>
-          item.kind === 'divider' ? (
-            <Divider style={styles.divider} />
-          ) : (
-            <Text
-              variant="bodyMedium"
-              selectable
-              style={[
-                styles.licenseParagraph,
-                item.indent === CENTERED_INDENT ? styles.centred : { paddingLeft: 16 * item.indent },
-              ]}
-            >
-              {item.text}
-            </Text>
-          )
-        }
-      />
-    </View>
+        )
+      }
+    />
+  );
+}
+
+function PackageDetailView({ route }: NativeStackScreenProps<LicenseRoutes, 'LicensePackageDetail'>) {
+  const { packageName } = route.params;
+  return (
+    <LicenseScreen title={packageName}>
+      <LicenseTexts packageName={packageName} />
+    </LicenseScreen>
   );
 }
 
@@ -242,21 +227,8 @@ function PackageDetailView({ navigation, route }: NativeStackScreenProps<License
  * the registry is read when it opens and no further once it closes.
  */
 export function LicensePage(props: LicensePageProps) {
-  const [collected, setCollected] = useState<Collected>({ state: 'pending' });
-  useEffect(() => {
-    let shown = true;
-    collectLicenseData(() => shown).then(
-      (data) => {
-        if (shown && data) setCollected({ state: 'done', data });
-      },
-      (error: unknown) => {
-        if (shown) setCollected({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // The reading gives nothing only once it is no longer wanted, and then its result is dropped.
+  const collected = useAsyncLoad('registry', (wanted) => collectLicenseData(wanted) as Promise<LicenseData>);
   const model: PageModel = { props, texts: toolkitTexts(props.locale), collected };
   return (
     <PageContext.Provider value={model}>
@@ -269,14 +241,13 @@ export function LicensePage(props: LicensePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   header: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16, gap: 4 },
   centred: { textAlign: 'center' },
   legalese: { marginTop: 12 },
   poweredBy: { marginTop: 18 },
   status: { marginVertical: 24, marginHorizontal: 16 },
   count: { marginBottom: 12 },
-  licenseText: { paddingTop: 16 },
+  licenseText: { paddingTop: 16, paddingLeft: 16, paddingRight: 16 },
   licenseParagraph: { paddingTop: 8 },
   divider: { marginVertical: 18 },
 });

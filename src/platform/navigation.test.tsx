@@ -49,6 +49,7 @@ function First() {
               { label: 'Delete', value: 'yes' },
             ],
           });
+          events.push(`answer: ${String(value)}`);
           setAnswer(String(value));
         }}
       >
@@ -169,6 +170,16 @@ describe('dialogs', () => {
     await flush();
     expect(screen.getByText(`answer: ${value}`)).toBeTruthy();
     expect(screen.queryByText('Delete?')).toBeNull();
+  });
+
+  it('a dialog still open when its page goes away returns nothing', async () => {
+    const { unmount } = renderPages();
+    fireEvent.press(screen.getByText('ask'));
+    await flush();
+    expect(screen.getByText('Delete?')).toBeTruthy();
+    unmount();
+    await flush();
+    expect(events).toEqual(['answer: undefined']);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
   NavigationContainer,
+  NavigationContext,
   StackActions,
   useNavigation,
   type NavigationState,
@@ -10,7 +11,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { DialogProvider } from './dialogs';
 import { SnackbarProvider } from './snackbar';
@@ -86,6 +87,15 @@ export function usePages<Name extends string = string>(): Pages<Name> {
   return useMemo(() => ({ push, close }), [push, close]);
 }
 
+/**
+ * The back action of the calling page: it returns to the page below. Undefined when there is no
+ * page below, or no navigator at all (a page drawn on its own).
+ */
+export function useGoBack(): (() => void) | undefined {
+  const navigation = useContext(NavigationContext);
+  return navigation?.canGoBack() ? () => navigation.goBack() : undefined;
+}
+
 const Stack = createNativeStackNavigator();
 
 const ordinaryPage: NativeStackNavigationOptions = { headerShown: false, animation: 'default' };
@@ -123,7 +133,7 @@ export interface PageNavigatorProps<Name extends string> {
  */
 export function PageNavigator<Name extends string>({ pages, initialPage, title }: PageNavigatorProps<Name>) {
   const theme = useToolkitTheme();
-  const pending = useRef(new Map<string, PendingPage>()).current;
+  const [pending] = useState(() => new Map<string, PendingPage>());
 
   const navigationTheme = useMemo<NavigationTheme>(() => {
     const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;

@@ -23,10 +23,8 @@ export interface AppBarAction {
 
 export interface ScreenProps {
   readonly title: string;
-  /** Shows a back arrow that runs this; no arrow when absent. */
-  readonly onBack?: () => void;
-  /** The back arrow's tooltip and spoken label. */
-  readonly backTooltip?: string;
+  /** A back arrow that runs `onPress`, `tooltip` its tooltip and spoken label; none when absent. */
+  readonly back?: { readonly onPress: () => void; readonly tooltip: string };
   readonly actions?: readonly AppBarAction[];
   readonly children: ReactNode;
 }
@@ -57,7 +55,7 @@ function ActionButton({ action, color }: { action: AppBarAction; color: string }
  * The frame of every page: the theme's background, an app bar (flat at the top, raised while the
  * content scrolls under it) and the content kept clear of the phone's system bars.
  */
-export function Screen({ title, onBack, backTooltip, actions = [], children }: ScreenProps) {
+export function Screen({ title, back, actions = [], children }: ScreenProps) {
   const theme = useToolkitTheme();
   const insets = useSafeAreaInsets();
   const [scrolledUnder, setScrolledUnder] = useState(false);
@@ -78,14 +76,11 @@ export function Screen({ title, onBack, backTooltip, actions = [], children }: S
         style={{ backgroundColor: barColor }}
         testID="app-bar"
       >
-        {onBack &&
-          (backTooltip === undefined ? (
-            <Appbar.BackAction color={appBar.foregroundColor} onPress={onBack} />
-          ) : (
-            <Tooltip title={backTooltip}>
-              <Appbar.BackAction color={appBar.foregroundColor} onPress={onBack} accessibilityLabel={backTooltip} />
-            </Tooltip>
-          ))}
+        {back && (
+          <Tooltip title={back.tooltip}>
+            <Appbar.BackAction color={appBar.foregroundColor} onPress={back.onPress} accessibilityLabel={back.tooltip} />
+          </Tooltip>
+        )}
         <Appbar.Content title={title} color={appBar.foregroundColor} />
         {actions.map((action) => (
           <ActionButton key={action.icon} action={action} color={appBar.foregroundColor} />
@@ -101,18 +96,25 @@ export function Screen({ title, onBack, backTooltip, actions = [], children }: S
 export interface ScreenScrollViewProps extends ScrollViewProps {
   /** The margin around the content, inside the system-bar insets. */
   readonly margin?: number;
+  /** The margin below the content, above the bottom system bar; `margin` unless given. */
+  readonly bottomMargin?: number;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 /** A page's vertically scrolling body, wired to the app bar and clear of the bottom system bar. */
-export function ScreenScrollView({ margin = 0, contentContainerStyle, children, ...rest }: ScreenScrollViewProps) {
+export function ScreenScrollView({ margin = 0, bottomMargin = margin, contentContainerStyle, children, ...rest }: ScreenScrollViewProps) {
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
       {...scroll}
       {...rest}
-      contentContainerStyle={[{ padding: margin, paddingBottom: margin + insets.bottom }, contentContainerStyle]}
+      // Longhands only: on the web a shorthand given first can win over a page's own longhand.
+      contentContainerStyle={[
+        { paddingLeft: margin, paddingRight: margin, paddingTop: margin },
+        contentContainerStyle,
+        { paddingBottom: bottomMargin + insets.bottom },
+      ]}
     >
       {children}
     </ScrollView>

@@ -2,23 +2,17 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-/** How long a brief message stays when nothing else is asked for. */
-export const SNACKBAR_DURATION_MS = 4000;
-
-export interface SnackbarOptions {
-  readonly durationMs?: number;
-  readonly action?: { readonly label: string; readonly onPress?: () => void };
-}
+/** How long a brief message stays: the toolkit's default. */
+const SNACKBAR_DURATION_MS = 4000;
 
 export interface SnackbarQueue {
   /** Queues a brief message at the bottom of the page; messages show one after the other. */
-  show(message: string, options?: SnackbarOptions): void;
+  show(message: string): void;
 }
 
 interface Message {
   readonly id: number;
   readonly text: string;
-  readonly options: SnackbarOptions;
 }
 
 const SnackbarContext = createContext<SnackbarQueue | null>(null);
@@ -36,9 +30,9 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const show = useCallback((text: string, options: SnackbarOptions = {}) => {
+  const show = useCallback((text: string) => {
     if (!alive.current) return;
-    const message = { id: ++nextId.current, text, options };
+    const message = { id: ++nextId.current, text };
     setQueue((messages) => [...messages, message]);
   }, []);
 
@@ -57,9 +51,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           <Snackbar
             key={current.id}
             visible
-            duration={current.options.durationMs ?? SNACKBAR_DURATION_MS}
+            duration={SNACKBAR_DURATION_MS}
             onDismiss={() => dismiss(current.id)}
-            action={current.options.action && { label: current.options.action.label, onPress: current.options.action.onPress }}
           >
             {current.text}
           </Snackbar>

@@ -7,3 +7,6 @@ jest.mock('react-native-safe-area-context', () => ({
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   },
 }));
+
+// The phone's languages are a list that tests set with `setPhoneLanguages` (en-US until then).
+jest.mock('expo-localization', () => jest.requireActual('./phone_locale').localizationMock);

@@ -2,12 +2,9 @@ import { act } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
 /**
- * The phone's preferred languages as `expo-localization` reports them, settable by tests. Install
- * it in a test file with
- *
- *     jest.mock('expo-localization', () => jest.requireActual('../test_support/phone_locale').localizationMock);
- *
- * and change the list with `setPhoneLanguages`; screens using `useLocales` redraw as on a phone.
+ * The phone's preferred languages as `expo-localization` reports them in every test (the Jest
+ * setup file installs the mock), en-US unless a test sets another list with `setPhoneLanguages`;
+ * screens using `useLocales` redraw as on a phone.
  */
 interface PhoneLocale {
   languageTag: string;

@@ -1,0 +1,181 @@
+/**
+ * The home screen's list: one card per visible group under the list's header rows, drawn in a
+ * window so that thousands of groups stay smooth, and the vault notice among those rows. The list
+ * keeps which cards have their original texts open.
+ */
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppBarScroll } from '../platform/screen';
+import { useToolkitTheme } from '../platform/toolkit_theme';
+import { _OrderCard } from './home_cards';
+import { useAppLocalizations, type AppLocalizations } from './l10n/gen/app_localizations';
+import { timeLabel } from './labels';
+import type { OrderGroup, OrderNote, OrderSummary } from './order';
+
+/** The notice about the encrypted store, in the theme's error colours. */
+export function VaultNote({ text }: { text: string }) {
+  const { colors, roundness } = useToolkitTheme();
+  return (
+    <View
+      testID="vaultNote"
+      style={[styles.vault, { backgroundColor: colors.errorContainer, borderRadius: 3 * roundness }]}
+    >
+      <Icon source="lock" size={20} color={colors.onErrorContainer} />
+      <Text variant="bodyMedium" style={[styles.vaultText, { color: colors.onErrorContainer }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const sameNote = (a: OrderNote, b: OrderNote) =>
+  a === b ||
+  (a.id === b.id &&
+    a.time.getTime() === b.time.getTime() &&
+    a.acked === b.acked &&
+    a.test === b.test &&
+    a.platform === b.platform &&
+    a.kind === b.kind &&
+    a.pkg === b.pkg &&
+    a.key === b.key &&
+    a.title === b.title &&
+    a.text === b.text);
+
+const sameSummary = (a: OrderSummary, b: OrderSummary) =>
+  a === b ||
+  (a.orderNo === b.orderNo &&
+    a.amountWon === b.amountWon &&
+    a.menu === b.menu &&
+    a.menuMore === b.menuMore &&
+    a.channel === b.channel);
+
+/** True when two groups show the same card and open the same notification: equal in content. */
+function sameCard(a: OrderGroup, b: OrderGroup): boolean {
+  if (a === b) return true;
+  if (a.canceled !== b.canceled || a.rest.length !== b.rest.length) return false;
+  if (!sameNote(a.first, b.first) || !sameSummary(a.summary, b.summary)) return false;
+  return a.rest.every((note, i) => sameNote(note, b.rest[i]));
+}
+
+/**
+ * The time labels a card shows at this moment: its own, then its members' while its original
+ * texts are open. They are the only texts of a card that change with the clock.
+ */
+function timeLabels(texts: AppLocalizations, group: OrderGroup, expanded: boolean): string {
+  const shown = expanded ? [group.first, ...group.members] : [group.first];
+  return shown.map((note) => timeLabel(texts, note.time)).join('\n');
+}
+
+interface CardRowProps {
+  group: OrderGroup;
+  expanded: boolean;
+  /** What `timeLabels` gave at this drawing of the list. */
+  labels: string;
+  onOpen: (group: OrderGroup) => Promise<void>;
+  onToggle: (id: number) => void;
+}
+
+/**
+ * One card of the list. Every refresh brings new group objects, most of them with nothing new in
+ * them, so a card is drawn again only when something it shows differs: its group's content, its
+ * time labels (worked out anew at every drawing of the list), or whether it is open. A card left
+ * as it was keeps its earlier group, which opens the same notification.
+ */
+const CardRow = memo(
+  function CardRow({ group, expanded, onOpen, onToggle }: CardRowProps) {
+    return (
+      <_OrderCard
+        group={group}
+        onOpen={() => void onOpen(group)}
+        expanded={expanded}
+        onToggleExpanded={() => onToggle(group.first.id)}
+      />
+    );
+  },
+  (before, after) =>
+    before.expanded === after.expanded &&
+    before.labels === after.labels &&
+    before.onOpen === after.onOpen &&
+    before.onToggle === after.onToggle &&
+    sameCard(before.group, after.group),
+);
+
+const keyOf = (group: OrderGroup) => String(group.first.id);
+
+interface OrderListProps {
+  readonly groups: readonly OrderGroup[];
+  readonly header: ReactElement;
+  /** Runs when a card's open button is pressed; keep one identity, or every card is drawn again. */
+  readonly onOpen: (group: OrderGroup) => Promise<void>;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}
+
+/**
+ * The scrolling list of cards, virtualised: it draws the cards on screen and two screens' worth
+ * either side, and adds more in small batches. A card that leaves the list comes back collapsed.
+ */
+export function OrderList({ groups, header, onOpen, refreshing, onRefresh }: OrderListProps) {
+  const texts = useAppLocalizations();
+  const scroll = useAppBarScroll();
+  const insets = useSafeAreaInsets();
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+
+  useEffect(() => {
+    setExpanded((open) => {
+      const ids = new Set(groups.map((group) => group.first.id));
+      const kept = [...open].filter((id) => ids.has(id));
+      return kept.length === open.size ? open : new Set(kept);
+    });
+  }, [groups]);
+
+  const toggle = useCallback((id: number) => {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const renderCard = useCallback<ListRenderItem<OrderGroup>>(
+    ({ item }) => {
+      const open = expanded.has(item.first.id);
+      return (
+        <CardRow
+          group={item}
+          expanded={open}
+          labels={timeLabels(texts, item, open)}
+          onOpen={onOpen}
+          onToggle={toggle}
+        />
+      );
+    },
+    [expanded, texts, onOpen, toggle],
+  );
+
+  return (
+    <FlatList
+      {...scroll}
+      testID="order-list"
+      data={groups}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      extraData={expanded}
+      ListHeaderComponent={header}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  vault: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginHorizontal: 12, marginTop: 8 },
+  vaultText: { flex: 1 },
+});
