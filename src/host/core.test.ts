@@ -1,4 +1,6 @@
 import { PlatformException } from '../platform/method_channel';
+import type { NoteRecord } from '../wire/records';
+import type { HostSettings, PlatformSetting } from '../wire/settings';
 
 import {
   candidateApps,
@@ -6,12 +8,11 @@ import {
   defaultSettings,
   expiredIds,
   hasKeyword,
-  INVALID_ARGUMENT,
   mergeSettings,
   restoreSettings,
   settingsMap,
 } from './core';
-import type { HostSettings, NoteRecord, PlatformSetting } from './types';
+import { INVALID_ARGUMENT } from './wire_checks';
 
 const platform = (fields: Partial<PlatformSetting> = {}): PlatformSetting => ({
   id: 'test',

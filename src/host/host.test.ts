@@ -1,8 +1,10 @@
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
+import type { NoteRecord } from '../wire/records';
+import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
 import { installHost, INVALID_ARGUMENT, MAIL_CHANNEL, ORDER_CHANNEL, type HostHandle, type HostOptions } from './index';
-import type { HostSettings, NewNote, NoteRecord } from './types';
+import type { NewNote } from './types';
 
 /**
  * The host as the app meets it: every call goes through the real channel, every check reads what

@@ -1,28 +1,22 @@
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
+import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
+import type { NoteRecord } from '../wire/records';
+import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
 import { RecordingAlarm } from './adapters/recording_alarm';
 import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 import { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
 import { OrderHost } from './host';
-import type {
-  AlarmOutput,
-  AlarmState,
-  HostChange,
-  HostSettings,
-  InstalledApp,
-  NoteRecord,
-  NoteStore,
-  PostedNotification,
-  StoreCounts,
-} from './types';
+import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts } from './types';
 
-export { DEFAULT_DATABASE, IndexedDbStore, VAULT_OK, VAULT_UNAVAILABLE, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
+export { DEFAULT_DATABASE, IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { DEFAULT_APPS, SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
-export { defaultPlatforms, defaultSettings, INVALID_ARGUMENT } from './core';
+export { defaultPlatforms, defaultSettings } from './core';
+export { INVALID_ARGUMENT } from './wire_checks';
 export type {
   AlarmOutput,
   AlarmSignal,
@@ -30,24 +24,20 @@ export type {
   Awaitable,
   Device,
   HostChange,
-  HostSettings,
   InstalledApp,
-  MailRequest,
   NewNote,
-  NoteKind,
-  NoteRecord,
+  NoteStamp,
   NoteStore,
-  OpenRequest,
-  PlatformSetting,
   PostedNotification,
   StoreCounts,
   Vault,
-  VaultReport,
 } from './types';
-
-/** The channels the host answers. */
-export const ORDER_CHANNEL = 'moru_orders';
-export const MAIL_CHANNEL = 'moru_common';
+// The channel's own names and shapes, for those that drive the host (the preview, tests).
+export { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
+export { VAULT_OK, VAULT_UNAVAILABLE, type OpenRequest, type VaultReport } from '../wire/orders';
+export type { MailRequest } from '../wire/mail';
+export type { NoteKind, NoteRecord } from '../wire/records';
+export type { HostSettings, PlatformSetting } from '../wire/settings';
 
 export interface HostOptions {
   /** Where notes and settings are kept; a fresh `MemoryStore` by default. */

@@ -1,10 +1,18 @@
-import { DEFAULT_PLATFORM_APPS } from '../core';
-import { Listeners } from '../listeners';
-import type { Device, InstalledApp, MailRequest, OpenRequest } from '../types';
+import type { MailRequest } from '../../wire/mail';
+import type { OpenRequest } from '../../wire/orders';
 
-/** The apps of a fresh simulated phone: the three platforms' owner apps and a few others. */
+import { Listeners } from '../listeners';
+import type { Device, InstalledApp } from '../types';
+
+/**
+ * The apps of a fresh simulated phone: the platforms' owner apps (every default package of the
+ * platform table) with their launcher labels, and a few others.
+ */
 export const DEFAULT_APPS: readonly InstalledApp[] = [
-  ...DEFAULT_PLATFORM_APPS,
+  { pkg: 'com.sampleapp.baemin.ceo', label: '배민사장님' },
+  { pkg: 'com.sampleapp.baemin.order', label: '배민 주문접수' },
+  { pkg: 'com.coupang.eats.store', label: '쿠팡이츠 스토어' },
+  { pkg: 'com.yogiyo.owner', label: '요기요 사장님' },
   { pkg: 'kr.example.localdelivery.owner', label: '동네배달 사장님' },
   { pkg: 'com.coupang.mobile', label: '쿠팡' },
   { pkg: 'com.kakao.talk', label: '카카오톡' },

@@ -1,5 +1,7 @@
+import type { VaultReport } from '../../wire/orders';
+
 import { Listeners } from '../listeners';
-import type { Awaitable, Vault, VaultReport } from '../types';
+import type { Awaitable, Vault } from '../types';
 
 export interface SimulatedVaultOptions {
   /** False: this host has no encrypted store and "vault" is not implemented. */
