@@ -7,7 +7,6 @@ import {
   classify,
   defaultSettings,
   expiredIds,
-  hasKeyword,
   mergeSettings,
   restoreSettings,
   settingsMap,
@@ -68,7 +67,9 @@ describe('keyword matching', () => {
     ['anything', ['  '], false],
     ['anything', [], false],
   ])('%j holds one of %j: %p', (text, keywords, expected) => {
-    expect(hasKeyword(text, keywords)).toBe(expected);
+    // The keywords as a platform's order keywords, the text as a title that no other list matches.
+    const settings = settingsWith([platform({ orderKeywords: keywords })]);
+    expect(classify(settings, 'com.test', text, '')?.kind).toBe(expected ? 'order' : 'other');
   });
 });
 

@@ -139,12 +139,12 @@ export function restoreSettings(saved: unknown): HostSettings {
 // ─── Classification ─────────────────────────────────────────────────────────
 
 /** A text as keywords are compared: without white space, in lower case. */
-export function keywordForm(text: string): string {
+function keywordForm(text: string): string {
   return text.replace(/\s+/gu, '').toLowerCase();
 }
 
 /** Whether `text` holds one of the keywords, white space and letter case aside. */
-export function hasKeyword(text: string, keywords: readonly string[]): boolean {
+function hasKeyword(text: string, keywords: readonly string[]): boolean {
   const haystack = keywordForm(text);
   return keywords.some((keyword) => {
     const needle = keywordForm(keyword);
@@ -160,7 +160,7 @@ export interface Classification {
 }
 
 /** The first switched-on platform that lists the package, if any. */
-export function platformFor(settings: HostSettings, pkg: string): PlatformSetting | undefined {
+function platformFor(settings: HostSettings, pkg: string): PlatformSetting | undefined {
   return settings.platforms.find((platform) => platform.enabled && platform.packages.includes(pkg));
 }
 

@@ -1,36 +1,16 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
-import type { NoteRecord } from '../wire/records';
+import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, YOGIYO } from '../test_support/host_fixture';
 import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
-import { installHost, INVALID_ARGUMENT, MAIL_CHANNEL, ORDER_CHANNEL, type HostHandle, type HostOptions } from './index';
+import { installHost, type HostHandle, type HostOptions } from './index';
 import type { NewNote } from './types';
 
 /**
  * The host as the app meets it: every call goes through the real channel, every check reads what
- * the host answers (or what its simulated phone recorded).
+ * the host answers (or what its simulated phone recorded). Settings, notifications on their way
+ * in, acknowledgement, retention, the alarm and "inject"; the phone and malformed calls are in
+ * `host_device.test.ts`.
  */
-
-const orders = new MethodChannel(ORDER_CHANNEL);
-const mail = new MethodChannel(MAIL_CHANNEL);
-const call = <T = unknown>(method: string, args?: unknown) => orders.invokeMethod<T>(method, args);
-const list = () => call<NoteRecord[]>('list');
-const settings = () => call<HostSettings>('getSettings');
-
-const BAEMIN = 'com.sampleapp.baemin.ceo';
-const COUPANG = 'com.coupang.eats.store';
-const YOGIYO = 'com.yogiyo.owner';
-const DAY = 24 * 60 * 60 * 1000;
-const START = new Date('2026-11-27T12:00:00+09:00').getTime();
-
-const order = (fields: { pkg?: string; title?: string; text?: string; key?: string } = {}) => ({
-  pkg: BAEMIN,
-  title: '[배민] 신규 주문이 도착했습니다',
-  text: '주문번호 T1AB2C3D4E · 배달',
-  ...fields,
-});
-const cancel = { pkg: BAEMIN, title: '[배민] 주문 취소', text: '주문번호 T1AB2C3D4E 주문이 취소되었습니다' };
-const advert = { pkg: YOGIYO, title: '[광고] 신규 주문을 늘리는 방법', text: '사장님 광고 상품 안내' };
 
 let host: HostHandle;
 function start(options: HostOptions = {}) {
@@ -46,16 +26,6 @@ afterEach(() => {
   host.uninstall();
   jest.useRealTimers();
 });
-
-async function expectHostError(run: Promise<unknown>, code = INVALID_ARGUMENT) {
-  const error = await run.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(PlatformException);
-  expect((error as PlatformException).code).toBe(code);
-  expect((error as PlatformException).message.length).toBeGreaterThan(10);
-}
 
 describe('settings', () => {
   it('starts with the defaults', async () => {
@@ -367,144 +337,5 @@ describe('"inject"', () => {
 
   it('answers an empty list for no items', async () => {
     await expect(call('inject', { items: [] })).resolves.toEqual([]);
-  });
-});
-
-describe('the simulated phone', () => {
-  it('"status" follows notification access', async () => {
-    await expect(call('status')).resolves.toEqual({ listener: true });
-    host.setListener(false);
-    await expect(call('status')).resolves.toEqual({ listener: false });
-  });
-
-  it('"installed" answers for every package asked about', async () => {
-    host.removeApp(YOGIYO);
-    await expect(call('installed', { packages: [BAEMIN, YOGIYO, 'com.none', BAEMIN] })).resolves.toEqual({
-      [BAEMIN]: true,
-      [YOGIYO]: false,
-      'com.none': false,
-    });
-  });
-
-  it('"candidates" lists the delivery-related apps with label and package', async () => {
-    host.installApp({ pkg: 'com.example.orders', label: 'POS' });
-    const candidates = await call<{ label: string; pkg: string }[]>('candidates');
-    expect(candidates.map((c) => c.pkg)).toEqual(
-      expect.arrayContaining([BAEMIN, COUPANG, YOGIYO, 'com.example.orders']),
-    );
-    expect(candidates.map((c) => c.pkg)).not.toContain('com.kakao.talk');
-    expect(Object.keys(candidates[0])).toEqual(['label', 'pkg']);
-  });
-
-  it('"open" opens an installed platform app and records it', async () => {
-    await expect(call('open', { key: 'k', pkg: BAEMIN, id: 3 })).resolves.toBe(true);
-    await expect(call('open', { key: null, pkg: 'com.none', id: 4 })).resolves.toBe(false);
-    expect(host.device.opened).toEqual([{ key: 'k', pkg: BAEMIN, id: 3 }]);
-  });
-
-  it('"openListenerSettings" opens the access settings', async () => {
-    await call('openListenerSettings');
-    expect(host.device.listenerSettingsOpened).toBe(1);
-  });
-
-  it.each([
-    ['the default store', {}, { state: 'OK', locked: 0, plain: 0 }],
-    ['an unusable key store', { state: 'UNAVAILABLE', plain: 4, locked: 2 }, { state: 'UNAVAILABLE', locked: 2, plain: 4 }],
-  ])('"vault" reports %s', async (_name, report, expected) => {
-    host.vault.set(report);
-    await expect(call('vault')).resolves.toEqual(expected);
-  });
-
-  it('"vault" is not implemented by a host without an encrypted store', async () => {
-    host.vault.set({ implemented: false });
-    await expect(call('vault')).rejects.toBeInstanceOf(MissingPluginException);
-  });
-
-  it('"sendEmail" hands the mail to the mail app, or answers false without one', async () => {
-    const request = { to: 'support@x.example', subject: 's', body: 'b', deviceInfo: true };
-    await expect(mail.invokeMethod('sendEmail', request)).resolves.toBe(true);
-    expect(host.device.mails).toEqual([request]);
-    host.setMailApp(false);
-    await expect(mail.invokeMethod('sendEmail', request)).resolves.toBe(false);
-    expect(host.device.mails).toHaveLength(1);
-  });
-});
-
-describe('malformed calls', () => {
-  const item = order();
-  it.each<[string, MethodChannel, string, unknown]>([
-    ['"open" without an argument', orders, 'open', undefined],
-    ['"open" without "pkg"', orders, 'open', { key: 'k', id: 1 }],
-    ['"open" with a number "pkg"', orders, 'open', { key: 'k', pkg: 1, id: 1 }],
-    ['"open" with a string "id"', orders, 'open', { key: 'k', pkg: BAEMIN, id: '1' }],
-    ['"open" without "key"', orders, 'open', { pkg: BAEMIN, id: 1 }],
-    ['"installed" without "packages"', orders, 'installed', {}],
-    ['"installed" with a string for "packages"', orders, 'installed', { packages: BAEMIN }],
-    ['"installed" with a number among the packages', orders, 'installed', { packages: [BAEMIN, 2] }],
-    ['"inject" without "items"', orders, 'inject', {}],
-    ['"inject" with a map for "items"', orders, 'inject', { items: item }],
-    ['"inject" with an item that is not a map', orders, 'inject', { items: [item, 'x'] }],
-    // A bad item late in the list stores none of the good ones before it.
-    ['"inject" with an item without "title"', orders, 'inject', { items: [item, { pkg: BAEMIN, text: 't' }] }],
-    ['"inject" with a number "text"', orders, 'inject', { items: [{ ...item, text: 5 }] }],
-    ['"setSettings" with a list', orders, 'setSettings', [{ sound: false }]],
-    ['"sendEmail" without "to"', mail, 'sendEmail', { subject: 's', body: 'b', deviceInfo: true }],
-    ['"sendEmail" with a string "deviceInfo"', mail, 'sendEmail', { to: 't', subject: 's', body: 'b', deviceInfo: 'yes' }],
-  ])('%s fails with a host error and stores nothing', async (_name, channel, method, args) => {
-    await expectHostError(channel.invokeMethod(method, args));
-    expect(await host.counts()).toEqual({ total: 0, unacked: 0, test: 0 });
-    expect(host.device.opened).toEqual([]);
-    expect(host.device.mails).toEqual([]);
-    expect(host.alarm().ringing).toBe(false);
-  });
-
-  it.each([
-    [orders, 'sendEmail'],
-    [orders, 'noSuchMethod'],
-    [mail, 'status'],
-  ])('an unknown method is not implemented', async (channel, method) => {
-    await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
-  });
-
-  it('still answers after a malformed call', async () => {
-    await expectHostError(call('open', null));
-    await expect(call('status')).resolves.toEqual({ listener: true });
-  });
-});
-
-describe('the handle', () => {
-  it('tells subscribers about notes, alarm, settings and device changes until they unsubscribe', async () => {
-    const seen: string[] = [];
-    const unsubscribe = host.subscribe((change) => seen.push(change));
-    await host.post(order());
-    await call('setSettings', { sound: false });
-    host.setListener(false);
-    expect(seen).toEqual(expect.arrayContaining(['notes', 'alarm', 'settings', 'device']));
-    unsubscribe();
-    seen.length = 0;
-    host.setListener(true);
-    await call('ackAll');
-    expect(seen).toEqual([]);
-  });
-
-  it('leaves the channels and stops the alarm on "uninstall"', async () => {
-    await call('setSettings', { maxSeconds: 60 });
-    await host.post(order());
-    host.uninstall();
-    expect(host.alarm().ringing).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
-    await expect(call('status')).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(mail.invokeMethod('sendEmail', {})).rejects.toBeInstanceOf(MissingPluginException);
-  });
-
-  it('takes down the host installed before it', async () => {
-    const first = host;
-    await first.post(order());
-    start();
-    expect(first.alarm().ringing).toBe(false);
-    await expect(list()).resolves.toEqual([]);
-    // Taking down the old host again does not remove the new one.
-    first.uninstall();
-    await expect(call('status')).resolves.toEqual({ listener: true });
   });
 });

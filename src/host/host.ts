@@ -115,6 +115,7 @@ export class OrderHost {
     this.changes.clear();
   }
 
+  /** Runs `operation` once everything queued before it has settled; a failure does not stop the queue. */
   private serial<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation, operation);
     this.queue = result.catch(() => undefined);
@@ -128,10 +129,11 @@ export class OrderHost {
     return this.methods[call.method as OrderMethod](call.arguments);
   }
 
+  /** The order channel's methods, each reading its argument and answering the contract's shape. */
   private readonly methods: OrderMethods = {
     status: async (): Promise<StatusAnswer> => ({ listener: (await this.adapters.device.listenerEnabled()) === true }),
     list: async (): Promise<NoteRecord[]> => (await this.retained()).map(recordMap),
-    vault: () => this.vault(),
+    vault: () => this.vaultReport(),
     open: async (args): Promise<boolean> => (await this.adapters.device.open(readOpenRequest(args))) === true,
     openListenerSettings: async () => {
       await this.adapters.device.openListenerSettings();
@@ -166,7 +168,7 @@ export class OrderHost {
   }
 
   /** The report of the encrypted store, after retention, so that expired locked notes are not counted. */
-  private async vault(): Promise<VaultReport> {
+  private async vaultReport(): Promise<VaultReport> {
     await this.retained();
     const report = await this.adapters.vault.report();
     if (!report) throw new MissingPluginException('This host has no encrypted store');

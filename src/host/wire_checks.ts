@@ -23,14 +23,14 @@ export function argumentMap(method: string, args: unknown): WireMap {
   return args;
 }
 
-export function requireString(method: string, map: WireMap, key: string): string {
+function requireString(method: string, map: WireMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw invalid(method, `"${key}" must be a string, got ${describe(value)}`);
   return value;
 }
 
 /** A new list of the strings in `value`, which must be a list of strings. */
-export function requireStrings(method: string, value: unknown, what: string): string[] {
+function requireStrings(method: string, value: unknown, what: string): string[] {
   if (!Array.isArray(value)) throw invalid(method, `${what} must be a list of strings, got ${describe(value)}`);
   value.forEach((element, index) => {
     if (typeof element !== 'string') throw invalid(method, `${what}[${index}] must be a string, got ${describe(element)}`);
