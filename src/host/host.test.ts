@@ -1,8 +1,7 @@
-import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, YOGIYO } from '../test_support/host_fixture';
+import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, useHostAtStart, YOGIYO } from '../test_support/host_fixture';
 import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
-import { installHost, type HostHandle, type HostOptions } from './index';
 import type { NewNote } from './types';
 
 /**
@@ -12,20 +11,7 @@ import type { NewNote } from './types';
  * `host_device.test.ts`.
  */
 
-let host: HostHandle;
-function start(options: HostOptions = {}) {
-  host = installHost(options);
-  return host;
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: START });
-  start();
-});
-afterEach(() => {
-  host.uninstall();
-  jest.useRealTimers();
-});
+const { host, start } = useHostAtStart();
 
 describe('settings', () => {
   it('starts with the defaults', async () => {
@@ -76,17 +62,17 @@ describe('settings', () => {
     await call('setSettings', {
       platforms: [{ id: 'mine', packages: ['com.mine'], orderKeywords: ['new order'], cancelKeywords: [], ignoreKeywords: [] }],
     });
-    expect(await host.post({ pkg: BAEMIN, title: '신규 주문', text: '' })).toBeNull();
-    await host.post({ pkg: 'com.mine', title: 'NEW ORDER', text: '' });
+    expect(await host().post({ pkg: BAEMIN, title: '신규 주문', text: '' })).toBeNull();
+    await host().post({ pkg: 'com.mine', title: 'NEW ORDER', text: '' });
     expect((await list()).map((n) => [n.platform, n.kind])).toEqual([['mine', 'order']]);
   });
 
   it('keeps the settings in its store', async () => {
     const store = new MemoryStore();
-    host.uninstall();
+    host().uninstall();
     start({ store });
     await call('setSettings', { keepDays: 7 });
-    host.uninstall();
+    host().uninstall();
     start({ store });
     expect((await settings()).keepDays).toBe(7);
   });
@@ -94,7 +80,7 @@ describe('settings', () => {
 
 describe('receiving notifications', () => {
   it('stores a notification of a platform app with every record key, in order', async () => {
-    const id = await host.post(order({ key: '0|com.sampleapp.baemin.ceo|1|null|10123' }));
+    const id = await host().post(order({ key: '0|com.sampleapp.baemin.ceo|1|null|10123' }));
     const records = await list();
     expect(records).toEqual([
       {
@@ -120,49 +106,49 @@ describe('receiving notifications', () => {
     ['a Coupang order', order({ pkg: COUPANG, title: '쿠팡이츠 새 주문', text: '#7XK2P · 포장 주문' }), 'coupang', 'order'],
     ['a note with no keyword', order({ pkg: YOGIYO, title: '요기요', text: '영업 시간 안내' }), 'yogiyo', 'other'],
   ])('classifies %s', async (_name, posted, platform, kind) => {
-    await host.post(posted);
+    await host().post(posted);
     expect((await list()).map((n) => [n.platform, n.kind])).toEqual([[platform, kind]]);
   });
 
   it('gives every notification its own key when the app gives none', async () => {
-    await host.post(order());
-    await host.post(order());
+    await host().post(order());
+    await host().post(order());
     const [a, b] = await list();
     expect(a.key).not.toBe(b.key);
     expect(a.key).toContain(BAEMIN);
   });
 
   it('hands out stable, increasing ids that are never used again', async () => {
-    const first = await host.post(order());
-    const second = await host.post(order());
+    const first = await host().post(order());
+    const second = await host().post(order());
     await call('deleteAll');
-    const third = await host.post(order());
+    const third = await host().post(order());
     expect([first, second, third]).toEqual([1, 2, 3]);
-    await host.post(order());
+    await host().post(order());
     expect((await list()).map((n) => n.id)).toEqual([3, 4]);
   });
 
   it.each([
-    ['an app no platform lists', () => host.post(order({ pkg: 'com.kakao.talk' }))],
+    ['an app no platform lists', () => host().post(order({ pkg: 'com.kakao.talk' }))],
     [
       'a switched-off platform',
       async () => {
         const { platforms } = await settings();
         await call('setSettings', { platforms: platforms.map((p) => ({ ...p, enabled: p.id !== 'baemin' })) });
-        return host.post(order());
+        return host().post(order());
       },
     ],
     [
       'any app while notification access is off',
       () => {
-        host.setListener(false);
-        return host.post(order());
+        host().setListener(false);
+        return host().post(order());
       },
     ],
   ])('stores nothing from %s', async (_name, post) => {
     await expect(post()).resolves.toBeNull();
     expect(await list()).toEqual([]);
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 
   it('numbers posts that arrive together one after the other, also with a slow store', async () => {
@@ -176,12 +162,12 @@ describe('receiving notifications', () => {
       markAcked: (ids: readonly number[]) => later(slow.markAcked(ids)),
       remove: (ids: readonly number[]) => later(slow.remove(ids)),
     };
-    host.uninstall();
+    host().uninstall();
     start({ store });
     const pending = Promise.all([
-      host.post(order()),
+      host().post(order()),
       call('setSettings', { sound: false }),
-      host.post(order()),
+      host().post(order()),
       call('setSettings', { vibrate: false }),
     ]);
     await jest.advanceTimersByTimeAsync(1000);
@@ -195,31 +181,31 @@ describe('receiving notifications', () => {
 
 describe('acknowledging and deleting', () => {
   it('"ackAll" acknowledges every note and silences the alarm', async () => {
-    await host.post(order());
-    await host.post(cancel);
-    expect(host.alarm().ringing).toBe(true);
+    await host().post(order());
+    await host().post(cancel);
+    expect(host().alarm().ringing).toBe(true);
     await call('ackAll');
     expect((await list()).map((n) => n.acked)).toEqual([true, true]);
-    expect(host.alarm().ringing).toBe(false);
-    expect(host.alarmOutput.current).toBeUndefined();
+    expect(host().alarm().ringing).toBe(false);
+    expect(host().alarmOutput.current).toBeUndefined();
   });
 
   it('counts a notification removed in its app as acknowledged', async () => {
-    await host.post(order({ key: 'k1' }));
-    await host.post(order({ key: 'k2' }));
-    await host.dismiss('k1');
+    await host().post(order({ key: 'k1' }));
+    await host().post(order({ key: 'k2' }));
+    await host().dismiss('k1');
     expect((await list()).map((n) => [n.key, n.acked])).toEqual([
       ['k1', true],
       ['k2', false],
     ]);
     // The other order still waits, so the alarm rings on.
-    expect(host.alarm().ringing).toBe(true);
-    await host.dismiss('k2');
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(true);
+    await host().dismiss('k2');
+    expect(host().alarm().ringing).toBe(false);
   });
 
   it('"deleteTest" removes the injected notes only, "deleteAll" everything', async () => {
-    await host.post(order());
+    await host().post(order());
     await call('inject', { items: [order()] });
     await call('deleteTest');
     expect((await list()).map((n) => n.test)).toEqual([false]);
@@ -229,15 +215,15 @@ describe('acknowledging and deleting', () => {
 
   it('silences an alarm whose notes were all deleted', async () => {
     await call('inject', { items: [order()] });
-    expect(host.alarm().ringing).toBe(true);
+    expect(host().alarm().ringing).toBe(true);
     await call('deleteTest');
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 });
 
 describe('retention', () => {
   it('keeps a note while it is younger than "keepDays" × 24 hours', async () => {
-    await host.post(order());
+    await host().post(order());
     jest.setSystemTime(START + 3 * DAY - 1);
     expect(await list()).toHaveLength(1);
     jest.setSystemTime(START + 3 * DAY);
@@ -245,18 +231,18 @@ describe('retention', () => {
   });
 
   it('follows a changed "keepDays" at the next call', async () => {
-    await host.post(order());
+    await host().post(order());
     jest.setSystemTime(START + 2 * DAY);
     await call('setSettings', { keepDays: 1 });
     expect(await list()).toEqual([]);
   });
 
   it('applies when a note is stored, too', async () => {
-    await host.post(order());
+    await host().post(order());
     jest.setSystemTime(START + 5 * DAY);
-    await host.post(order());
-    expect(await host.counts()).toEqual({ total: 1, unacked: 1, test: 0 });
-    expect((await host.notes()).map((n) => n.time)).toEqual([START + 5 * DAY]);
+    await host().post(order());
+    expect(await host().counts()).toEqual({ total: 1, unacked: 1, test: 0 });
+    expect((await host().notes()).map((n) => n.time)).toEqual([START + 5 * DAY]);
   });
 });
 
@@ -266,63 +252,63 @@ describe('the alarm', () => {
     ['a cancellation', cancel, true],
     ['an advertisement', advert, false],
   ])('rings for %s: %p', async (_name, posted, rings) => {
-    await host.post(posted);
-    expect(host.alarm().ringing).toBe(rings);
+    await host().post(posted);
+    expect(host().alarm().ringing).toBe(rings);
   });
 
   it('does not ring for a cancellation without "ringOnCancel"', async () => {
     await call('setSettings', { ringOnCancel: false });
-    await host.post(cancel);
-    expect(host.alarm().ringing).toBe(false);
+    await host().post(cancel);
+    expect(host().alarm().ringing).toBe(false);
     expect((await list())[0].kind).toBe('cancel');
   });
 
   it('rings with the sound and vibration of the settings', async () => {
     await call('setSettings', { sound: false });
-    await host.post(order());
-    expect(host.alarmOutput.current).toEqual({ sound: false, vibrate: true });
-    expect(host.alarm()).toMatchObject({ ringing: true, sound: false, vibrate: true, test: false });
+    await host().post(order());
+    expect(host().alarmOutput.current).toEqual({ sound: false, vibrate: true });
+    expect(host().alarm()).toMatchObject({ ringing: true, sound: false, vibrate: true, test: false });
   });
 
   it('rings until acknowledged when "maxSeconds" is 0', async () => {
-    await host.post(order());
+    await host().post(order());
     await jest.advanceTimersByTimeAsync(3 * 60 * 60 * 1000);
-    expect(host.alarm()).toMatchObject({ ringing: true, secondsLeft: undefined });
+    expect(host().alarm()).toMatchObject({ ringing: true, secondsLeft: undefined });
   });
 
   it('gives up after "maxSeconds", and a new order starts the time again', async () => {
     await call('setSettings', { maxSeconds: 60 });
-    await host.post(order());
+    await host().post(order());
     await jest.advanceTimersByTimeAsync(45_000);
-    expect(host.alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
-    await host.post(order());
+    expect(host().alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
+    await host().post(order());
     await jest.advanceTimersByTimeAsync(45_000);
-    expect(host.alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
+    expect(host().alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
     await jest.advanceTimersByTimeAsync(15_000);
-    expect(host.alarm().ringing).toBe(false);
-    expect(host.alarmOutput.history).toEqual([{ sound: true, vibrate: true }, null]);
+    expect(host().alarm().ringing).toBe(false);
+    expect(host().alarmOutput.history).toEqual([{ sound: true, vibrate: true }, null]);
     // Giving up is not acknowledging.
     expect((await list()).every((n) => !n.acked)).toBe(true);
   });
 
   it('rings as a test on "testAlarm" and stops on "stopAlarm"', async () => {
     await call('testAlarm');
-    expect(host.alarm()).toMatchObject({ ringing: true, test: true });
+    expect(host().alarm()).toMatchObject({ ringing: true, test: true });
     await call('stopAlarm');
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 
   it('limits a test ring by "maxSeconds" too', async () => {
     await call('setSettings', { maxSeconds: 60 });
     await call('testAlarm');
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 });
 
 describe('"inject"', () => {
   it('stores each item as a test note down the same path, with one answer entry per item', async () => {
-    host.setListener(false);
+    host().setListener(false);
     const answer = await call<unknown[]>('inject', { items: [order(), { ...advert }, order({ pkg: 'com.unknown' }), cancel] });
     expect(answer).toHaveLength(4);
     expect(answer[2]).toBeNull();
@@ -332,7 +318,7 @@ describe('"inject"', () => {
       ['yogiyo', 'other', true],
       ['baemin', 'cancel', true],
     ]);
-    expect(host.alarm().ringing).toBe(true);
+    expect(host().alarm().ringing).toBe(true);
   });
 
   it('answers an empty list for no items', async () => {

@@ -1,37 +1,22 @@
 import { MethodChannel, MissingPluginException } from '../platform/method_channel';
-import { BAEMIN, call, COUPANG, expectHostError, list, mail, order, orders, settings, START, YOGIYO } from '../test_support/host_fixture';
-
-import { installHost, type HostHandle, type HostOptions } from './index';
+import { BAEMIN, call, COUPANG, expectHostError, list, mail, order, orders, settings, useHostAtStart, YOGIYO } from '../test_support/host_fixture';
 
 /**
  * The host through the real channel, as in `host.test.ts`: what the simulated phone answers and
  * records, malformed calls, and the handle that drives the host.
  */
 
-let host: HostHandle;
-function start(options: HostOptions = {}) {
-  host = installHost(options);
-  return host;
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: START });
-  start();
-});
-afterEach(() => {
-  host.uninstall();
-  jest.useRealTimers();
-});
+const { host, start } = useHostAtStart();
 
 describe('the simulated phone', () => {
   it('"status" follows notification access', async () => {
     await expect(call('status')).resolves.toEqual({ listener: true });
-    host.setListener(false);
+    host().setListener(false);
     await expect(call('status')).resolves.toEqual({ listener: false });
   });
 
   it('"installed" answers for every package asked about', async () => {
-    host.removeApp(YOGIYO);
+    host().removeApp(YOGIYO);
     await expect(call('installed', { packages: [BAEMIN, YOGIYO, 'com.none', BAEMIN] })).resolves.toEqual({
       [BAEMIN]: true,
       [YOGIYO]: false,
@@ -46,7 +31,7 @@ describe('the simulated phone', () => {
   });
 
   it('"candidates" lists the delivery-related apps with label and package', async () => {
-    host.installApp({ pkg: 'com.example.orders', label: 'POS' });
+    host().installApp({ pkg: 'com.example.orders', label: 'POS' });
     const candidates = await call<{ label: string; pkg: string }[]>('candidates');
     expect(candidates.map((c) => c.pkg)).toEqual(
       expect.arrayContaining([BAEMIN, COUPANG, YOGIYO, 'com.example.orders']),
@@ -58,34 +43,34 @@ describe('the simulated phone', () => {
   it('"open" opens an installed platform app and records it', async () => {
     await expect(call('open', { key: 'k', pkg: BAEMIN, id: 3 })).resolves.toBe(true);
     await expect(call('open', { key: null, pkg: 'com.none', id: 4 })).resolves.toBe(false);
-    expect(host.device.opened).toEqual([{ key: 'k', pkg: BAEMIN, id: 3 }]);
+    expect(host().device.opened).toEqual([{ key: 'k', pkg: BAEMIN, id: 3 }]);
   });
 
   it('"openListenerSettings" opens the access settings', async () => {
     await call('openListenerSettings');
-    expect(host.device.listenerSettingsOpened).toBe(1);
+    expect(host().device.listenerSettingsOpened).toBe(1);
   });
 
   it.each([
     ['the default store', {}, { state: 'OK', locked: 0, plain: 0 }],
     ['an unusable key store', { state: 'UNAVAILABLE', plain: 4, locked: 2 }, { state: 'UNAVAILABLE', locked: 2, plain: 4 }],
   ])('"vault" reports %s', async (_name, report, expected) => {
-    host.vault.set(report);
+    host().vault.set(report);
     await expect(call('vault')).resolves.toEqual(expected);
   });
 
   it('"vault" is not implemented by a host without an encrypted store', async () => {
-    host.vault.set({ implemented: false });
+    host().vault.set({ implemented: false });
     await expect(call('vault')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it('"sendEmail" hands the mail to the mail app, or answers false without one', async () => {
     const request = { to: 'support@x.example', subject: 's', body: 'b', deviceInfo: true };
     await expect(mail.invokeMethod('sendEmail', request)).resolves.toBe(true);
-    expect(host.device.mails).toEqual([request]);
-    host.setMailApp(false);
+    expect(host().device.mails).toEqual([request]);
+    host().setMailApp(false);
     await expect(mail.invokeMethod('sendEmail', request)).resolves.toBe(false);
-    expect(host.device.mails).toHaveLength(1);
+    expect(host().device.mails).toHaveLength(1);
   });
 });
 
@@ -111,10 +96,10 @@ describe('malformed calls', () => {
     ['"sendEmail" with a string "deviceInfo"', mail, 'sendEmail', { to: 't', subject: 's', body: 'b', deviceInfo: 'yes' }],
   ])('%s fails with a host error and stores nothing', async (_name, channel, method, args) => {
     await expectHostError(channel.invokeMethod(method, args));
-    expect(await host.counts()).toEqual({ total: 0, unacked: 0, test: 0 });
-    expect(host.device.opened).toEqual([]);
-    expect(host.device.mails).toEqual([]);
-    expect(host.alarm().ringing).toBe(false);
+    expect(await host().counts()).toEqual({ total: 0, unacked: 0, test: 0 });
+    expect(host().device.opened).toEqual([]);
+    expect(host().device.mails).toEqual([]);
+    expect(host().alarm().ringing).toBe(false);
   });
 
   it.each([
@@ -134,30 +119,30 @@ describe('malformed calls', () => {
 describe('the handle', () => {
   it('tells subscribers about notes, alarm, settings and device changes until they unsubscribe', async () => {
     const seen: string[] = [];
-    const unsubscribe = host.subscribe((change) => seen.push(change));
-    await host.post(order());
+    const unsubscribe = host().subscribe((change) => seen.push(change));
+    await host().post(order());
     await call('setSettings', { sound: false });
-    host.setListener(false);
+    host().setListener(false);
     expect(seen).toEqual(expect.arrayContaining(['notes', 'alarm', 'settings', 'device']));
     unsubscribe();
     seen.length = 0;
-    host.setListener(true);
+    host().setListener(true);
     await call('ackAll');
     expect(seen).toEqual([]);
   });
 
   it('leaves the channels and stops the alarm on "uninstall"', async () => {
     await call('setSettings', { maxSeconds: 60 });
-    await host.post(order());
-    host.uninstall();
-    expect(host.alarm().ringing).toBe(false);
+    await host().post(order());
+    host().uninstall();
+    expect(host().alarm().ringing).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
     await expect(call('status')).rejects.toBeInstanceOf(MissingPluginException);
     await expect(mail.invokeMethod('sendEmail', {})).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it('takes down the host installed before it', async () => {
-    const first = host;
+    const first = host();
     await first.post(order());
     start();
     expect(first.alarm().ringing).toBe(false);

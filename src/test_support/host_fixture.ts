@@ -1,11 +1,12 @@
-import { INVALID_ARGUMENT, MAIL_CHANNEL, ORDER_CHANNEL } from '../host';
+import { installHost, INVALID_ARGUMENT, MAIL_CHANNEL, ORDER_CHANNEL, type HostHandle, type HostOptions } from '../host';
 import { MethodChannel, PlatformException } from '../platform/method_channel';
 import type { NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 /**
- * For tests that meet the in-process host as the app does, through the real channels: the calls,
- * the owner apps' packages of a fresh phone, and notifications as those apps post them.
+ * For tests that meet the in-process host as the app does, through the real channels: a fresh
+ * host on a fake clock, the calls, the owner apps' packages of a fresh phone, and notifications
+ * as those apps post them.
  */
 
 export const orders = new MethodChannel(ORDER_CHANNEL);
@@ -40,4 +41,28 @@ export async function expectHostError(run: Promise<unknown>, code = INVALID_ARGU
   expect(error).toBeInstanceOf(PlatformException);
   expect((error as PlatformException).code).toBe(code);
   expect((error as PlatformException).message.length).toBeGreaterThan(10);
+}
+
+/**
+ * A fresh host before each test, with fake timers from `START`, taken down after it. `host()` is
+ * the host installed now; `start(options)` installs another in its place (the one before is
+ * taken down) and answers it.
+ */
+export function useHostAtStart(): { host: () => HostHandle; start: (options?: HostOptions) => HostHandle } {
+  let handle: HostHandle | undefined;
+  const start = (options: HostOptions = {}) => (handle = installHost(options));
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+    start();
+  });
+  afterEach(() => {
+    handle?.uninstall();
+    handle = undefined;
+    jest.useRealTimers();
+  });
+  const host = () => {
+    if (!handle) throw new Error('useHostAtStart(): the host exists only while a test runs');
+    return handle;
+  };
+  return { host, start };
 }
