@@ -76,7 +76,7 @@ export interface HostHandle {
   notes(): Promise<NoteRecord[]>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
-  /** Calls `listener` after every change of notes, alarm, settings or device; answers the remover. */
+  /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
   subscribe(listener: (change: HostChange) => void): () => void;
   /** Takes the host off both channels, silences the alarm and drops the listeners. */
   uninstall(): void;

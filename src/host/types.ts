@@ -32,7 +32,7 @@ export interface NoteStore {
   /** The saved settings, or undefined when none were ever saved. */
   loadSettings(): Awaitable<HostSettings | undefined>;
   saveSettings(settings: HostSettings): Awaitable<void>;
-  /** Stores a note under the next id and answers the stored record. */
+  /** Stores a note under the next id and returns the stored record. */
   addNote(note: NewNote): Awaitable<NoteRecord>;
   /** Every readable stored note, in id order. */
   notes(): Awaitable<NoteRecord[]>;

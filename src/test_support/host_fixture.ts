@@ -46,7 +46,7 @@ export async function expectHostError(run: Promise<unknown>, code = INVALID_ARGU
 /**
  * A fresh host before each test, with fake timers from `START`, taken down after it. `host()` is
  * the host installed now; `start(options)` installs another in its place (the one before is
- * taken down) and answers it.
+ * taken down) and returns it.
  */
 export function useHostAtStart(): { host: () => HostHandle; start: (options?: HostOptions) => HostHandle } {
   let handle: HostHandle | undefined;

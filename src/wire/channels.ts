@@ -4,7 +4,7 @@
  * and `mail.ts`.
  */
 
-/** The order channel: stored notifications, settings, the alarm, the simulated phone's apps. */
+/** The order channel: stored notifications, settings, the alarm, the phone's installed apps. */
 export const ORDER_CHANNEL = 'moru_orders';
 
 /** The shared kit's channel: the feedback mail. */

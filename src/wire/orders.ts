@@ -1,5 +1,5 @@
 /**
- * Arguments and answers of the order channel's methods, as the host sends them. The record map of
+ * Arguments and answers of the order channel's methods, as they cross the channel. The record map of
  * "list" is in `records.ts`, the settings map of "getSettings" in `settings.ts`. Methods not named
  * here take no argument and answer nothing the app reads.
  */

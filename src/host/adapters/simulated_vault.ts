@@ -46,7 +46,7 @@ export class SimulatedVault implements Vault {
     this.changes.emit();
   }
 
-  /** Answers the real store's report again; without one, nothing changes. */
+  /** Reports the real store's state again; without a real store, nothing changes. */
   follow(): void {
     if (!this.underlying) return;
     this.simulating = false;
