@@ -26,7 +26,9 @@ function random(seed: number): () => number {
 const MENUS = ['후라이드치킨', '양념치킨', '김치찌개', '된장찌개', '짜장면', '짬뽕', '떡볶이', '순대국밥', '제육덮밥', '비빔밥', '돈까스', '냉면', '족발', '보쌈', '마라탕'];
 const STREETS = ['시험로', '예시대로', '견본길', '모의로'];
 /** Each platform's first owner app, the package its notifications come from. */
-const PACKAGES: ReadonlyMap<string, string> = new Map(PLATFORMS.map((platform) => [platform.id, platform.defaultPackages[0]]));
+const PACKAGES: ReadonlyMap<string, string> = new Map(
+  PLATFORMS.map((platform) => [platform.id, platform.defaultPackages[0]]),
+);
 
 export type { NoteRecord };
 

@@ -1,7 +1,8 @@
 /**
- * Arguments and answers of the order channel's methods, as they cross the channel. The record map of
- * "list" is in `records.ts`, the settings map of "getSettings" in `settings.ts`. Methods not named
- * here take no argument and answer nothing the app reads.
+ * Arguments and answers of the order channel's methods, as they cross the channel. The record map
+ * of "list" is in `records.ts`, the settings map of "getSettings" and "setSettings" in
+ * `settings.ts`. Methods with no shape in this folder take no argument and answer nothing the app
+ * reads.
  */
 
 /** The "status" answer. */
