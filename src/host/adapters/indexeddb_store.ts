@@ -20,7 +20,7 @@ import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from '
  */
 
 /** The database the preview keeps its host in. */
-export const DEFAULT_DATABASE = 'moru-orders-host';
+const DEFAULT_DATABASE = 'moru-orders-host';
 
 const VERSION = 1;
 const NOTES = 'notes';
