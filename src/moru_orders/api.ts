@@ -25,6 +25,7 @@ import { sampleNotices } from './samples';
  * decoding failures (TypeError) reach the caller; only `vault()` absorbs not-implemented.
  */
 
+// The client's names for the contract's channel name and map type.
 export { ORDER_CHANNEL as ORDERS_CHANNEL };
 export type { WireMap };
 
