@@ -1,4 +1,4 @@
-import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, useHostAtStart, YOGIYO } from '../test_support/host_fixture';
+import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, freshHostAtStart, YOGIYO } from '../test_support/host_fixture';
 import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
@@ -11,7 +11,7 @@ import type { NewNote } from './types';
  * `host_device.test.ts`.
  */
 
-const { host, start } = useHostAtStart();
+const { host, start } = freshHostAtStart();
 
 describe('settings', () => {
   it('starts with the defaults', async () => {

@@ -1,12 +1,12 @@
 import { MethodChannel, MissingPluginException } from '../platform/method_channel';
-import { BAEMIN, call, COUPANG, expectHostError, list, mail, order, orders, settings, useHostAtStart, YOGIYO } from '../test_support/host_fixture';
+import { BAEMIN, call, COUPANG, expectHostError, list, mail, order, orders, settings, freshHostAtStart, YOGIYO } from '../test_support/host_fixture';
 
 /**
  * The host through the real channel, as in `host.test.ts`: what the simulated phone answers and
  * records, malformed calls, and the handle that drives the host.
  */
 
-const { host, start } = useHostAtStart();
+const { host, start } = freshHostAtStart();
 
 describe('the simulated phone', () => {
   it('"status" follows notification access', async () => {

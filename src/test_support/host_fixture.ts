@@ -48,7 +48,7 @@ export async function expectHostError(run: Promise<unknown>, code = INVALID_ARGU
  * the host installed now; `start(options)` installs another in its place (the one before is
  * taken down) and returns it.
  */
-export function useHostAtStart(): { host: () => HostHandle; start: (options?: HostOptions) => HostHandle } {
+export function freshHostAtStart(): { host: () => HostHandle; start: (options?: HostOptions) => HostHandle } {
   let handle: HostHandle | undefined;
   const start = (options: HostOptions = {}) => (handle = installHost(options));
   beforeEach(() => {
@@ -61,7 +61,7 @@ export function useHostAtStart(): { host: () => HostHandle; start: (options?: Ho
     jest.useRealTimers();
   });
   const host = () => {
-    if (!handle) throw new Error('useHostAtStart(): the host exists only while a test runs');
+    if (!handle) throw new Error('freshHostAtStart(): the host exists only while a test runs');
     return handle;
   };
   return { host, start };
