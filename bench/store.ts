@@ -1,3 +1,6 @@
+import { PLATFORMS } from '../src/wire/platforms';
+import type { NoteKind, NoteRecord } from '../src/wire/records';
+
 /**
  * Stores of notification records as a busy restaurant's host would list them after 14 days:
  * three platforms, orders with their repeats, status updates and cancellations, alerts without an
@@ -22,25 +25,12 @@ function random(seed: number): () => number {
 
 const MENUS = ['후라이드치킨', '양념치킨', '김치찌개', '된장찌개', '짜장면', '짬뽕', '떡볶이', '순대국밥', '제육덮밥', '비빔밥', '돈까스', '냉면', '족발', '보쌈', '마라탕'];
 const STREETS = ['시험로', '예시대로', '견본길', '모의로'];
-const PACKAGES: Record<string, string> = {
-  baemin: 'com.sampleapp.baemin.ceo',
-  coupang: 'com.sampleapp.coupangeats.store',
-  yogiyo: 'com.sampleapp.yogiyo.owner',
-};
+/** Each platform's first owner app, the package its notifications come from. */
+const PACKAGES: ReadonlyMap<string, string> = new Map(
+  PLATFORMS.map((platform) => [platform.id, platform.defaultPackages[0]]),
+);
 
-/** A notification record map as the host lists it. */
-export interface NoteRecord {
-  id: number;
-  platform: string;
-  pkg: string;
-  kind: string;
-  title: string;
-  text: string;
-  key: string;
-  time: number;
-  acked: boolean;
-  test: boolean;
-}
+export type { NoteRecord };
 
 export interface StoreFigures {
   records: NoteRecord[];
@@ -63,9 +53,9 @@ export function realisticStore(size: number, seed = 7): StoreFigures {
   today.setHours(0, 0, 0, 0);
   const notes: Omit<NoteRecord, 'id'>[] = [];
   let slot = 1000;
-  const post = (platform: string, kind: string, title: string, text: string, time: number, key: string, test = false) =>
-    notes.push({ platform, pkg: PACKAGES[platform] ?? 'com.sampleapp.other', kind, title, text, key, time, acked: time < now - 30 * MIN_MS, test });
-  const newKey = (platform: string) => `0|${PACKAGES[platform]}|${(slot += 1)}|null|10${digits(3)}`;
+  const post = (platform: string, kind: NoteKind, title: string, text: string, time: number, key: string, test = false) =>
+    notes.push({ platform, pkg: PACKAGES.get(platform) ?? 'com.sampleapp.other', kind, title, text, key, time, acked: time < now - 30 * MIN_MS, test });
+  const newKey = (platform: string) => `0|${PACKAGES.get(platform)}|${(slot += 1)}|null|10${digits(3)}`;
 
   while (notes.length < size * 1.05) {
     const r = rnd();

@@ -1,17 +1,17 @@
 import { PlatformException } from '../platform/method_channel';
+import type { NoteRecord } from '../wire/records';
+import type { HostSettings, PlatformSetting } from '../wire/settings';
 
 import {
   candidateApps,
   classify,
   defaultSettings,
   expiredIds,
-  hasKeyword,
-  INVALID_ARGUMENT,
   mergeSettings,
   restoreSettings,
   settingsMap,
 } from './core';
-import type { HostSettings, NoteRecord, PlatformSetting } from './types';
+import { INVALID_ARGUMENT } from './wire_checks';
 
 const platform = (fields: Partial<PlatformSetting> = {}): PlatformSetting => ({
   id: 'test',
@@ -67,7 +67,9 @@ describe('keyword matching', () => {
     ['anything', ['  '], false],
     ['anything', [], false],
   ])('%j holds one of %j: %p', (text, keywords, expected) => {
-    expect(hasKeyword(text, keywords)).toBe(expected);
+    // The keywords as a platform's order keywords, the text as a title that no other list matches.
+    const settings = settingsWith([platform({ orderKeywords: keywords })]);
+    expect(classify(settings, 'com.test', text, '')?.kind).toBe(expected ? 'order' : 'other');
   });
 });
 

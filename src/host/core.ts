@@ -1,60 +1,40 @@
-import { PlatformException } from '../platform/method_channel';
+import { PLATFORMS, type PlatformId } from '../wire/platforms';
+import type { NoteKind } from '../wire/records';
+import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS, type HostSettings, type PlatformSetting } from '../wire/settings';
+import { isWireMap } from '../wire/values';
 
-import type { HostSettings, InstalledApp, NoteKind, NoteRecord, PlatformSetting } from './types';
+import type { InstalledApp, NoteStamp } from './types';
+import { argumentMap, invalid, readPlatforms, requireBoolean, requireNumber } from './wire_checks';
 
 /**
  * The host's decisions, free of storage, timers and devices: default settings and how a
  * "setSettings" map merges into them, how a posted notification is classified and whether it
- * rings, which notes retention removes, which installed apps are candidates, and the checks of
- * call arguments.
+ * rings, which notes retention removes, and which installed apps are candidates. The checks of
+ * call arguments are in `wire_checks.ts`.
  */
-
-/** The code of every host error caused by a malformed call. */
-export const INVALID_ARGUMENT = 'INVALID_ARGUMENT';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const CANCEL_KEYWORDS = ['주문 취소', '취소되었', '취소 요청'];
 const IGNORE_KEYWORDS = ['광고', '공지', '프로모션'];
 
-/** The three platforms as a fresh phone has them: all on, with their owner apps' packages. */
-const DEFAULT_PLATFORMS: readonly PlatformSetting[] = [
-  {
-    id: 'baemin',
-    enabled: true,
-    ringAll: false,
-    packages: ['com.sampleapp.baemin.ceo', 'com.sampleapp.baemin.order'],
-    orderKeywords: ['신규 주문', '새 주문', '주문이 도착', '주문 접수'],
-    cancelKeywords: CANCEL_KEYWORDS,
-    ignoreKeywords: IGNORE_KEYWORDS,
-  },
-  {
-    id: 'coupang',
-    enabled: true,
-    ringAll: false,
-    packages: ['com.coupang.eats.store'],
-    orderKeywords: ['새 주문', '신규 주문', '주문 접수', '주문이 들어왔'],
-    cancelKeywords: CANCEL_KEYWORDS,
-    ignoreKeywords: IGNORE_KEYWORDS,
-  },
-  {
-    id: 'yogiyo',
-    enabled: true,
-    ringAll: false,
-    packages: ['com.yogiyo.owner'],
-    orderKeywords: ['신규 주문', '새 주문', '주문 접수'],
-    cancelKeywords: CANCEL_KEYWORDS,
-    ignoreKeywords: IGNORE_KEYWORDS,
-  },
-];
+/** The words by which each platform's apps announce a new order. */
+const ORDER_KEYWORDS: Readonly<Record<PlatformId, readonly string[]>> = {
+  baemin: ['신규 주문', '새 주문', '주문이 도착', '주문 접수'],
+  coupang: ['새 주문', '신규 주문', '주문 접수', '주문이 들어왔'],
+  yogiyo: ['신규 주문', '새 주문', '주문 접수'],
+};
 
-/** The owner apps a fresh simulated phone has installed, with their launcher labels. */
-export const DEFAULT_PLATFORM_APPS: readonly InstalledApp[] = [
-  { pkg: 'com.sampleapp.baemin.ceo', label: '배민사장님' },
-  { pkg: 'com.sampleapp.baemin.order', label: '배민 주문접수' },
-  { pkg: 'com.coupang.eats.store', label: '쿠팡이츠 스토어' },
-  { pkg: 'com.yogiyo.owner', label: '요기요 사장님' },
-];
+/** The three platforms as a fresh phone has them: all on, with their owner apps' packages. */
+const DEFAULT_PLATFORMS: readonly PlatformSetting[] = PLATFORMS.map((platform) => ({
+  id: platform.id,
+  enabled: true,
+  ringAll: false,
+  packages: [...platform.defaultPackages],
+  orderKeywords: [...ORDER_KEYWORDS[platform.id as PlatformId]],
+  cancelKeywords: CANCEL_KEYWORDS,
+  ignoreKeywords: IGNORE_KEYWORDS,
+}));
 
 function copyPlatform(platform: PlatformSetting): PlatformSetting {
   return {
@@ -75,8 +55,8 @@ export function defaultPlatforms(): PlatformSetting[] {
 export function defaultSettings(): HostSettings {
   return {
     platforms: defaultPlatforms(),
-    keepDays: 3,
-    maxSeconds: 0,
+    keepDays: DEFAULT_KEEP_DAYS,
+    maxSeconds: DEFAULT_MAX_SECONDS,
     sound: true,
     vibrate: true,
     ringOnCancel: true,
@@ -89,7 +69,7 @@ export function copySettings(settings: HostSettings): HostSettings {
 }
 
 /** The "getSettings" answer, keys in order. */
-export function settingsMap(settings: HostSettings): Record<string, unknown> {
+export function settingsMap(settings: HostSettings): HostSettings {
   return {
     platforms: settings.platforms.map(copyPlatform),
     keepDays: settings.keepDays,
@@ -101,73 +81,7 @@ export function settingsMap(settings: HostSettings): Record<string, unknown> {
   };
 }
 
-// ─── Checking call arguments ────────────────────────────────────────────────
-
-export function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  if (typeof value === 'string') return `the string ${JSON.stringify(value)}`;
-  return `the ${typeof value} ${String(value)}`;
-}
-
-export function invalid(method: string, problem: string): PlatformException {
-  return new PlatformException(INVALID_ARGUMENT, `"${method}": ${problem}`);
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** The call's argument, which must be a map. */
-export function argumentMap(method: string, args: unknown): Record<string, unknown> {
-  if (!isMap(args)) throw invalid(method, `the argument must be a map, got ${describe(args)}`);
-  return args;
-}
-
-export function requireString(method: string, map: Record<string, unknown>, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw invalid(method, `"${key}" must be a string, got ${describe(value)}`);
-  return value;
-}
-
-export function requireStrings(method: string, value: unknown, what: string): string[] {
-  if (!Array.isArray(value)) throw invalid(method, `${what} must be a list of strings, got ${describe(value)}`);
-  value.forEach((element, index) => {
-    if (typeof element !== 'string') throw invalid(method, `${what}[${index}] must be a string, got ${describe(element)}`);
-  });
-  return [...value];
-}
-
-function requireBoolean(method: string, value: unknown, what: string): boolean {
-  if (typeof value !== 'boolean') throw invalid(method, `${what} must be true or false, got ${describe(value)}`);
-  return value;
-}
-
-function readPlatform(method: string, value: unknown, index: number): PlatformSetting {
-  const where = `"platforms"[${index}]`;
-  if (!isMap(value)) throw invalid(method, `${where} must be a map, got ${describe(value)}`);
-  const id = value.id;
-  if (typeof id !== 'string' || id.trim() === '') {
-    throw invalid(method, `${where}."id" must be a non-empty string, got ${describe(id)}`);
-  }
-  const flag = (key: 'enabled' | 'ringAll', fallback: boolean) =>
-    value[key] === undefined ? fallback : requireBoolean(method, value[key], `${where}."${key}"`);
-  const strings = (key: keyof PlatformSetting) =>
-    value[key] === undefined ? [] : requireStrings(method, value[key], `${where}."${key}"`);
-  return {
-    id,
-    enabled: flag('enabled', true),
-    ringAll: flag('ringAll', false),
-    packages: strings('packages'),
-    orderKeywords: strings('orderKeywords'),
-    cancelKeywords: strings('cancelKeywords'),
-    ignoreKeywords: strings('ignoreKeywords'),
-  };
-}
+// ─── Merging and restoring settings ─────────────────────────────────────────
 
 const SETTING_FLAGS = ['sound', 'vibrate', 'ringOnCancel', 'introDone'] as const;
 
@@ -183,20 +97,13 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
   for (const [key, value] of Object.entries(map)) {
     switch (key) {
       case 'platforms':
-        if (!Array.isArray(value)) throw invalid(method, `"platforms" must be a list of maps, got ${describe(value)}`);
-        next.platforms = value.map((element, index) => readPlatform(method, element, index));
+        next.platforms = readPlatforms(method, value);
         break;
       case 'keepDays':
-        if (typeof value !== 'number' || !Number.isFinite(value) || Math.trunc(value) < 1) {
-          throw invalid(method, `"keepDays" must be a number of days, 1 or more, got ${describe(value)}`);
-        }
-        next.keepDays = value;
+        next.keepDays = requireNumber(method, value, '"keepDays"', 'a number of days, 1 or more', (days) => Math.trunc(days) >= 1);
         break;
       case 'maxSeconds':
-        if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-          throw invalid(method, `"maxSeconds" must be a number of seconds, 0 or more, got ${describe(value)}`);
-        }
-        next.maxSeconds = value;
+        next.maxSeconds = requireNumber(method, value, '"maxSeconds"', 'a number of seconds, 0 or more', (seconds) => seconds >= 0);
         break;
       case 'resetPlatforms':
         if (requireBoolean(method, value, '"resetPlatforms"')) next.platforms = defaultPlatforms();
@@ -218,7 +125,7 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
  */
 export function restoreSettings(saved: unknown): HostSettings {
   let settings = defaultSettings();
-  if (!isMap(saved)) return settings;
+  if (!isWireMap(saved)) return settings;
   for (const [key, value] of Object.entries(saved)) {
     try {
       settings = mergeSettings(settings, { [key]: value });
@@ -232,12 +139,12 @@ export function restoreSettings(saved: unknown): HostSettings {
 // ─── Classification ─────────────────────────────────────────────────────────
 
 /** A text as keywords are compared: without white space, in lower case. */
-export function keywordForm(text: string): string {
+function keywordForm(text: string): string {
   return text.replace(/\s+/gu, '').toLowerCase();
 }
 
 /** Whether `text` holds one of the keywords, white space and letter case aside. */
-export function hasKeyword(text: string, keywords: readonly string[]): boolean {
+function hasKeyword(text: string, keywords: readonly string[]): boolean {
   const haystack = keywordForm(text);
   return keywords.some((keyword) => {
     const needle = keywordForm(keyword);
@@ -253,7 +160,7 @@ export interface Classification {
 }
 
 /** The first switched-on platform that lists the package, if any. */
-export function platformFor(settings: HostSettings, pkg: string): PlatformSetting | undefined {
+function platformFor(settings: HostSettings, pkg: string): PlatformSetting | undefined {
   return settings.platforms.find((platform) => platform.enabled && platform.packages.includes(pkg));
 }
 
@@ -284,7 +191,7 @@ export function classify(settings: HostSettings, pkg: string, title: string, tex
 // ─── Retention and candidates ───────────────────────────────────────────────
 
 /** The ids of the notes that are "keepDays" × 24 hours old or older at `now`. */
-export function expiredIds(notes: readonly NoteRecord[], now: number, keepDays: number): number[] {
+export function expiredIds(notes: readonly NoteStamp[], now: number, keepDays: number): number[] {
   const limit = Math.max(1, Math.trunc(keepDays)) * DAY_MS;
   return notes.filter((note) => now - note.time >= limit).map((note) => note.id);
 }

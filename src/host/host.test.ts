@@ -1,59 +1,17 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
+import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, freshHostAtStart, YOGIYO } from '../test_support/host_fixture';
+import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
-import { installHost, INVALID_ARGUMENT, MAIL_CHANNEL, ORDER_CHANNEL, type HostHandle, type HostOptions } from './index';
-import type { HostSettings, NewNote, NoteRecord } from './types';
+import type { NewNote } from './types';
 
 /**
  * The host as the app meets it: every call goes through the real channel, every check reads what
- * the host answers (or what its simulated phone recorded).
+ * the host answers (or what its simulated phone recorded). Settings, notifications on their way
+ * in, acknowledgement, retention, the alarm and "inject"; the phone and malformed calls are in
+ * `host_device.test.ts`.
  */
 
-const orders = new MethodChannel(ORDER_CHANNEL);
-const mail = new MethodChannel(MAIL_CHANNEL);
-const call = <T = unknown>(method: string, args?: unknown) => orders.invokeMethod<T>(method, args);
-const list = () => call<NoteRecord[]>('list');
-const settings = () => call<HostSettings>('getSettings');
-
-const BAEMIN = 'com.sampleapp.baemin.ceo';
-const COUPANG = 'com.coupang.eats.store';
-const YOGIYO = 'com.yogiyo.owner';
-const DAY = 24 * 60 * 60 * 1000;
-const START = new Date('2026-11-27T12:00:00+09:00').getTime();
-
-const order = (fields: { pkg?: string; title?: string; text?: string; key?: string } = {}) => ({
-  pkg: BAEMIN,
-  title: '[배민] 신규 주문이 도착했습니다',
-  text: '주문번호 T1AB2C3D4E · 배달',
-  ...fields,
-});
-const cancel = { pkg: BAEMIN, title: '[배민] 주문 취소', text: '주문번호 T1AB2C3D4E 주문이 취소되었습니다' };
-const advert = { pkg: YOGIYO, title: '[광고] 신규 주문을 늘리는 방법', text: '사장님 광고 상품 안내' };
-
-let host: HostHandle;
-function start(options: HostOptions = {}) {
-  host = installHost(options);
-  return host;
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: START });
-  start();
-});
-afterEach(() => {
-  host.uninstall();
-  jest.useRealTimers();
-});
-
-async function expectHostError(run: Promise<unknown>, code = INVALID_ARGUMENT) {
-  const error = await run.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(PlatformException);
-  expect((error as PlatformException).code).toBe(code);
-  expect((error as PlatformException).message.length).toBeGreaterThan(10);
-}
+const { host, start } = freshHostAtStart();
 
 describe('settings', () => {
   it('starts with the defaults', async () => {
@@ -104,17 +62,17 @@ describe('settings', () => {
     await call('setSettings', {
       platforms: [{ id: 'mine', packages: ['com.mine'], orderKeywords: ['new order'], cancelKeywords: [], ignoreKeywords: [] }],
     });
-    expect(await host.post({ pkg: BAEMIN, title: '신규 주문', text: '' })).toBeNull();
-    await host.post({ pkg: 'com.mine', title: 'NEW ORDER', text: '' });
+    expect(await host().post({ pkg: BAEMIN, title: '신규 주문', text: '' })).toBeNull();
+    await host().post({ pkg: 'com.mine', title: 'NEW ORDER', text: '' });
     expect((await list()).map((n) => [n.platform, n.kind])).toEqual([['mine', 'order']]);
   });
 
   it('keeps the settings in its store', async () => {
     const store = new MemoryStore();
-    host.uninstall();
+    host().uninstall();
     start({ store });
     await call('setSettings', { keepDays: 7 });
-    host.uninstall();
+    host().uninstall();
     start({ store });
     expect((await settings()).keepDays).toBe(7);
   });
@@ -122,7 +80,7 @@ describe('settings', () => {
 
 describe('receiving notifications', () => {
   it('stores a notification of a platform app with every record key, in order', async () => {
-    const id = await host.post(order({ key: '0|com.sampleapp.baemin.ceo|1|null|10123' }));
+    const id = await host().post(order({ key: '0|com.sampleapp.baemin.ceo|1|null|10123' }));
     const records = await list();
     expect(records).toEqual([
       {
@@ -148,49 +106,49 @@ describe('receiving notifications', () => {
     ['a Coupang order', order({ pkg: COUPANG, title: '쿠팡이츠 새 주문', text: '#7XK2P · 포장 주문' }), 'coupang', 'order'],
     ['a note with no keyword', order({ pkg: YOGIYO, title: '요기요', text: '영업 시간 안내' }), 'yogiyo', 'other'],
   ])('classifies %s', async (_name, posted, platform, kind) => {
-    await host.post(posted);
+    await host().post(posted);
     expect((await list()).map((n) => [n.platform, n.kind])).toEqual([[platform, kind]]);
   });
 
   it('gives every notification its own key when the app gives none', async () => {
-    await host.post(order());
-    await host.post(order());
+    await host().post(order());
+    await host().post(order());
     const [a, b] = await list();
     expect(a.key).not.toBe(b.key);
     expect(a.key).toContain(BAEMIN);
   });
 
   it('hands out stable, increasing ids that are never used again', async () => {
-    const first = await host.post(order());
-    const second = await host.post(order());
+    const first = await host().post(order());
+    const second = await host().post(order());
     await call('deleteAll');
-    const third = await host.post(order());
+    const third = await host().post(order());
     expect([first, second, third]).toEqual([1, 2, 3]);
-    await host.post(order());
+    await host().post(order());
     expect((await list()).map((n) => n.id)).toEqual([3, 4]);
   });
 
   it.each([
-    ['an app no platform lists', () => host.post(order({ pkg: 'com.kakao.talk' }))],
+    ['an app no platform lists', () => host().post(order({ pkg: 'com.kakao.talk' }))],
     [
       'a switched-off platform',
       async () => {
         const { platforms } = await settings();
         await call('setSettings', { platforms: platforms.map((p) => ({ ...p, enabled: p.id !== 'baemin' })) });
-        return host.post(order());
+        return host().post(order());
       },
     ],
     [
       'any app while notification access is off',
       () => {
-        host.setListener(false);
-        return host.post(order());
+        host().setListener(false);
+        return host().post(order());
       },
     ],
   ])('stores nothing from %s', async (_name, post) => {
     await expect(post()).resolves.toBeNull();
     expect(await list()).toEqual([]);
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 
   it('numbers posts that arrive together one after the other, also with a slow store', async () => {
@@ -204,12 +162,12 @@ describe('receiving notifications', () => {
       markAcked: (ids: readonly number[]) => later(slow.markAcked(ids)),
       remove: (ids: readonly number[]) => later(slow.remove(ids)),
     };
-    host.uninstall();
+    host().uninstall();
     start({ store });
     const pending = Promise.all([
-      host.post(order()),
+      host().post(order()),
       call('setSettings', { sound: false }),
-      host.post(order()),
+      host().post(order()),
       call('setSettings', { vibrate: false }),
     ]);
     await jest.advanceTimersByTimeAsync(1000);
@@ -223,31 +181,31 @@ describe('receiving notifications', () => {
 
 describe('acknowledging and deleting', () => {
   it('"ackAll" acknowledges every note and silences the alarm', async () => {
-    await host.post(order());
-    await host.post(cancel);
-    expect(host.alarm().ringing).toBe(true);
+    await host().post(order());
+    await host().post(cancel);
+    expect(host().alarm().ringing).toBe(true);
     await call('ackAll');
     expect((await list()).map((n) => n.acked)).toEqual([true, true]);
-    expect(host.alarm().ringing).toBe(false);
-    expect(host.alarmOutput.current).toBeUndefined();
+    expect(host().alarm().ringing).toBe(false);
+    expect(host().alarmOutput.current).toBeUndefined();
   });
 
   it('counts a notification removed in its app as acknowledged', async () => {
-    await host.post(order({ key: 'k1' }));
-    await host.post(order({ key: 'k2' }));
-    await host.dismiss('k1');
+    await host().post(order({ key: 'k1' }));
+    await host().post(order({ key: 'k2' }));
+    await host().dismiss('k1');
     expect((await list()).map((n) => [n.key, n.acked])).toEqual([
       ['k1', true],
       ['k2', false],
     ]);
     // The other order still waits, so the alarm rings on.
-    expect(host.alarm().ringing).toBe(true);
-    await host.dismiss('k2');
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(true);
+    await host().dismiss('k2');
+    expect(host().alarm().ringing).toBe(false);
   });
 
   it('"deleteTest" removes the injected notes only, "deleteAll" everything', async () => {
-    await host.post(order());
+    await host().post(order());
     await call('inject', { items: [order()] });
     await call('deleteTest');
     expect((await list()).map((n) => n.test)).toEqual([false]);
@@ -257,15 +215,15 @@ describe('acknowledging and deleting', () => {
 
   it('silences an alarm whose notes were all deleted', async () => {
     await call('inject', { items: [order()] });
-    expect(host.alarm().ringing).toBe(true);
+    expect(host().alarm().ringing).toBe(true);
     await call('deleteTest');
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 });
 
 describe('retention', () => {
   it('keeps a note while it is younger than "keepDays" × 24 hours', async () => {
-    await host.post(order());
+    await host().post(order());
     jest.setSystemTime(START + 3 * DAY - 1);
     expect(await list()).toHaveLength(1);
     jest.setSystemTime(START + 3 * DAY);
@@ -273,18 +231,18 @@ describe('retention', () => {
   });
 
   it('follows a changed "keepDays" at the next call', async () => {
-    await host.post(order());
+    await host().post(order());
     jest.setSystemTime(START + 2 * DAY);
     await call('setSettings', { keepDays: 1 });
     expect(await list()).toEqual([]);
   });
 
   it('applies when a note is stored, too', async () => {
-    await host.post(order());
+    await host().post(order());
     jest.setSystemTime(START + 5 * DAY);
-    await host.post(order());
-    expect(await host.counts()).toEqual({ total: 1, unacked: 1, test: 0 });
-    expect((await host.notes()).map((n) => n.time)).toEqual([START + 5 * DAY]);
+    await host().post(order());
+    expect(await host().counts()).toEqual({ total: 1, unacked: 1, test: 0 });
+    expect((await host().notes()).map((n) => n.time)).toEqual([START + 5 * DAY]);
   });
 });
 
@@ -294,63 +252,63 @@ describe('the alarm', () => {
     ['a cancellation', cancel, true],
     ['an advertisement', advert, false],
   ])('rings for %s: %p', async (_name, posted, rings) => {
-    await host.post(posted);
-    expect(host.alarm().ringing).toBe(rings);
+    await host().post(posted);
+    expect(host().alarm().ringing).toBe(rings);
   });
 
   it('does not ring for a cancellation without "ringOnCancel"', async () => {
     await call('setSettings', { ringOnCancel: false });
-    await host.post(cancel);
-    expect(host.alarm().ringing).toBe(false);
+    await host().post(cancel);
+    expect(host().alarm().ringing).toBe(false);
     expect((await list())[0].kind).toBe('cancel');
   });
 
   it('rings with the sound and vibration of the settings', async () => {
     await call('setSettings', { sound: false });
-    await host.post(order());
-    expect(host.alarmOutput.current).toEqual({ sound: false, vibrate: true });
-    expect(host.alarm()).toMatchObject({ ringing: true, sound: false, vibrate: true, test: false });
+    await host().post(order());
+    expect(host().alarmOutput.current).toEqual({ sound: false, vibrate: true });
+    expect(host().alarm()).toMatchObject({ ringing: true, sound: false, vibrate: true, test: false });
   });
 
   it('rings until acknowledged when "maxSeconds" is 0', async () => {
-    await host.post(order());
+    await host().post(order());
     await jest.advanceTimersByTimeAsync(3 * 60 * 60 * 1000);
-    expect(host.alarm()).toMatchObject({ ringing: true, secondsLeft: undefined });
+    expect(host().alarm()).toMatchObject({ ringing: true, secondsLeft: undefined });
   });
 
   it('gives up after "maxSeconds", and a new order starts the time again', async () => {
     await call('setSettings', { maxSeconds: 60 });
-    await host.post(order());
+    await host().post(order());
     await jest.advanceTimersByTimeAsync(45_000);
-    expect(host.alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
-    await host.post(order());
+    expect(host().alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
+    await host().post(order());
     await jest.advanceTimersByTimeAsync(45_000);
-    expect(host.alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
+    expect(host().alarm()).toMatchObject({ ringing: true, secondsLeft: 15 });
     await jest.advanceTimersByTimeAsync(15_000);
-    expect(host.alarm().ringing).toBe(false);
-    expect(host.alarmOutput.history).toEqual([{ sound: true, vibrate: true }, null]);
+    expect(host().alarm().ringing).toBe(false);
+    expect(host().alarmOutput.history).toEqual([{ sound: true, vibrate: true }, null]);
     // Giving up is not acknowledging.
     expect((await list()).every((n) => !n.acked)).toBe(true);
   });
 
   it('rings as a test on "testAlarm" and stops on "stopAlarm"', async () => {
     await call('testAlarm');
-    expect(host.alarm()).toMatchObject({ ringing: true, test: true });
+    expect(host().alarm()).toMatchObject({ ringing: true, test: true });
     await call('stopAlarm');
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 
   it('limits a test ring by "maxSeconds" too', async () => {
     await call('setSettings', { maxSeconds: 60 });
     await call('testAlarm');
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(host.alarm().ringing).toBe(false);
+    expect(host().alarm().ringing).toBe(false);
   });
 });
 
 describe('"inject"', () => {
   it('stores each item as a test note down the same path, with one answer entry per item', async () => {
-    host.setListener(false);
+    host().setListener(false);
     const answer = await call<unknown[]>('inject', { items: [order(), { ...advert }, order({ pkg: 'com.unknown' }), cancel] });
     expect(answer).toHaveLength(4);
     expect(answer[2]).toBeNull();
@@ -360,149 +318,10 @@ describe('"inject"', () => {
       ['yogiyo', 'other', true],
       ['baemin', 'cancel', true],
     ]);
-    expect(host.alarm().ringing).toBe(true);
+    expect(host().alarm().ringing).toBe(true);
   });
 
   it('answers an empty list for no items', async () => {
     await expect(call('inject', { items: [] })).resolves.toEqual([]);
-  });
-});
-
-describe('the simulated phone', () => {
-  it('"status" follows notification access', async () => {
-    await expect(call('status')).resolves.toEqual({ listener: true });
-    host.setListener(false);
-    await expect(call('status')).resolves.toEqual({ listener: false });
-  });
-
-  it('"installed" answers for every package asked about', async () => {
-    host.removeApp(YOGIYO);
-    await expect(call('installed', { packages: [BAEMIN, YOGIYO, 'com.none', BAEMIN] })).resolves.toEqual({
-      [BAEMIN]: true,
-      [YOGIYO]: false,
-      'com.none': false,
-    });
-  });
-
-  it('"candidates" lists the delivery-related apps with label and package', async () => {
-    host.installApp({ pkg: 'com.example.orders', label: 'POS' });
-    const candidates = await call<{ label: string; pkg: string }[]>('candidates');
-    expect(candidates.map((c) => c.pkg)).toEqual(
-      expect.arrayContaining([BAEMIN, COUPANG, YOGIYO, 'com.example.orders']),
-    );
-    expect(candidates.map((c) => c.pkg)).not.toContain('com.kakao.talk');
-    expect(Object.keys(candidates[0])).toEqual(['label', 'pkg']);
-  });
-
-  it('"open" opens an installed platform app and records it', async () => {
-    await expect(call('open', { key: 'k', pkg: BAEMIN, id: 3 })).resolves.toBe(true);
-    await expect(call('open', { key: null, pkg: 'com.none', id: 4 })).resolves.toBe(false);
-    expect(host.device.opened).toEqual([{ key: 'k', pkg: BAEMIN, id: 3 }]);
-  });
-
-  it('"openListenerSettings" opens the access settings', async () => {
-    await call('openListenerSettings');
-    expect(host.device.listenerSettingsOpened).toBe(1);
-  });
-
-  it.each([
-    ['the default store', {}, { state: 'OK', locked: 0, plain: 0 }],
-    ['an unusable key store', { state: 'UNAVAILABLE', plain: 4, locked: 2 }, { state: 'UNAVAILABLE', locked: 2, plain: 4 }],
-  ])('"vault" reports %s', async (_name, report, expected) => {
-    host.vault.set(report);
-    await expect(call('vault')).resolves.toEqual(expected);
-  });
-
-  it('"vault" is not implemented by a host without an encrypted store', async () => {
-    host.vault.set({ implemented: false });
-    await expect(call('vault')).rejects.toBeInstanceOf(MissingPluginException);
-  });
-
-  it('"sendEmail" hands the mail to the mail app, or answers false without one', async () => {
-    const request = { to: 'support@x.example', subject: 's', body: 'b', deviceInfo: true };
-    await expect(mail.invokeMethod('sendEmail', request)).resolves.toBe(true);
-    expect(host.device.mails).toEqual([request]);
-    host.setMailApp(false);
-    await expect(mail.invokeMethod('sendEmail', request)).resolves.toBe(false);
-    expect(host.device.mails).toHaveLength(1);
-  });
-});
-
-describe('malformed calls', () => {
-  const item = order();
-  it.each<[string, MethodChannel, string, unknown]>([
-    ['"open" without an argument', orders, 'open', undefined],
-    ['"open" without "pkg"', orders, 'open', { key: 'k', id: 1 }],
-    ['"open" with a number "pkg"', orders, 'open', { key: 'k', pkg: 1, id: 1 }],
-    ['"open" with a string "id"', orders, 'open', { key: 'k', pkg: BAEMIN, id: '1' }],
-    ['"open" without "key"', orders, 'open', { pkg: BAEMIN, id: 1 }],
-    ['"installed" without "packages"', orders, 'installed', {}],
-    ['"installed" with a string for "packages"', orders, 'installed', { packages: BAEMIN }],
-    ['"installed" with a number among the packages', orders, 'installed', { packages: [BAEMIN, 2] }],
-    ['"inject" without "items"', orders, 'inject', {}],
-    ['"inject" with a map for "items"', orders, 'inject', { items: item }],
-    ['"inject" with an item that is not a map', orders, 'inject', { items: [item, 'x'] }],
-    // A bad item late in the list stores none of the good ones before it.
-    ['"inject" with an item without "title"', orders, 'inject', { items: [item, { pkg: BAEMIN, text: 't' }] }],
-    ['"inject" with a number "text"', orders, 'inject', { items: [{ ...item, text: 5 }] }],
-    ['"setSettings" with a list', orders, 'setSettings', [{ sound: false }]],
-    ['"sendEmail" without "to"', mail, 'sendEmail', { subject: 's', body: 'b', deviceInfo: true }],
-    ['"sendEmail" with a string "deviceInfo"', mail, 'sendEmail', { to: 't', subject: 's', body: 'b', deviceInfo: 'yes' }],
-  ])('%s fails with a host error and stores nothing', async (_name, channel, method, args) => {
-    await expectHostError(channel.invokeMethod(method, args));
-    expect(await host.counts()).toEqual({ total: 0, unacked: 0, test: 0 });
-    expect(host.device.opened).toEqual([]);
-    expect(host.device.mails).toEqual([]);
-    expect(host.alarm().ringing).toBe(false);
-  });
-
-  it.each([
-    [orders, 'sendEmail'],
-    [orders, 'noSuchMethod'],
-    [mail, 'status'],
-  ])('an unknown method is not implemented', async (channel, method) => {
-    await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
-  });
-
-  it('still answers after a malformed call', async () => {
-    await expectHostError(call('open', null));
-    await expect(call('status')).resolves.toEqual({ listener: true });
-  });
-});
-
-describe('the handle', () => {
-  it('tells subscribers about notes, alarm, settings and device changes until they unsubscribe', async () => {
-    const seen: string[] = [];
-    const unsubscribe = host.subscribe((change) => seen.push(change));
-    await host.post(order());
-    await call('setSettings', { sound: false });
-    host.setListener(false);
-    expect(seen).toEqual(expect.arrayContaining(['notes', 'alarm', 'settings', 'device']));
-    unsubscribe();
-    seen.length = 0;
-    host.setListener(true);
-    await call('ackAll');
-    expect(seen).toEqual([]);
-  });
-
-  it('leaves the channels and stops the alarm on "uninstall"', async () => {
-    await call('setSettings', { maxSeconds: 60 });
-    await host.post(order());
-    host.uninstall();
-    expect(host.alarm().ringing).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
-    await expect(call('status')).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(mail.invokeMethod('sendEmail', {})).rejects.toBeInstanceOf(MissingPluginException);
-  });
-
-  it('takes down the host installed before it', async () => {
-    const first = host;
-    await first.post(order());
-    start();
-    expect(first.alarm().ringing).toBe(false);
-    await expect(list()).resolves.toEqual([]);
-    // Taking down the old host again does not remove the new one.
-    first.uninstall();
-    await expect(call('status')).resolves.toEqual({ listener: true });
   });
 });

@@ -1,34 +1,14 @@
 import { MissingPluginException, type MethodCall } from '../platform/method_channel';
+import type { MailMethod, OrderMethod } from '../wire/channels';
+import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, StatusAnswer, VaultReport } from '../wire/orders';
+import type { NoteRecord } from '../wire/records';
+import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import {
-  argumentMap,
-  candidateApps,
-  classify,
-  copySettings,
-  describe,
-  expiredIds,
-  invalid,
-  isMap,
-  mergeSettings,
-  requireString,
-  requireStrings,
-  restoreSettings,
-  settingsMap,
-} from './core';
+import { candidateApps, classify, copySettings, expiredIds, mergeSettings, restoreSettings, settingsMap } from './core';
 import { Listeners } from './listeners';
-import type {
-  AlarmOutput,
-  AlarmState,
-  Device,
-  HostChange,
-  HostSettings,
-  NoteRecord,
-  NoteStore,
-  PostedNotification,
-  StoreCounts,
-  Vault,
-} from './types';
+import type { AlarmOutput, AlarmState, Device, HostChange, NoteStore, PostedNotification, StoreCounts, Vault } from './types';
+import { readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest } from './wire_checks';
 
 export interface HostAdapters {
   store: NoteStore;
@@ -37,13 +17,16 @@ export interface HostAdapters {
   vault: Vault;
 }
 
-interface Incoming {
-  pkg: string;
-  title: string;
-  text: string;
+/** A notification on its way in: posted by an app, or injected as a test. */
+interface Incoming extends InjectItem {
   key: string;
   test: boolean;
 }
+
+/** One answer per method of the order channel; the type makes the host implement every one. */
+type OrderMethods = { readonly [M in OrderMethod]: (args: unknown) => Promise<unknown> };
+
+const SEND_EMAIL: MailMethod = 'sendEmail';
 
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
@@ -132,113 +115,101 @@ export class OrderHost {
     this.changes.clear();
   }
 
+  /** Runs `operation` once everything queued before it has settled; a failure does not stop the queue. */
   private serial<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation, operation);
     this.queue = result.catch(() => undefined);
     return result;
   }
 
-  private async orders(call: MethodCall): Promise<unknown> {
-    const { store, device, vault } = this.adapters;
-    switch (call.method) {
-      case 'status':
-        return { listener: (await device.listenerEnabled()) === true };
-      case 'list':
-        return (await this.retained()).map(recordMap);
-      case 'vault': {
-        const report = await vault.report();
-        if (!report) throw new MissingPluginException('This host has no encrypted store');
-        return { state: report.state, locked: report.locked, plain: report.plain };
-      }
-      case 'open':
-        return this.open(call.arguments);
-      case 'openListenerSettings':
-        await device.openListenerSettings();
-        return null;
-      case 'ackAll': {
-        const ids = (await store.notes()).filter((note) => !note.acked).map((note) => note.id);
-        if (ids.length > 0) await store.markAcked(ids);
-        this.alarm.stop();
-        if (ids.length > 0) this.changes.emit('notes');
-        return null;
-      }
-      case 'getSettings':
-        return settingsMap(await this.loadSettings());
-      case 'setSettings': {
-        const next = mergeSettings(await this.loadSettings(), call.arguments);
-        await store.saveSettings(next);
-        this.cachedSettings = next;
-        this.changes.emit('settings');
-        return null;
-      }
-      case 'installed': {
-        const args = argumentMap('installed', call.arguments);
-        const packages = requireStrings('installed', args.packages, '"packages"');
-        const installed = new Set((await device.installedApps()).map((app) => app.pkg));
-        return Object.fromEntries(packages.map((pkg) => [pkg, installed.has(pkg)]));
-      }
-      case 'candidates':
-        return candidateApps(await device.installedApps()).map((app) => ({ label: app.label, pkg: app.pkg }));
-      case 'deleteTest':
-        await this.remove((await store.notes()).filter((note) => note.test));
-        return null;
-      case 'deleteAll':
-        await this.remove(await store.notes());
-        await store.removeUnreadable?.();
-        return null;
-      case 'testAlarm': {
-        const settings = await this.loadSettings();
-        this.alarm.test({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds });
-        return null;
-      }
-      case 'stopAlarm':
-        this.alarm.stop();
-        return null;
-      case 'inject':
-        return this.inject(call.arguments);
-      default:
-        throw new MissingPluginException(`The order host has no method "${call.method}"`);
+  private orders(call: MethodCall): Promise<unknown> {
+    if (!Object.hasOwn(this.methods, call.method)) {
+      throw new MissingPluginException(`The order host has no method "${call.method}"`);
     }
+    return this.methods[call.method as OrderMethod](call.arguments);
   }
 
-  private async common(call: MethodCall): Promise<unknown> {
-    if (call.method !== 'sendEmail') throw new MissingPluginException(`The mail host has no method "${call.method}"`);
-    const args = argumentMap('sendEmail', call.arguments);
-    const to = requireString('sendEmail', args, 'to');
-    const subject = requireString('sendEmail', args, 'subject');
-    const body = requireString('sendEmail', args, 'body');
-    const deviceInfo = args.deviceInfo ?? false;
-    if (typeof deviceInfo !== 'boolean') {
-      throw invalid('sendEmail', `"deviceInfo" must be true or false, got ${describe(deviceInfo)}`);
-    }
-    return (await this.adapters.device.sendMail({ to, subject, body, deviceInfo })) === true;
+  /** The order channel's methods, each reading its argument and answering the contract's shape. */
+  private readonly methods: OrderMethods = {
+    status: async (): Promise<StatusAnswer> => ({ listener: (await this.adapters.device.listenerEnabled()) === true }),
+    list: async (): Promise<NoteRecord[]> => (await this.retained()).map(recordMap),
+    vault: () => this.vaultReport(),
+    open: async (args): Promise<boolean> => (await this.adapters.device.open(readOpenRequest(args))) === true,
+    openListenerSettings: async () => {
+      await this.adapters.device.openListenerSettings();
+      return null;
+    },
+    ackAll: () => this.ackAll(),
+    getSettings: async (): Promise<HostSettings> => settingsMap(await this.loadSettings()),
+    setSettings: (args) => this.setSettings(args),
+    installed: (args) => this.installed(args),
+    candidates: async (): Promise<CandidateEntry[]> =>
+      candidateApps(await this.adapters.device.installedApps()).map((app) => ({ label: app.label, pkg: app.pkg })),
+    deleteTest: async () => {
+      await this.remove((await this.adapters.store.notes()).filter((note) => note.test).map((note) => note.id));
+      return null;
+    },
+    deleteAll: () => this.deleteAll(),
+    testAlarm: async () => {
+      const settings = await this.loadSettings();
+      this.alarm.test({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds });
+      return null;
+    },
+    stopAlarm: async () => {
+      this.alarm.stop();
+      return null;
+    },
+    inject: (args) => this.inject(args),
+  };
+
+  private async common(call: MethodCall): Promise<boolean> {
+    if (call.method !== SEND_EMAIL) throw new MissingPluginException(`The mail host has no method "${call.method}"`);
+    return (await this.adapters.device.sendMail(readMailRequest(call.arguments))) === true;
   }
 
-  private async open(args: unknown): Promise<boolean> {
-    const map = argumentMap('open', args);
-    const pkg = requireString('open', map, 'pkg');
-    if (!('key' in map) || (map.key !== null && typeof map.key !== 'string')) {
-      throw invalid('open', `"key" must be a string or null, got ${describe(map.key)}`);
-    }
-    const id = map.id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw invalid('open', `"id" must be a number, got ${describe(id)}`);
-    return (await this.adapters.device.open({ key: map.key, pkg, id: Math.trunc(id) })) === true;
+  /** The report of the encrypted store, after retention, so that expired locked notes are not counted. */
+  private async vaultReport(): Promise<VaultReport> {
+    await this.retained();
+    const report = await this.adapters.vault.report();
+    if (!report) throw new MissingPluginException('This host has no encrypted store');
+    return { state: report.state, locked: report.locked, plain: report.plain };
   }
 
-  private async inject(args: unknown): Promise<(number | null)[]> {
-    const map = argumentMap('inject', args);
-    if (!Array.isArray(map.items)) throw invalid('inject', `"items" must be a list of maps, got ${describe(map.items)}`);
+  private async ackAll(): Promise<null> {
+    const { store } = this.adapters;
+    const ids = (await store.notes()).filter((note) => !note.acked).map((note) => note.id);
+    if (ids.length > 0) await store.markAcked(ids);
+    this.alarm.stop();
+    if (ids.length > 0) this.changes.emit('notes');
+    return null;
+  }
+
+  private async setSettings(args: unknown): Promise<null> {
+    const next = mergeSettings(await this.loadSettings(), args);
+    await this.adapters.store.saveSettings(next);
+    this.cachedSettings = next;
+    this.changes.emit('settings');
+    return null;
+  }
+
+  private async installed(args: unknown): Promise<InstalledAnswer> {
+    const packages = readInstalledPackages(args);
+    const installed = new Set((await this.adapters.device.installedApps()).map((app) => app.pkg));
+    return Object.fromEntries(packages.map((pkg) => [pkg, installed.has(pkg)]));
+  }
+
+  /** Removes every stored note, the ones the store cannot read included. */
+  private async deleteAll(): Promise<null> {
+    const { store } = this.adapters;
+    const unreadable = (await store.unreadable?.()) ?? [];
+    await this.remove([...(await store.notes()), ...unreadable].map((note) => note.id));
+    return null;
+  }
+
+  private async inject(args: unknown): Promise<InjectAnswer> {
     // Every item is checked before any is stored, so a bad list stores nothing.
-    const items = map.items.map((item, index) => {
-      if (!isMap(item)) throw invalid('inject', `"items"[${index}] must be a map, got ${describe(item)}`);
-      const where = `inject "items"[${index}]`;
-      return {
-        pkg: requireString(where, item, 'pkg'),
-        title: requireString(where, item, 'title'),
-        text: requireString(where, item, 'text'),
-      };
-    });
-    const stored: (number | null)[] = [];
+    const items = readInjectItems(args);
+    const stored: InjectAnswer = [];
     for (const item of items) {
       stored.push(await this.receive({ ...item, key: this.newKey(item.pkg, 'test'), test: true }));
     }
@@ -262,6 +233,8 @@ export class OrderHost {
       test: incoming.test,
     });
     this.changes.emit('notes');
+    // Old notes expire as new ones arrive, as on a phone where the app is seldom opened: the store
+    // stays within "keepDays" however rarely anyone lists it.
     await this.retained();
     if (classification.rings) {
       this.alarm.ring({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds, ids: [record.id] });
@@ -269,19 +242,23 @@ export class OrderHost {
     return record.id;
   }
 
-  /** The stored notes after removing those older than "keepDays". */
+  /**
+   * The readable stored notes, after removing every note "keepDays" old or older. The notes the
+   * store cannot read expire here too: they are never listed, so nothing else would remove them.
+   */
   private async retained(): Promise<NoteRecord[]> {
-    const settings = await this.loadSettings();
-    const notes = await this.adapters.store.notes();
-    const expired = new Set(expiredIds(notes, Date.now(), settings.keepDays));
+    const { store } = this.adapters;
+    const { keepDays } = await this.loadSettings();
+    const notes = await store.notes();
+    const unreadable = (await store.unreadable?.()) ?? [];
+    const expired = new Set(expiredIds([...notes, ...unreadable], Date.now(), keepDays));
     if (expired.size === 0) return notes;
-    await this.remove(notes.filter((note) => expired.has(note.id)));
+    await this.remove([...expired]);
     return notes.filter((note) => !expired.has(note.id));
   }
 
-  private async remove(notes: readonly NoteRecord[]): Promise<void> {
-    if (notes.length === 0) return;
-    const ids = notes.map((note) => note.id);
+  private async remove(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
     await this.adapters.store.remove(ids);
     this.alarm.settled(ids);
     this.changes.emit('notes');

@@ -1,28 +1,22 @@
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
+import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
+import type { NoteRecord } from '../wire/records';
+import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
 import { RecordingAlarm } from './adapters/recording_alarm';
 import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
-import { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
+import { SimulatedVault } from './adapters/simulated_vault';
 import { OrderHost } from './host';
-import type {
-  AlarmOutput,
-  AlarmState,
-  HostChange,
-  HostSettings,
-  InstalledApp,
-  NoteRecord,
-  NoteStore,
-  PostedNotification,
-  StoreCounts,
-} from './types';
+import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts } from './types';
 
-export { DEFAULT_DATABASE, IndexedDbStore, VAULT_OK, VAULT_UNAVAILABLE, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
+export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
-export { DEFAULT_APPS, SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
-export { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
-export { defaultPlatforms, defaultSettings, INVALID_ARGUMENT } from './core';
+export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
+export { SimulatedVault } from './adapters/simulated_vault';
+export { defaultPlatforms } from './core';
+export { INVALID_ARGUMENT } from './wire_checks';
 export type {
   AlarmOutput,
   AlarmSignal,
@@ -30,32 +24,27 @@ export type {
   Awaitable,
   Device,
   HostChange,
-  HostSettings,
   InstalledApp,
-  MailRequest,
   NewNote,
-  NoteKind,
-  NoteRecord,
   NoteStore,
-  OpenRequest,
-  PlatformSetting,
   PostedNotification,
   StoreCounts,
   Vault,
-  VaultReport,
 } from './types';
-
-/** The channels the host answers. */
-export const ORDER_CHANNEL = 'moru_orders';
-export const MAIL_CHANNEL = 'moru_common';
+// The channel's own names and shapes, for those that drive the host (the preview, tests).
+export { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
+export type { OpenRequest, VaultReport } from '../wire/orders';
+export type { MailRequest } from '../wire/mail';
+export type { NoteKind, NoteRecord } from '../wire/records';
+export type { HostSettings, PlatformSetting } from '../wire/settings';
 
 export interface HostOptions {
   /** Where notes and settings are kept; a fresh `MemoryStore` by default. */
   store?: NoteStore;
-  /** The simulated phone, or its switches; notification access on, the platforms' apps and a mail app by default. */
-  device?: SimulatedDevice | SimulatedDeviceOptions;
-  /** The simulated encrypted store, or its report; "OK" with no locked or plain notes by default. */
-  vault?: SimulatedVault | SimulatedVaultOptions;
+  /** The simulated phone's switches; notification access on by default. */
+  device?: SimulatedDeviceOptions;
+  /** The simulated encrypted store; one reporting "OK" with no locked or plain notes by default. */
+  vault?: SimulatedVault;
   /** An output that really sounds the alarm; every command is recorded in `alarmOutput` either way. */
   alarm?: AlarmOutput;
 }
@@ -86,7 +75,7 @@ export interface HostHandle {
   notes(): Promise<NoteRecord[]>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
-  /** Calls `listener` after every change of notes, alarm, settings or device; answers the remover. */
+  /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
   subscribe(listener: (change: HostChange) => void): () => void;
   /** Takes the host off both channels, silences the alarm and drops the listeners. */
   uninstall(): void;
@@ -100,8 +89,8 @@ let active: HostHandle | undefined;
  */
 export function installHost(options: HostOptions = {}): HostHandle {
   active?.uninstall();
-  const device = options.device instanceof SimulatedDevice ? options.device : new SimulatedDevice(options.device);
-  const vault = options.vault instanceof SimulatedVault ? options.vault : new SimulatedVault(options.vault);
+  const device = new SimulatedDevice(options.device);
+  const vault = options.vault ?? new SimulatedVault();
   const alarmOutput = new RecordingAlarm(options.alarm);
   const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault });
   const unsubscribe = [device.subscribe(() => host.deviceChanged()), vault.subscribe(() => host.deviceChanged())];

@@ -1,4 +1,4 @@
-/** A set of change listeners; `subscribe` answers the function that removes the listener. */
+/** A set of change listeners; `subscribe` returns an unsubscribe function. */
 export class Listeners<T> {
   private readonly listeners = new Set<(value: T) => void>();
 

@@ -1,6 +1,11 @@
+import type { MailRequest } from '../wire/mail';
+import type { OpenRequest, VaultReport } from '../wire/orders';
+import type { NoteRecord } from '../wire/records';
+import type { HostSettings } from '../wire/settings';
+
 /**
- * The host stand-in's shapes and seams. The host speaks the channel's wire format only: these
- * are its own types for the maps it keeps and answers, never the app's records.
+ * The host stand-in's own shapes and seams. The maps it answers and reads are the channel's
+ * (`src/wire`), never the app's records.
  *
  * Seams (adapters), each replaceable without touching the core:
  * - `NoteStore`: where notes and settings are kept. Every operation may answer a promise, so a
@@ -17,68 +22,28 @@
 /** A value, or a promise of one: adapters may answer either way. */
 export type Awaitable<T> = T | Promise<T>;
 
-/** The host's classification of a stored notification. */
-export type NoteKind = 'order' | 'cancel' | 'other';
-
-/** One stored notification, in the key order of the "list" record map. */
-export interface NoteRecord {
-  /** Stable and increasing; never reused, not even after "deleteAll". */
-  id: number;
-  platform: string;
-  pkg: string;
-  kind: NoteKind;
-  title: string;
-  text: string;
-  /** The key of the posted notification; handed back by "open", matched by a dismissal. */
-  key: string;
-  /** When it was posted, in milliseconds since the epoch. */
-  time: number;
-  acked: boolean;
-  test: boolean;
-}
-
 /** A notification about to be stored; the store gives it its id. */
 export type NewNote = Omit<NoteRecord, 'id'>;
 
-/** One platform's configuration, as the "platforms" list carries it (seven keys, in order). */
-export interface PlatformSetting {
-  id: string;
-  enabled: boolean;
-  ringAll: boolean;
-  packages: string[];
-  orderKeywords: string[];
-  cancelKeywords: string[];
-  ignoreKeywords: string[];
-}
-
-/** The settings the host keeps; "getSettings" answers them in this key order. */
-export interface HostSettings {
-  platforms: PlatformSetting[];
-  /** Stored notifications are kept while younger than this many days. */
-  keepDays: number;
-  /** How long the alarm rings; 0 rings until acknowledged. */
-  maxSeconds: number;
-  sound: boolean;
-  vibrate: boolean;
-  ringOnCancel: boolean;
-  introDone: boolean;
-}
+/** A stored note by its id and the time it was posted: all retention needs to know of it. */
+export type NoteStamp = Pick<NoteRecord, 'id' | 'time'>;
 
 export interface NoteStore {
   /** The saved settings, or undefined when none were ever saved. */
   loadSettings(): Awaitable<HostSettings | undefined>;
   saveSettings(settings: HostSettings): Awaitable<void>;
-  /** Stores a note under the next id and answers the stored record. */
+  /** Stores a note under the next id and returns the stored record. */
   addNote(note: NewNote): Awaitable<NoteRecord>;
   /** Every readable stored note, in id order. */
   notes(): Awaitable<NoteRecord[]>;
   markAcked(ids: readonly number[]): Awaitable<void>;
   remove(ids: readonly number[]): Awaitable<void>;
   /**
-   * Removes the notes it keeps but cannot read (sealed under another key). They are never listed,
-   * so only "deleteAll" reaches them; a store whose notes are always readable needs none.
+   * The notes it keeps but cannot read (sealed under another key), by id and time. They are never
+   * listed; the host removes them by id when they expire and on "deleteAll". A store whose notes
+   * are always readable needs none.
    */
-  removeUnreadable?(): Awaitable<void>;
+  unreadable?(): Awaitable<NoteStamp[]>;
 }
 
 /** What the alarm does while it rings. */
@@ -100,21 +65,6 @@ export interface InstalledApp {
   label: string;
 }
 
-/** What "open" asked for. */
-export interface OpenRequest {
-  key: string | null;
-  pkg: string;
-  id: number;
-}
-
-/** A mail the app handed to the phone's mail app. */
-export interface MailRequest {
-  to: string;
-  subject: string;
-  body: string;
-  deviceInfo: boolean;
-}
-
 export interface Device {
   /** The app holds notification access: posted notifications reach the host. */
   listenerEnabled(): Awaitable<boolean>;
@@ -124,13 +74,6 @@ export interface Device {
   openListenerSettings(): Awaitable<void>;
   /** True when a mail app took the message. */
   sendMail(mail: MailRequest): Awaitable<boolean>;
-}
-
-/** The "vault" answer: the store's state and its counts of locked and unencrypted notes. */
-export interface VaultReport {
-  state: string;
-  locked: number;
-  plain: number;
 }
 
 export interface Vault {

@@ -1,4 +1,18 @@
 import { MethodChannel, MissingPluginException } from '../platform/method_channel';
+import { ORDER_CHANNEL, type OrderMethod } from '../wire/channels';
+import {
+  VAULT_UNAVAILABLE,
+  type CandidateEntry,
+  type InjectItem,
+  type InjectRequest,
+  type InstalledAnswer,
+  type InstalledRequest,
+  type OpenRequest,
+  type StatusAnswer,
+  type VaultReport,
+} from '../wire/orders';
+import type { HostSettings, PlatformSetting } from '../wire/settings';
+import { describe, isWireMap, wholeCount, type Unchecked, type WireMap } from '../wire/values';
 
 import type { AppLocalizations } from './l10n/gen/app_localizations';
 import { OrderNote } from './order';
@@ -11,43 +25,30 @@ import { sampleNotices } from './samples';
  * decoding failures (TypeError) reach the caller; only `vault()` absorbs not-implemented.
  */
 
-/** The one channel to the native order host. */
-export const ORDERS_CHANNEL = 'moru_orders';
+// The client's names for the contract's channel name and map type.
+export { ORDER_CHANNEL as ORDERS_CHANNEL };
+export type { WireMap };
 
-const channel = new MethodChannel(ORDERS_CHANNEL);
+const channel = new MethodChannel(ORDER_CHANNEL);
 
-/** A string-keyed map as the app hands it on; insertion-ordered for non-numeric keys. */
-export type WireMap = Record<string, unknown>;
+/** The host's answer to "vault" as it came: "state", "locked", "plain", unchecked (see `vaultNotice`). */
+export type VaultMap = Unchecked<VaultReport>;
 
-/** The host's answer to "vault": "state", "locked", "plain" (see `vaultNotice`). */
-export type VaultMap = WireMap;
-
-/** One installed app that looks delivery- or order-related: "label" and "pkg". */
-export type Candidate = Record<string, string>;
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (value instanceof Map) return 'a map';
-  return typeof value === 'object' ? 'an object' : `the ${typeof value} ${String(value)}`;
-}
+/** One candidate entry, "label" and "pkg": every value a string, but either key may be missing. */
+export type Candidate = Partial<CandidateEntry> & Record<string, string>;
 
 /** The entries of a wire map (a plain object or a `Map`), or undefined for anything else. */
 function entriesOf(value: unknown): [unknown, unknown][] | undefined {
   if (value instanceof Map) return [...value.entries()];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return undefined;
-  return Object.entries(value);
+  return isWireMap(value) ? Object.entries(value) : undefined;
 }
 
 /** A new map with the entries of `value`, in order; fails unless it is a map with string keys. */
 function copyMap(value: unknown, what: string): WireMap {
   const entries = entriesOf(value);
-  if (!entries) throw new TypeError(`${what}: expected a map, got ${kindOf(value)}`);
+  if (!entries) throw new TypeError(`${what}: expected a map, got ${describe(value)}`);
   for (const [key] of entries) {
-    if (typeof key !== 'string') throw new TypeError(`${what}: map key ${kindOf(key)} is not a string`);
+    if (typeof key !== 'string') throw new TypeError(`${what}: map key ${describe(key)} is not a string`);
   }
   // fromEntries defines own properties, so a key like "__proto__" stays an ordinary entry.
   return Object.fromEntries(entries);
@@ -56,15 +57,15 @@ function copyMap(value: unknown, what: string): WireMap {
 /** A list answer: null is an empty list; anything but a list fails. */
 function listOf(value: unknown, what: string): unknown[] {
   if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${describe(value)}`);
   return value;
 }
 
-async function call(method: string, args?: WireMap): Promise<unknown> {
+async function call(method: OrderMethod, args?: object): Promise<unknown> {
   return channel.invokeMethod<unknown>(method, args);
 }
 
-async function status(): Promise<WireMap> {
+async function status(): Promise<Unchecked<StatusAnswer>> {
   return copyMap(await call('status'), '"status" answer');
 }
 
@@ -72,7 +73,7 @@ async function list(): Promise<OrderNote[]> {
   const answer = listOf(await call('list'), '"list" answer');
   return answer.map((element, index) => {
     const entries = entriesOf(element);
-    if (!entries) throw new TypeError(`"list" answer: element ${index} is ${kindOf(element)}, not a map`);
+    if (!entries) throw new TypeError(`"list" answer: element ${index} is ${describe(element)}, not a map`);
     // A record's keys are strings; any other key is ignored like an unknown one.
     return OrderNote.fromMap(Object.fromEntries(entries.filter(([key]) => typeof key === 'string')));
   });
@@ -89,7 +90,7 @@ async function vault(): Promise<VaultMap | undefined> {
   }
   if (answer === null || answer === undefined) return undefined;
   if (answer instanceof Map) return copyMap(answer, '"vault" answer');
-  if (!entriesOf(answer)) throw new TypeError(`"vault" answer: expected a map or null, got ${kindOf(answer)}`);
+  if (!entriesOf(answer)) throw new TypeError(`"vault" answer: expected a map or null, got ${describe(answer)}`);
   return answer as VaultMap;
 }
 
@@ -97,9 +98,10 @@ async function vault(): Promise<VaultMap | undefined> {
 export type OpenTarget = Pick<OrderNote, 'key' | 'pkg' | 'id'>;
 
 async function open(note: OpenTarget): Promise<boolean> {
-  const answer = await call('open', { key: note.key ?? null, pkg: note.pkg, id: note.id });
+  const request: OpenRequest = { key: note.key ?? null, pkg: note.pkg, id: note.id };
+  const answer = await call('open', request);
   if (answer === null || answer === undefined) return false;
-  if (typeof answer !== 'boolean') throw new TypeError(`"open" answer: expected a boolean, got ${kindOf(answer)}`);
+  if (typeof answer !== 'boolean') throw new TypeError(`"open" answer: expected a boolean, got ${describe(answer)}`);
   return answer;
 }
 
@@ -111,7 +113,7 @@ async function ackAll(): Promise<void> {
   await call('ackAll');
 }
 
-async function settings(): Promise<WireMap> {
+async function settings(): Promise<Unchecked<HostSettings>> {
   return copyMap(await call('getSettings'), '"getSettings" answer');
 }
 
@@ -119,12 +121,13 @@ async function setSettings(map: WireMap): Promise<void> {
   await call('setSettings', map);
 }
 
-async function installed(packages: readonly string[]): Promise<Record<string, boolean>> {
-  const answer = copyMap(await call('installed', { packages }), '"installed" answer');
+async function installed(packages: readonly string[]): Promise<InstalledAnswer> {
+  const request: InstalledRequest = { packages };
+  const answer = copyMap(await call('installed', request), '"installed" answer');
   for (const [pkg, value] of Object.entries(answer)) {
-    if (typeof value !== 'boolean') throw new TypeError(`"installed" answer: "${pkg}" is ${kindOf(value)}, not a boolean`);
+    if (typeof value !== 'boolean') throw new TypeError(`"installed" answer: "${pkg}" is ${describe(value)}, not a boolean`);
   }
-  return answer as Record<string, boolean>;
+  return answer as InstalledAnswer;
 }
 
 async function candidates(): Promise<Candidate[]> {
@@ -133,7 +136,7 @@ async function candidates(): Promise<Candidate[]> {
     const entry = copyMap(element, `"candidates" answer, element ${index}`);
     for (const [key, value] of Object.entries(entry)) {
       if (typeof value !== 'string') {
-        throw new TypeError(`"candidates" answer, element ${index}: "${key}" is ${kindOf(value)}, not a string`);
+        throw new TypeError(`"candidates" answer, element ${index}: "${key}" is ${describe(value)}, not a string`);
       }
     }
     return entry as Candidate;
@@ -164,14 +167,15 @@ async function testAlarm(): Promise<void> {
 async function injectSamples(platforms: readonly PlatformConfig[]): Promise<number> {
   const byId = new Map<string, PlatformConfig>();
   for (const config of platforms) byId.set(config.id, config);
-  const items: WireMap[] = [];
+  const items: InjectItem[] = [];
   for (const sample of sampleNotices) {
     const config = byId.get(sample.platform);
     if (!config || !config.enabled || config.packages.length === 0) continue;
     items.push({ pkg: config.packages[0], title: sample.title, text: sample.text });
   }
   if (items.length === 0) return 0;
-  const answer = listOf(await call('inject', { items }), '"inject" answer');
+  const request: InjectRequest = { items };
+  const answer = listOf(await call('inject', request), '"inject" answer');
   return answer.filter((entry) => entry !== null && entry !== undefined).length;
 }
 
@@ -198,13 +202,6 @@ export const OrdersApi = Object.freeze({
   injectSamples,
 });
 
-/** A wire count ("locked", "plain"): its whole part, 0 when missing or not a number. */
-function wholeCount(value: unknown): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0n;
-  return BigInt(Math.trunc(value));
-}
-
 /**
  * The home screen's warning about the host's encrypted store, or undefined when there is none:
  * the unencrypted-storage message first, then the hidden-notes message, one per line.
@@ -214,21 +211,13 @@ export function vaultNotice(l10n: AppLocalizations, vault: VaultMap | undefined 
   const locked = wholeCount(vault.locked);
   const plain = wholeCount(vault.plain);
   const messages: string[] = [];
-  if (vault.state === 'UNAVAILABLE') messages.push(l10n.vaultUnavailable(plain));
+  if (vault.state === VAULT_UNAVAILABLE) messages.push(l10n.vaultUnavailable(plain));
   if (locked > 0n) messages.push(l10n.vaultLocked(locked));
   return messages.length === 0 ? undefined : messages.join('\n');
 }
 
-/** The seven fields of one platform's configuration. */
-export interface PlatformConfigFields {
-  id: string;
-  enabled: boolean;
-  ringAll: boolean;
-  packages: string[];
-  orderKeywords: string[];
-  cancelKeywords: string[];
-  ignoreKeywords: string[];
-}
+/** The seven fields of one platform's configuration: the platform configuration map's keys. */
+export type PlatformConfigFields = PlatformSetting;
 
 /**
  * One delivery platform's settings as the host keeps them. Immutable: an edit makes a new record.
@@ -256,10 +245,10 @@ export class PlatformConfig {
   /** Decodes one element of the settings map's "platforms"; fails with a TypeError. */
   static fromMap(map: WireMap): PlatformConfig {
     const entries = entriesOf(map);
-    if (!entries) throw new TypeError(`Platform configuration: expected a map, got ${kindOf(map)}`);
+    if (!entries) throw new TypeError(`Platform configuration: expected a map, got ${describe(map)}`);
     const values = new Map(entries);
     const id = values.get('id');
-    if (typeof id !== 'string') throw new TypeError(`Platform configuration: "id" must be a string, got ${kindOf(id)}`);
+    if (typeof id !== 'string') throw new TypeError(`Platform configuration: "id" must be a string, got ${describe(id)}`);
     return new PlatformConfig({
       id,
       enabled: values.get('enabled') !== false,
@@ -288,7 +277,7 @@ export class PlatformConfig {
   private static _strs(value: unknown, key: string): string[] {
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value)) {
-      throw new TypeError(`Platform configuration: "${key}" must be a list, got ${kindOf(value)}`);
+      throw new TypeError(`Platform configuration: "${key}" must be a list, got ${describe(value)}`);
     }
     return value.map((element, index) => {
       switch (typeof element) {
@@ -300,7 +289,7 @@ export class PlatformConfig {
           return String(element);
       }
       if (element === null) return 'null';
-      throw new TypeError(`Platform configuration: "${key}"[${index}] is ${kindOf(element)}, not a text`);
+      throw new TypeError(`Platform configuration: "${key}"[${index}] is ${describe(element)}, not a text`);
     });
   }
 }

@@ -2,12 +2,14 @@
  * The short texts the owner reads on an order card and in the platform editor. Every function
  * takes the active text set first; none of them fails.
  */
+import { PLATFORMS, type PlatformInfo } from '../wire/platforms';
+
 import type { AppLocalizations } from './l10n/gen/app_localizations';
 import { Channel, startOfDay, type OrderSummary } from './order';
 import { formatWon } from './parser';
 
 /** Space, U+00B7 MIDDLE DOT, space. */
-const _partSeparator = ' \u00B7 ';
+const PART_SEPARATOR = ' \u00B7 ';
 
 /** One line summing up an order: channel, menu, amount and order number, those that were found. */
 export function summaryLine(l10n: AppLocalizations, summary: OrderSummary): string {
@@ -21,17 +23,17 @@ export function summaryLine(l10n: AppLocalizations, summary: OrderSummary): stri
   if (menu !== undefined) parts.push(menuMore > 0 ? l10n.summaryMenuMore(menu, menuMore) : menu);
   if (amountWon !== undefined) parts.push(l10n.summaryAmount(formatWon(amountWon)));
   if (orderNo !== undefined) parts.push(l10n.summaryOrderNo(orderNo));
-  return parts.join(_partSeparator);
+  return parts.join(PART_SEPARATOR);
 }
 
-const _minuteMs = 60_000;
+const MINUTE_MS = 60_000;
 
 const sameDate = (a: Date, b: Date) => startOfDay(a).getTime() === startOfDay(b).getTime();
 
 /** When `time` happened, relative to now: just now, minutes ago, a clock time, yesterday or a date. */
 export function timeLabel(l10n: AppLocalizations, time: Date): string {
   const now = new Date();
-  const minutes = Math.trunc((now.getTime() - time.getTime()) / _minuteMs);
+  const minutes = Math.trunc((now.getTime() - time.getTime()) / MINUTE_MS);
   if (minutes < 1) return l10n.timeJustNow; // also any time in the future
   if (minutes < 60) return l10n.timeMinutesAgo(minutes);
 
@@ -66,16 +68,9 @@ export function channelLabel(l10n: AppLocalizations, channel: Channel): string {
   }
 }
 
-/** The platform's display name; an id other than the three shows unchanged. */
+const PLATFORM_NAMES: ReadonlyMap<string, PlatformInfo['name']> = new Map(PLATFORMS.map((platform) => [platform.id, platform.name]));
+
+/** The platform's display name in the text set's language; an id other than the three shows unchanged. */
 export function platformLabel(l10n: AppLocalizations, platformId: string): string {
-  switch (platformId) {
-    case 'baemin':
-      return l10n.platformBaemin;
-    case 'coupang':
-      return l10n.platformCoupang;
-    case 'yogiyo':
-      return l10n.platformYogiyo;
-    default:
-      return platformId;
-  }
+  return PLATFORM_NAMES.get(platformId)?.[l10n.localeName] ?? platformId;
 }

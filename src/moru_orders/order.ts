@@ -1,3 +1,5 @@
+import { describe, exactWholeNumber } from '../wire/values';
+
 /**
  * The records the app works on: one stored notification as the host reports it, the group of
  * notifications judged to be one order, and what the parser reads out of a notification.
@@ -66,29 +68,17 @@ function fail(key: string, expected: string, value: unknown): never {
   throw new TypeError(`Notification record: "${key}" must be ${expected}, got ${describe(value)}`);
 }
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'a map' : `${typeof value} ${String(value)}`;
-}
-
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-
-/**
- * A wire number (integer, floating point or 64-bit integer) with its fraction dropped. A 64-bit
- * integer beyond the safe range is refused rather than rounded: two ids must never collapse into one.
- */
+/** A wire number with its fraction dropped, by the exact rule: two ids must never collapse into one. */
 function wholeNumber(map: Record<string, unknown>, key: string): number {
-  const value = map[key];
-  if (typeof value === 'bigint') {
-    if (value > MAX_SAFE || value < -MAX_SAFE) {
-      throw new RangeError(`Notification record: "${key}" ${value} cannot be held exactly`);
-    }
-    return Number(value);
+  let whole: number | undefined;
+  try {
+    whole = exactWholeNumber(map[key]);
+  } catch (error) {
+    // A 64-bit integer beyond the safe range: say which key held it.
+    throw new RangeError(`Notification record: "${key}" ${(error as Error).message}`);
   }
-  if (typeof value !== 'number' || Number.isNaN(value)) fail(key, 'a number', value);
-  return Math.trunc(value) + 0; // + 0 turns -0 into 0
+  if (whole === undefined) fail(key, 'a number', map[key]);
+  return whole;
 }
 
 function requiredString(map: Record<string, unknown>, key: string): string {
@@ -104,7 +94,8 @@ function optionalString(map: Record<string, unknown>, key: string): string | und
   return value;
 }
 
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
+/** Anything a record's keys can be read from: not null, not a list, not a primitive. */
+function isKeyed(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -139,7 +130,7 @@ export class OrderNote {
    * mistyped value and with a RangeError on a time no date can hold; never builds a partial record.
    */
   static fromMap(map: unknown): OrderNote {
-    if (!isPlainMap(map)) fail('record', 'a map', map);
+    if (!isKeyed(map)) fail('record', 'a map', map);
     const id = wholeNumber(map, 'id');
     if (!Number.isFinite(id)) fail('id', 'a finite number', map.id);
     const platform = requiredString(map, 'platform');
@@ -174,7 +165,7 @@ export class OrderNote {
   }
 }
 
-const _noNotes: readonly OrderNote[] = Object.freeze([]);
+const NO_NOTES: readonly OrderNote[] = Object.freeze([]);
 
 /** The notifications judged to be one order. Built only by the grouping. */
 export class OrderGroup {
@@ -191,7 +182,7 @@ export class OrderGroup {
     readonly canceled: boolean = false,
   ) {
     // A frozen list cannot change under the group, so it serves as its own copy.
-    this.rest = rest.length === 0 ? _noNotes : Object.isFrozen(rest) ? rest : Object.freeze(rest.slice());
+    this.rest = rest.length === 0 ? NO_NOTES : Object.isFrozen(rest) ? rest : Object.freeze(rest.slice());
   }
 
   get members(): OrderNote[] {

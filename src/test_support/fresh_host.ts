@@ -3,7 +3,7 @@ import { installHost, type HostHandle, type HostOptions } from '../host';
 /**
  * A fresh in-process host for every test of the file: installed before each test (in-memory
  * store, simulated phone with notification access, the platforms' apps and a mail app, unless
- * `options` says otherwise) and taken down after it. Answers a getter for the current handle.
+ * `options` says otherwise) and taken down after it. Returns a function that gives the current handle.
  *
  *     const host = useFreshHost();
  *     it('...', async () => { await host().post({ pkg, title, text }); ... });

@@ -1,4 +1,5 @@
 import { getHostHandler, setHostHandler, type MethodCall } from '../platform/method_channel';
+import { ORDER_CHANNEL } from '../wire/channels';
 
 export interface HostCalls {
   /** The methods called since the recording started (or was cleared), oldest first. */
@@ -13,7 +14,7 @@ export interface HostCalls {
  * and passes it on unchanged. The recording ends with the test's host: the next `installHost`
  * replaces the handler.
  */
-export function recordHostCalls(channel = 'moru_orders'): HostCalls {
+export function recordHostCalls(channel = ORDER_CHANNEL): HostCalls {
   const inner = getHostHandler(channel);
   if (!inner) throw new Error(`recordHostCalls(): no handler on "${channel}"`);
   const calls: MethodCall[] = [];

@@ -1,4 +1,5 @@
 import { setHostHandler, type MethodCall } from '../platform/method_channel';
+import { ORDER_CHANNEL } from '../wire/channels';
 
 /** What a scripted host does for one method: answer a value, compute one, or throw. */
 export type Script = { answer: unknown } | { run: (args: unknown) => unknown } | { throws: () => unknown };
@@ -19,7 +20,7 @@ export interface ScriptedHost {
  * A host on one channel that answers by script, for tests of the calling side: a method without
  * a script answers null. Unlike the in-process host in `src/host`, it decides nothing.
  */
-export function installScriptedHost(channel = 'moru_orders', scripts: Record<string, Script> = {}): ScriptedHost {
+export function installScriptedHost(channel = ORDER_CHANNEL, scripts: Record<string, Script> = {}): ScriptedHost {
   const table = new Map(Object.entries(scripts));
   const calls: MethodCall[] = [];
   setHostHandler(channel, (call) => {

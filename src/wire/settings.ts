@@ -1,6 +1,7 @@
 /**
- * The settings map's defaults: what a reader takes for a key the host left out, and what a fresh
- * host keeps before anything was written.
+ * The settings map, its platform configuration maps and its defaults. The defaults are what a
+ * reader takes for a key the host left out, and what a fresh host keeps before anything was
+ * written.
  */
 
 /** Days for which stored notifications are kept. */
@@ -8,3 +9,34 @@ export const DEFAULT_KEEP_DAYS = 3;
 
 /** Seconds the alarm rings; 0 rings until the orders are acknowledged. */
 export const DEFAULT_MAX_SECONDS = 0;
+
+/** One platform's configuration map, an element of "platforms" (seven keys, in this order). */
+export interface PlatformSetting {
+  id: string;
+  /** The platform's notifications are received. */
+  enabled: boolean;
+  /** Every notification of the platform's apps rings, keyword or not. */
+  ringAll: boolean;
+  /** The platform's owner apps. */
+  packages: string[];
+  orderKeywords: string[];
+  cancelKeywords: string[];
+  /** Words in a title that keep a notification from ringing. */
+  ignoreKeywords: string[];
+}
+
+/**
+ * The settings map: the "getSettings" answer, in this key order. A "setSettings" map carries the
+ * keys that change, or "resetPlatforms" true to restore the default platforms.
+ */
+export interface HostSettings {
+  platforms: PlatformSetting[];
+  /** Stored notifications are kept while younger than this many days. */
+  keepDays: number;
+  /** How long the alarm rings; 0 rings until acknowledged. */
+  maxSeconds: number;
+  sound: boolean;
+  vibrate: boolean;
+  ringOnCancel: boolean;
+  introDone: boolean;
+}

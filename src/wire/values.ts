@@ -4,6 +4,12 @@
  * applies.
  */
 
+/** A string-keyed map as it crosses the channel; insertion-ordered for non-numeric keys. */
+export type WireMap = Record<string, unknown>;
+
+/** A map as it arrived, before its values were checked: the contract's keys, and any others. */
+export type Unchecked<T> = { [K in keyof T]?: unknown } & WireMap;
+
 /** How much of a bad string an error message quotes. */
 const QUOTED_LENGTH = 80;
 
@@ -22,7 +28,7 @@ export function describe(value: unknown): string {
 }
 
 /** A plain string-keyed map as the channel delivers one (not a list, a `Map` or a class instance). */
-export function isWireMap(value: unknown): value is Record<string, unknown> {
+export function isWireMap(value: unknown): value is WireMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -54,4 +60,15 @@ export function truncatedWholeNumber(value: unknown): number | undefined {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   return Math.trunc(value) + 0;
+}
+
+/**
+ * The counting rule, for counts written out for the owner: a finite number's whole part, toward
+ * zero; a 64-bit integer as it is, however large. 0 when the value is missing or not a finite
+ * number.
+ */
+export function wholeCount(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0n;
+  return BigInt(Math.trunc(value));
 }

@@ -4,10 +4,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { MethodChannel } from '../../platform/method_channel';
+import { ORDER_CHANNEL } from '../../wire/channels';
+import { VAULT_OK, VAULT_UNAVAILABLE } from '../../wire/orders';
+import type { NoteRecord } from '../../wire/records';
 import { defaultSettings } from '../core';
-import { installHost, ORDER_CHANNEL, SimulatedVault, type HostHandle } from '../index';
-import type { NewNote, NoteRecord } from '../types';
-import { IndexedDbStore, VAULT_OK, VAULT_UNAVAILABLE, type IndexedDbStoreOptions } from './indexeddb_store';
+import { installHost, SimulatedVault, type HostHandle } from '../index';
+import type { NewNote } from '../types';
+import { IndexedDbStore, type IndexedDbStoreOptions } from './indexeddb_store';
 
 /**
  * The browser store against an in-memory IndexedDB and Node's WebCrypto: what a reload finds,
@@ -244,16 +247,35 @@ describe('encryption', () => {
 });
 
 describe('retention of locked notes', () => {
-  it('removes a locked note once it is older than "keepDays", and only then', async () => {
+  it('lists the locked notes by id and time, and removes them by id', async () => {
     const store = await open();
-    await store.saveSettings({ ...defaultSettings(), keepDays: 3 });
-    await store.addNote(note({ time: NOW - 2 * DAY }));
+    const locked = await store.addNote(note({ time: NOW - 2 * DAY }));
     await store.replaceKey();
-    await expect(store.report()).resolves.toMatchObject({ locked: 1 });
+    const readable = await store.addNote(note());
+    expect(await store.unreadable()).toEqual([{ id: locked.id, time: NOW - 2 * DAY }]);
+    await store.remove([locked.id]);
+    expect(await store.unreadable()).toEqual([]);
+    expect((await store.notes()).map((n) => n.id)).toEqual([readable.id]);
+  });
 
-    jest.setSystemTime(NOW + 1 * DAY + 1);
-    await expect(store.report()).resolves.toMatchObject({ locked: 0 });
-    expect(await rawContents()).toHaveLength(3); // settings, next id and key; the note is gone
+  it('the host removes a locked note once it is older than "keepDays", and only then', async () => {
+    const store = await open();
+    const host = installHost({ store, vault: new SimulatedVault({}, store) });
+    try {
+      const orders = new MethodChannel(ORDER_CHANNEL);
+      await orders.invokeMethod('setSettings', { keepDays: 3 });
+      jest.setSystemTime(NOW - 2 * DAY);
+      await host.post({ pkg: 'com.sampleapp.baemin.ceo', title: '[배민] 신규 주문이 도착했습니다', text: '주문번호 A1' });
+      await store.replaceKey();
+      jest.setSystemTime(NOW + 1 * DAY - 1);
+      await expect(orders.invokeMethod('vault')).resolves.toMatchObject({ locked: 1 });
+
+      jest.setSystemTime(NOW + 1 * DAY);
+      await expect(orders.invokeMethod('vault')).resolves.toMatchObject({ locked: 0 });
+      expect(await rawContents()).toHaveLength(3); // settings, next id and key; the note is gone
+    } finally {
+      host.uninstall();
+    }
   });
 
   it('"deleteAll" through the host removes the locked notes too', async () => {

@@ -1,5 +1,8 @@
-import { expiredIds, restoreSettings } from '../core';
-import type { HostSettings, NewNote, NoteKind, NoteRecord, NoteStore, Vault, VaultReport } from '../types';
+import { VAULT_OK, VAULT_UNAVAILABLE, type VaultReport } from '../../wire/orders';
+import type { NoteKind, NoteRecord } from '../../wire/records';
+import type { HostSettings } from '../../wire/settings';
+
+import type { NewNote, NoteStamp, NoteStore, Vault } from '../types';
 import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from './web_crypto_vault';
 
 /**
@@ -9,14 +12,15 @@ import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from '
  * stay readable, since retention and acknowledgement work on them. Where WebCrypto cannot be used
  * the texts are kept in the clear and the store reports "UNAVAILABLE" with the number of such
  * notes; the next open with a working key seals them. A note that the current key cannot open is
- * left out of `notes()` and counted as locked; it stays until retention removes it.
+ * left out of `notes()`, counted as locked and listed by `unreadable()`, so that the host can let it
+ * expire.
  *
  * It answers "vault" too (`report()`), from what it holds. Nothing of a title or text is logged,
  * nor put in an error message.
  */
 
 /** The database the preview keeps its host in. */
-export const DEFAULT_DATABASE = 'moru-orders-host';
+const DEFAULT_DATABASE = 'moru-orders-host';
 
 const VERSION = 1;
 const NOTES = 'notes';
@@ -24,11 +28,6 @@ const META = 'meta';
 const SETTINGS_KEY = 'settings';
 const NEXT_ID_KEY = 'nextId';
 const NOTE_KEY_KEY = 'noteKey';
-
-/** What the store reports in "vault" while notes are sealed. */
-export const VAULT_OK = 'OK';
-/** What it reports while WebCrypto cannot be used and notes are kept unencrypted. */
-export const VAULT_UNAVAILABLE = 'UNAVAILABLE';
 
 /** One note as it lies in the database: the texts either sealed or, without a key, plain. */
 interface StoredNote {
@@ -222,9 +221,9 @@ export class IndexedDbStore implements NoteStore, Vault {
     for (const id of ids) this.opened.delete(id);
   }
 
-  /** Removes the notes that the current key cannot open; "deleteAll" means them too. */
-  async removeUnreadable(): Promise<void> {
-    await this.remove((await this.scan()).locked.map((note) => note.id));
+  /** The notes that the current key cannot open (locked), by id and time. */
+  async unreadable(): Promise<NoteStamp[]> {
+    return (await this.scan()).locked.map((note) => ({ id: note.id, time: note.time }));
   }
 
   async report(): Promise<VaultReport> {
@@ -232,10 +231,7 @@ export class IndexedDbStore implements NoteStore, Vault {
     return { state: this.vault ? VAULT_OK : VAULT_UNAVAILABLE, locked: scan.locked.length, plain: scan.plain };
   }
 
-  /**
-   * Reads every stored note and opens its texts. Locked notes older than the retention period go
-   * here, since the host never sees them to let them expire.
-   */
+  /** Reads every stored note and opens its texts; the notes it cannot open are locked. */
   private async scan(): Promise<Scan> {
     const all = await request(this.db.transaction(NOTES, 'readonly').objectStore(NOTES).getAll());
     const scan: Scan = { readable: [], locked: [], plain: 0 };
@@ -245,20 +241,6 @@ export class IndexedDbStore implements NoteStore, Vault {
       const texts = await this.texts(stored);
       if (texts) scan.readable.push(record(stored, texts));
       else scan.locked.push(stored);
-    }
-    if (scan.locked.length > 0) {
-      const { keepDays } = restoreSettings(await this.loadSettings());
-      const expired = new Set(
-        expiredIds(
-          scan.locked.map((note) => record(note, { title: '', text: '' })),
-          Date.now(),
-          keepDays,
-        ),
-      );
-      if (expired.size > 0) {
-        await this.remove([...expired]);
-        scan.locked = scan.locked.filter((note) => !expired.has(note.id));
-      }
     }
     return scan;
   }

@@ -1,4 +1,7 @@
-import type { HostSettings, NewNote, NoteRecord, NoteStore } from '../types';
+import type { NoteRecord } from '../../wire/records';
+import type { HostSettings } from '../../wire/settings';
+
+import type { NewNote, NoteStore } from '../types';
 
 /**
  * Notes and settings kept in memory, for tests and the default preview. It hands out copies and

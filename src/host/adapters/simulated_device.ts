@@ -1,10 +1,18 @@
-import { DEFAULT_PLATFORM_APPS } from '../core';
-import { Listeners } from '../listeners';
-import type { Device, InstalledApp, MailRequest, OpenRequest } from '../types';
+import type { MailRequest } from '../../wire/mail';
+import type { OpenRequest } from '../../wire/orders';
 
-/** The apps of a fresh simulated phone: the three platforms' owner apps and a few others. */
-export const DEFAULT_APPS: readonly InstalledApp[] = [
-  ...DEFAULT_PLATFORM_APPS,
+import { Listeners } from '../listeners';
+import type { Device, InstalledApp } from '../types';
+
+/**
+ * The apps of a fresh simulated phone: the platforms' owner apps (every default package of the
+ * platform table) with their launcher labels, and a few others.
+ */
+const DEFAULT_APPS: readonly InstalledApp[] = [
+  { pkg: 'com.sampleapp.baemin.ceo', label: '배민사장님' },
+  { pkg: 'com.sampleapp.baemin.order', label: '배민 주문접수' },
+  { pkg: 'com.coupang.eats.store', label: '쿠팡이츠 스토어' },
+  { pkg: 'com.yogiyo.owner', label: '요기요 사장님' },
   { pkg: 'kr.example.localdelivery.owner', label: '동네배달 사장님' },
   { pkg: 'com.coupang.mobile', label: '쿠팡' },
   { pkg: 'com.kakao.talk', label: '카카오톡' },
@@ -14,14 +22,11 @@ export const DEFAULT_APPS: readonly InstalledApp[] = [
 export interface SimulatedDeviceOptions {
   /** Notification access; on by default. */
   listener?: boolean;
-  /** Installed apps; `DEFAULT_APPS` by default. */
-  apps?: readonly InstalledApp[];
-  /** A mail app is installed; true by default. */
-  mailApp?: boolean;
 }
 
 /**
- * The phone as the preview and tests set it up: its switches drive "status", "installed",
+ * The phone as the preview and tests set it up, with `DEFAULT_APPS` and a mail app installed at
+ * first: its switches drive "status", "installed",
  * "candidates", "open" and "sendEmail", and it records what the host asked it to do.
  */
 export class SimulatedDevice implements Device {
@@ -38,8 +43,8 @@ export class SimulatedDevice implements Device {
 
   constructor(options: SimulatedDeviceOptions = {}) {
     this.listenerOn = options.listener ?? true;
-    this.mailAppOn = options.mailApp ?? true;
-    this.appList = (options.apps ?? DEFAULT_APPS).map((app) => ({ ...app }));
+    this.mailAppOn = true;
+    this.appList = DEFAULT_APPS.map((app) => ({ ...app }));
   }
 
   get listener(): boolean {

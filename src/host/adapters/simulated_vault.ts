@@ -1,5 +1,7 @@
+import type { VaultReport } from '../../wire/orders';
+
 import { Listeners } from '../listeners';
-import type { Awaitable, Vault, VaultReport } from '../types';
+import type { Awaitable, Vault } from '../types';
 
 export interface SimulatedVaultOptions {
   /** False: this host has no encrypted store and "vault" is not implemented. */
@@ -44,7 +46,7 @@ export class SimulatedVault implements Vault {
     this.changes.emit();
   }
 
-  /** Answers the real store's report again; without one, nothing changes. */
+  /** Reports the real store's state again; without a real store, nothing changes. */
   follow(): void {
     if (!this.underlying) return;
     this.simulating = false;

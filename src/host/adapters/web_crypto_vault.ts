@@ -77,7 +77,7 @@ export class WebCryptoVault {
 
   /**
    * Replaces the kept key by a new one, as when the notes were moved to another phone: every
-   * note sealed before can no longer be opened. Answers the new vault.
+   * note sealed before can no longer be opened. Returns the new vault.
    */
   static async replace(slot: KeySlot, crypto: Crypto | undefined): Promise<WebCryptoVault | undefined> {
     if (!crypto?.subtle) return undefined;

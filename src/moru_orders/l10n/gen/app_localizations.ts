@@ -1,3 +1,6 @@
+// Written and kept by hand, despite the folder's name: of the files here, only
+// deprecated_language_codes.ts is generated (by scripts/gen_language_table.mjs).
+
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import { AppLocalizations } from './app_localizations_base';
@@ -14,7 +17,7 @@ export interface Locale {
   scriptCode?: string;
 }
 
-export function localeToString(locale: Locale): string {
+function localeToString(locale: Locale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
@@ -57,7 +60,7 @@ export function resolveAppLocale(
 }
 
 /** The loader the shell hands the frame. */
-class AppLocalizationsDelegate {
+class _AppLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
     const code = canonicalLanguageCode(locale.languageCode);
     return code === 'en' || code === 'ko';
@@ -67,13 +70,12 @@ class AppLocalizationsDelegate {
     return lookupAppLocalizations(locale);
   }
 
-  shouldReload(_old: AppLocalizationsDelegate): boolean {
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
     return false;
   }
 }
 
-export const appLocalizationsDelegate = new AppLocalizationsDelegate();
-export type { AppLocalizationsDelegate };
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 

@@ -1,3 +1,6 @@
+// Written and kept by hand, despite the folder's name: of the files here, only
+// deprecated_language_codes.ts is generated (by scripts/gen_language_table.mjs).
+
 /**
  * The active text set. Every text the owner reads is a member here, so that a text missing in one
  * language is a compile error in that language's class.
@@ -28,9 +31,7 @@ export abstract class AppLocalizations {
   abstract readonly channelDelivery: string;
   abstract readonly channelPickup: string;
   abstract readonly channelDineIn: string;
-  abstract readonly platformBaemin: string;
-  abstract readonly platformCoupang: string;
-  abstract readonly platformYogiyo: string;
+  // Platform names are not texts of a set: both languages are in the shared platform table.
   // (end of display label texts)
 
 

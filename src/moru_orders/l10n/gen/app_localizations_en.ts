@@ -1,3 +1,6 @@
+// Written and kept by hand, despite the folder's name: of the files here, only
+// deprecated_language_codes.ts is generated (by scripts/gen_language_table.mjs).
+
 import { AppLocalizations } from './app_localizations_base';
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -32,9 +35,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly channelDelivery = 'Delivery';
   readonly channelPickup = 'Pickup';
   readonly channelDineIn = 'Dine-in';
-  readonly platformBaemin = 'Baemin';
-  readonly platformCoupang = 'Coupang Eats';
-  readonly platformYogiyo = 'Yogiyo';
   // (end of display label texts)
 
 

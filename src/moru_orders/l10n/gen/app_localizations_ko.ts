@@ -1,3 +1,6 @@
+// Written and kept by hand, despite the folder's name: of the files here, only
+// deprecated_language_codes.ts is generated (by scripts/gen_language_table.mjs).
+
 import { AppLocalizations } from './app_localizations_base';
 
 export class AppLocalizationsKo extends AppLocalizations {
@@ -32,9 +35,6 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly channelDelivery = '배달';
   readonly channelPickup = '포장';
   readonly channelDineIn = '매장';
-  readonly platformBaemin = '배민';
-  readonly platformCoupang = '쿠팡이츠';
-  readonly platformYogiyo = '요기요';
   // (end of display label texts)
 
 

@@ -1,0 +1,132 @@
+import { PlatformException } from '../platform/method_channel';
+import type { MailRequest } from '../wire/mail';
+import type { InjectItem, OpenRequest } from '../wire/orders';
+import type { PlatformSetting } from '../wire/settings';
+import { describe, isWireMap, type WireMap } from '../wire/values';
+
+/**
+ * The host's checks of what a call sends: each reads one argument (or one value of it) into the
+ * contract's shape, or fails the call with an `INVALID_ARGUMENT` host error that names the method,
+ * the key and what arrived. Nothing here decides what a value means.
+ */
+
+/** The code of every host error caused by a malformed call. */
+export const INVALID_ARGUMENT = 'INVALID_ARGUMENT';
+
+export function invalid(method: string, problem: string): PlatformException {
+  return new PlatformException(INVALID_ARGUMENT, `"${method}": ${problem}`);
+}
+
+/** The call's argument, which must be a map. */
+export function argumentMap(method: string, args: unknown): WireMap {
+  if (!isWireMap(args)) throw invalid(method, `the argument must be a map, got ${describe(args)}`);
+  return args;
+}
+
+function requireString(method: string, map: WireMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw invalid(method, `"${key}" must be a string, got ${describe(value)}`);
+  return value;
+}
+
+/** A new list of the strings in `value`, which must be a list of strings. */
+function requireStrings(method: string, value: unknown, what: string): string[] {
+  if (!Array.isArray(value)) throw invalid(method, `${what} must be a list of strings, got ${describe(value)}`);
+  value.forEach((element, index) => {
+    if (typeof element !== 'string') throw invalid(method, `${what}[${index}] must be a string, got ${describe(element)}`);
+  });
+  return [...value];
+}
+
+export function requireBoolean(method: string, value: unknown, what: string): boolean {
+  if (typeof value !== 'boolean') throw invalid(method, `${what} must be true or false, got ${describe(value)}`);
+  return value;
+}
+
+/** A finite number for which `fits` holds; the error says it must be `expected`. */
+export function requireNumber(
+  method: string,
+  value: unknown,
+  what: string,
+  expected: string,
+  fits: (value: number) => boolean = () => true,
+): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || !fits(value)) {
+    throw invalid(method, `${what} must be ${expected}, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** A list of maps, each read by `read` with its index. */
+function requireMaps<T>(method: string, value: unknown, what: string, read: (map: WireMap, where: string) => T): T[] {
+  if (!Array.isArray(value)) throw invalid(method, `${what} must be a list of maps, got ${describe(value)}`);
+  return value.map((element, index) => {
+    const where = `${what}[${index}]`;
+    if (!isWireMap(element)) throw invalid(method, `${where} must be a map, got ${describe(element)}`);
+    return read(element, where);
+  });
+}
+
+/**
+ * The "platforms" list of a settings map. Every platform needs a non-empty "id"; a missing switch
+ * or list takes the value of a platform added by hand (on, not ringing for everything, no
+ * packages or keywords).
+ */
+export function readPlatforms(method: string, value: unknown): PlatformSetting[] {
+  return requireMaps(method, value, '"platforms"', (map, where) => {
+    const id = map.id;
+    if (typeof id !== 'string' || id.trim() === '') {
+      throw invalid(method, `${where}."id" must be a non-empty string, got ${describe(id)}`);
+    }
+    const flag = (key: 'enabled' | 'ringAll', fallback: boolean) =>
+      map[key] === undefined ? fallback : requireBoolean(method, map[key], `${where}."${key}"`);
+    const strings = (key: keyof PlatformSetting) =>
+      map[key] === undefined ? [] : requireStrings(method, map[key], `${where}."${key}"`);
+    return {
+      id,
+      enabled: flag('enabled', true),
+      ringAll: flag('ringAll', false),
+      packages: strings('packages'),
+      orderKeywords: strings('orderKeywords'),
+      cancelKeywords: strings('cancelKeywords'),
+      ignoreKeywords: strings('ignoreKeywords'),
+    };
+  });
+}
+
+/** The "open" argument; "key" must be present, as a string or null. */
+export function readOpenRequest(args: unknown): OpenRequest {
+  const map = argumentMap('open', args);
+  const pkg = requireString('open', map, 'pkg');
+  if (!('key' in map) || (map.key !== null && typeof map.key !== 'string')) {
+    throw invalid('open', `"key" must be a string or null, got ${describe(map.key)}`);
+  }
+  const id = requireNumber('open', map.id, '"id"', 'a number');
+  return { key: map.key, pkg, id: Math.trunc(id) };
+}
+
+/** The package names of an "installed" argument. */
+export function readInstalledPackages(args: unknown): string[] {
+  return requireStrings('installed', argumentMap('installed', args).packages, '"packages"');
+}
+
+/** The items of an "inject" argument, all checked before the caller stores any. */
+export function readInjectItems(args: unknown): InjectItem[] {
+  const map = argumentMap('inject', args);
+  return requireMaps('inject', map.items, '"items"', (item, where) => ({
+    pkg: requireString(`inject ${where}`, item, 'pkg'),
+    title: requireString(`inject ${where}`, item, 'title'),
+    text: requireString(`inject ${where}`, item, 'text'),
+  }));
+}
+
+/** The "sendEmail" argument; "deviceInfo" may be left out (false). */
+export function readMailRequest(args: unknown): MailRequest {
+  const map = argumentMap('sendEmail', args);
+  return {
+    to: requireString('sendEmail', map, 'to'),
+    subject: requireString('sendEmail', map, 'subject'),
+    body: requireString('sendEmail', map, 'body'),
+    deviceInfo: requireBoolean('sendEmail', map.deviceInfo ?? false, '"deviceInfo"'),
+  };
+}

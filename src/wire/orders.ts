@@ -1,0 +1,64 @@
+/**
+ * Arguments and answers of the order channel's methods, as they cross the channel. The record map
+ * of "list" is in `records.ts`, the settings map of "getSettings" and "setSettings" in
+ * `settings.ts`. Methods with no shape in this folder take no argument and answer nothing the app
+ * reads.
+ */
+
+/** The "status" answer. */
+export interface StatusAnswer {
+  /** The app holds notification access. */
+  listener: boolean;
+}
+
+/** The vault state of a working encrypted store. */
+export const VAULT_OK = 'OK';
+
+/** The vault state the app warns about: the key store cannot be used, new notes are kept unencrypted. */
+export const VAULT_UNAVAILABLE = 'UNAVAILABLE';
+
+/** The "vault" answer: the encrypted store's state and its counts of locked and unencrypted notes. */
+export interface VaultReport {
+  state: string;
+  /** Stored notes this phone's key cannot open; they are left out of "list". */
+  locked: number;
+  /** Stored notes kept unencrypted. */
+  plain: number;
+}
+
+/** The "open" argument: the newest notification of an order, whose app is brought up. */
+export interface OpenRequest {
+  key: string | null;
+  pkg: string;
+  id: number;
+}
+
+/** The "installed" argument: the package names asked about, order and repeats kept. */
+export interface InstalledRequest {
+  packages: readonly string[];
+}
+
+/** The "installed" answer: true for each package asked about that is installed. */
+export type InstalledAnswer = Record<string, boolean>;
+
+/** One element of the "candidates" answer: an installed app that looks delivery- or order-related. */
+export interface CandidateEntry {
+  /** The app's name as the launcher shows it. */
+  label: string;
+  pkg: string;
+}
+
+/** One notification "inject" sends down the host's path as if package `pkg` had posted it. */
+export interface InjectItem {
+  pkg: string;
+  title: string;
+  text: string;
+}
+
+/** The "inject" argument. */
+export interface InjectRequest {
+  items: readonly InjectItem[];
+}
+
+/** The "inject" answer: per item, the id it was stored under, or null when it was not stored. */
+export type InjectAnswer = (number | null)[];

@@ -1,0 +1,76 @@
+import { describe as describeValue, exactWholeNumber, isWireMap, truncatedWholeNumber, wholeCount } from './values';
+
+class Point {
+  x = 1;
+}
+
+describe('describe', () => {
+  it.each<[unknown, string]>([
+    [null, 'null'],
+    [undefined, 'nothing'],
+    [[1, 2], 'a list'],
+    [{ a: 1 }, 'a map'],
+    [Object.create(null), 'a map'],
+    [new Map([['a', 1]]), 'a map'],
+    [new Point(), 'an object'], // a class instance is no wire map
+    [new Date(0), 'an object'],
+    [() => 1, 'an object'],
+    ['abc', 'string "abc"'],
+    ['say "hi"\n', 'string "say \\"hi\\"\\n"'], // quoted as JSON, so the message stays one line
+    [3.5, 'number 3.5'],
+    [Number.NaN, 'number NaN'],
+    [12n, 'bigint 12'],
+    [false, 'boolean false'],
+  ])('%p is %p', (value, text) => {
+    expect(describeValue(value)).toBe(text);
+  });
+
+  it('quotes no more than 80 characters of a long string', () => {
+    expect(describeValue('x'.repeat(81))).toBe(`string "${'x'.repeat(80)}…"`);
+    expect(describeValue('x'.repeat(80))).toBe(`string "${'x'.repeat(80)}"`);
+  });
+});
+
+describe('isWireMap', () => {
+  it.each<[unknown, boolean]>([
+    [{}, true],
+    [Object.create(null), true],
+    [new Map(), false],
+    [[], false],
+    [new Point(), false],
+    [null, false],
+    ['map', false],
+  ])('%p: %p', (value, expected) => {
+    expect(isWireMap(value)).toBe(expected);
+  });
+});
+
+describe('whole-number rules', () => {
+  const SAFE = Number.MAX_SAFE_INTEGER;
+  it.each<[unknown, number | undefined, number | undefined, bigint]>([
+    // value, exact rule, truncating rule, counting rule
+    [7, 7, 7, 7n],
+    [2.9, 2, 2, 2n],
+    [-2.9, -2, -2, -2n],
+    [-0.5, 0, 0, 0n], // -0 reads as 0
+    [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, undefined, 0n],
+    [Number.NaN, undefined, undefined, 0n],
+    ['3', undefined, undefined, 0n],
+    [null, undefined, undefined, 0n],
+    [undefined, undefined, undefined, 0n],
+    [BigInt(SAFE), SAFE, SAFE, BigInt(SAFE)],
+    [-BigInt(SAFE), -SAFE, -SAFE, -BigInt(SAFE)],
+  ])('%p', (value, exact, truncated, count) => {
+    expect(exactWholeNumber(value)).toBe(exact);
+    expect(truncatedWholeNumber(value)).toBe(truncated);
+    expect(wholeCount(value)).toBe(count);
+  });
+
+  it('beyond the safe range: the exact rule refuses, the truncating rule rounds, the count stays exact', () => {
+    const big = 2n ** 63n - 1n;
+    expect(() => exactWholeNumber(big)).toThrow(RangeError);
+    expect(() => exactWholeNumber(-big)).toThrow(RangeError);
+    expect(truncatedWholeNumber(big)).toBe(2 ** 63);
+    expect(wholeCount(big)).toBe(big);
+  });
+});
