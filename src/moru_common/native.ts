@@ -1,10 +1,13 @@
 import { buildConfig } from '../platform/build_config';
 import { MethodChannel } from '../platform/method_channel';
+import { MAIL_CHANNEL, type MailMethod } from '../wire/channels';
+import type { MailRequest } from '../wire/mail';
 
 /** The shared kit's channel to the native side. */
-export const COMMON_CHANNEL = 'moru_common';
+export const COMMON_CHANNEL = MAIL_CHANNEL;
 
 const channel = new MethodChannel(COMMON_CHANNEL);
+const SEND_EMAIL: MailMethod = 'sendEmail';
 
 /** Services of the native side shared by the maker's apps. */
 export class MoruNative {
@@ -14,12 +17,8 @@ export class MoruNative {
    * false. Channel failures are not caught.
    */
   static async sendEmail(subject: string, body: string): Promise<boolean> {
-    const answer = await channel.invokeMethod('sendEmail', {
-      to: buildConfig().supportEmail,
-      subject,
-      body,
-      deviceInfo: true,
-    });
+    const request: MailRequest = { to: buildConfig().supportEmail, subject, body, deviceInfo: true };
+    const answer = await channel.invokeMethod(SEND_EMAIL, request);
     return answer === true;
   }
 }
