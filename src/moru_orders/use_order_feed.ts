@@ -8,6 +8,18 @@ import type { OrderGroup } from './order';
 /** How often the list asks the host for news while it is shown. */
 const REFRESH_INTERVAL_MS = 5000;
 
+/**
+ * Failed refreshes in a row, once a reading is shown, before the list says that the store cannot
+ * be read: one failure may be a passing hitch, and the reading shown stays true meanwhile.
+ */
+const FAILURES_BEFORE_NOTICE = 3;
+
+/** How the refreshes have gone: failures since the last success, and whether one ever succeeded. */
+interface RefreshRecord {
+  readonly failedInARow: number;
+  readonly everRead: boolean;
+}
+
 /** What one successful refresh read; replaced whole by the next one. */
 interface Reading {
   readonly groups: readonly OrderGroup[];
@@ -20,6 +32,12 @@ interface Reading {
 const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
 
 export interface OrderFeed extends Reading {
+  /**
+   * The stored notifications could not be read: the first refresh failed with nothing read yet,
+   * or the last `FAILURES_BEFORE_NOTICE` failed in a row. Cleared by the next refresh that works.
+   * (A failed refresh is no empty store.)
+   */
+  readonly readFailed: boolean;
   /** Groups not yet acknowledged, those of the kind "other" left out. */
   readonly unacknowledged: number;
   readonly today: TodayCount;
@@ -47,6 +65,7 @@ export interface OrderFeed extends Reading {
 export function useOrderFeed(openIntro: () => Promise<void>): OrderFeed {
   const mounted = useMounted();
   const [reading, setReading] = useState<Reading>(INITIAL_READING);
+  const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
   const [showOther, setShowOther] = useState(false);
   const [platformFilter, setPlatformFilter] = useState<string | undefined>(undefined);
   const [pulling, setPulling] = useState(false);
@@ -59,9 +78,12 @@ export function useOrderFeed(openIntro: () => Promise<void>): OrderFeed {
       const vaultInfo = await OrdersApi.vault();
       if (!mounted()) return;
       setReading({ groups: groupOrders(notes), listenerOn: status.listener === true, vaultInfo, loaded: true });
+      setRecord({ failedInARow: 0, everRead: true });
     } catch {
       // The last reading stays; the next tick tries again.
-      if (mounted()) setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
+      if (!mounted()) return;
+      setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
+      setRecord((last) => ({ ...last, failedInARow: last.failedInARow + 1 }));
     }
   }, [mounted]);
 
@@ -110,8 +132,11 @@ export function useOrderFeed(openIntro: () => Promise<void>): OrderFeed {
     [groups, showOther, platformFilter],
   );
 
+  const readFailed = record.failedInARow >= (record.everRead ? FAILURES_BEFORE_NOTICE : 1);
+
   return {
     ...reading,
+    readFailed,
     unacknowledged,
     today,
     visible,
