@@ -126,6 +126,18 @@ export class OrderHost {
     });
   }
 
+  /** What "vault" answers now, or null when this host has no encrypted store. */
+  vaultAnswer(): Promise<VaultReport | null> {
+    return this.serial('Reading the vault', async () => {
+      try {
+        return await this.vaultReport();
+      } catch (error) {
+        if (error instanceof MissingPluginException) return null;
+        throw error;
+      }
+    });
+  }
+
   settings(): Promise<HostSettings> {
     return this.serial('Reading the settings', async () => copySettings(await this.loadSettings()));
   }

@@ -1,5 +1,6 @@
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
 import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
+import type { VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
@@ -76,6 +77,8 @@ export interface HostHandle {
   notes(): Promise<NoteRecord[]>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
+  /** What "vault" answers now (damaged notes counted with the locked ones); null when not implemented. */
+  vaultAnswer(): Promise<VaultReport | null>;
   /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
   subscribe(listener: (change: HostChange) => void): () => void;
   /** Takes the host off both channels, silences the alarm and drops the listeners. */
@@ -115,6 +118,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     counts: () => host.counts(),
     notes: () => host.notes(),
     settings: () => host.settings(),
+    vaultAnswer: () => host.vaultAnswer(),
     subscribe: (listener) => host.subscribe(listener),
     uninstall: () => {
       if (!installed) return;
