@@ -33,17 +33,8 @@ interface HourChartProps {
 
 export function HourChart({ hours, platforms }: HourChartProps) {
   const texts = useAppLocalizations();
-  const { colors, fonts } = useToolkitTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-
-  const busiest = Math.max(1, ...hours.map((counts) => counts.reduce((sum, count) => sum + count, 0)));
-  const slot = width / 24;
-  const barWidth = Math.max(1, slot * 0.7);
-  const plot = HEIGHT - TOP - BOTTOM;
-  const base = TOP + plot;
-  const font = { fontSize: 11, fontFamily: fonts.bodySmall.fontFamily, fill: colors.onSurfaceVariant };
-
   return (
     <View
       onLayout={onLayout}
@@ -53,38 +44,56 @@ export function HourChart({ hours, platforms }: HourChartProps) {
       style={{ height: HEIGHT }}
       testID="hour-chart"
     >
-      {width > 0 && (
-        <Svg width={width} height={HEIGHT}>
-          <Line x1={0} x2={width} y1={TOP} y2={TOP} stroke={colors.outlineVariant} strokeDasharray="3 3" />
-          <SvgText x={0} y={TOP - 4} {...font}>
-            {String(busiest)}
-          </SvgText>
-          {hours.map((counts, hour) => {
-            let top = base;
-            return counts.map((count, index) => {
-              if (count === 0) return null;
-              const height = (count / busiest) * plot;
-              top -= height;
-              return (
-                <Rect
-                  key={`${hour}:${platforms[index]}`}
-                  x={hour * slot + (slot - barWidth) / 2}
-                  y={top}
-                  width={barWidth}
-                  height={height}
-                  fill={platformColor(platforms[index])}
-                />
-              );
-            });
-          })}
-          <Line x1={0} x2={width} y1={base} y2={base} stroke={colors.outline} />
-          {LABELLED_HOURS.map((hour) => (
-            <SvgText key={hour} x={hour * slot + slot / 2} y={HEIGHT - 4} textAnchor="middle" {...font}>
-              {String(hour)}
-            </SvgText>
-          ))}
-        </Svg>
-      )}
+      {/* The drawing is hidden from screen readers: the text alternative stands for it. */}
+      <View aria-hidden>
+        {width > 0 && <Bars hours={hours} platforms={platforms} width={width} />}
+      </View>
     </View>
+  );
+}
+
+/** The drawing, `width` wide: the scale line, the stacked bars on the base line, and hour labels. */
+function Bars({ hours, platforms, width }: HourChartProps & { readonly width: number }) {
+  const { colors, fonts } = useToolkitTheme();
+  const busiest = Math.max(1, ...hours.map((counts) => counts.reduce((sum, count) => sum + count, 0)));
+  const slot = width / 24;
+  const barWidth = Math.max(1, slot * 0.7);
+  const plot = HEIGHT - TOP - BOTTOM;
+  const base = TOP + plot;
+  const font = { fontSize: 11, fontFamily: fonts.bodySmall.fontFamily, fill: colors.onSurfaceVariant };
+
+  const bars = hours.flatMap((counts, hour) => {
+    let top = base;
+    return counts.flatMap((count, index) => {
+      if (count === 0) return [];
+      const height = (count / busiest) * plot;
+      top -= height;
+      return [
+        <Rect
+          key={`${hour}:${platforms[index]}`}
+          x={hour * slot + (slot - barWidth) / 2}
+          y={top}
+          width={barWidth}
+          height={height}
+          fill={platformColor(platforms[index])}
+        />,
+      ];
+    });
+  });
+
+  return (
+    <Svg width={width} height={HEIGHT}>
+      <Line x1={0} x2={width} y1={TOP} y2={TOP} stroke={colors.outlineVariant} strokeDasharray="3 3" />
+      <SvgText x={0} y={TOP - 4} {...font}>
+        {String(busiest)}
+      </SvgText>
+      {bars}
+      <Line x1={0} x2={width} y1={base} y2={base} stroke={colors.outline} />
+      {LABELLED_HOURS.map((hour) => (
+        <SvgText key={hour} x={hour * slot + slot / 2} y={HEIGHT - 4} textAnchor="middle" {...font}>
+          {String(hour)}
+        </SvgText>
+      ))}
+    </Svg>
   );
 }
