@@ -328,7 +328,8 @@ export async function scenario({ page, url, language, step }) {
     await field.waitFor();
     const focused = await frame().evaluate(() => document.activeElement?.getAttribute('data-testid'));
     expect(focused === 'order-search', `the search field is not focused (${focused})`);
-    await field.fill('7xk 2p');
+    // Key by key, as the owner types: the field keeps its focus while the list changes under it.
+    await field.pressSequentially('7xk 2p');
     await eventually(async () => {
       const list = await cards(frame());
       expect(list.length === 1 && list[0].text.includes(t.summaries[1]), `the search for 7XK2P shows ${list.length} cards`);

@@ -20,7 +20,9 @@ import { useReadAloud } from './use_read_aloud';
 /**
  * The first page: every stored notification merged into one card per order, newest first, under
  * the alarm banner, the vault notice, the listener-off banner, today's counts and the switch for
- * non-order notifications. It keeps itself current from the host (see `useOrderFeed`).
+ * non-order notifications. It keeps itself current from the host (see `useOrderFeed`), reads new
+ * orders aloud when the owner asked for it, and leads to the search field, the order summary and
+ * the settings.
  */
 export function HomePage() {
   const mounted = useMounted();
