@@ -11,6 +11,15 @@ const LEGAL_NOTICE = process.env.MORU_LEGAL_NOTICE ?? '© 2026 Moru. Internal bu
 // A development client needs the network to reach its bundler; a release build never gets it.
 const isRelease = process.env.MORU_BUILD_PROFILE !== 'development';
 
+// What the project template and the installed modules ask for and the app never uses: drawing over
+// other apps (the template's, for development tools) and shared storage (the template's and
+// expo-file-system's). Blocking strips them from the merged manifest whoever adds them.
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 const config: ExpoConfig = {
   // The launcher name where no translation applies: the app speaks Korean to every phone whose first
   // language is not English, and locales/en.json gives English phones the English name.
@@ -23,13 +32,14 @@ const config: ExpoConfig = {
     package: 'kr.moru.orders',
     versionCode: VERSION_CODE,
     allowBackup: false,
-    blockedPermissions: isRelease ? ['android.permission.INTERNET'] : [],
+    blockedPermissions: isRelease ? ['android.permission.INTERNET', ...UNUSED_PERMISSIONS] : UNUSED_PERMISSIONS,
   },
   locales: {
     ko: './locales/ko.json',
     en: './locales/en.json',
   },
-  plugins: [['expo-localization', { allowDynamicLocaleChangesAndroid: true }], 'expo-font'],
+  // expo-system-ui applies userInterfaceStyle on Android, so that light and dark follow the phone.
+  plugins: [['expo-localization', { allowDynamicLocaleChangesAndroid: true }], 'expo-font', 'expo-system-ui'],
   web: { name: 'Moru Orders', bundler: 'metro', output: 'single' },
   extra: {
     versionText: `${VERSION}+${VERSION_CODE}`,

@@ -6,17 +6,61 @@ import tseslint from 'typescript-eslint';
 // The layers depend downwards only: app → shared kit → platform; the host stand-in sees only the
 // platform (it speaks the wire format, never the app's types). Only the entry (index.ts) sees both
 // the app and the preview. Beneath them all, the wire contract imports nothing of ours.
-const forbid = (...layers) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: layers.map((layer) => ({
-        group: [`**/${layer}`, `**/${layer}/**`],
-        message: `This layer may not depend on ${layer}.`,
-      })),
-    },
-  ],
-});
+const layerPatterns = (...layers) =>
+  layers.map((layer) => ({
+    group: [`**/${layer}`, `**/${layer}/**`],
+    message: `This layer may not depend on ${layer}.`,
+  }));
+
+const forbid = (...layers) => ({ 'no-restricted-imports': ['error', { patterns: layerPatterns(...layers) }] });
+
+// The host's decisions (src/host/core.ts) run wherever a JavaScript engine runs: in the web preview,
+// in Jest under Node and, on a phone, in the app's own runtime answering for the native side. So
+// they are written in the language alone, over the wire contract: no browser, Node or React Native
+// API, no package, no adapter, no clock or timer of their own. What they need comes as an argument.
+const PORTABLE = "The host's decisions must run in any JavaScript runtime";
+const TIME_AS_ARGUMENT = `${PORTABLE}: take the time as an argument ("now", in milliseconds).`;
+const portableGlobals = (names, why) => names.map((name) => ({ name, message: `${PORTABLE}: ${why}` }));
+const portableCore = {
+  files: ['src/host/core.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...layerPatterns('moru_orders', 'moru_common'),
+          { regex: '^(?!\\.{1,2}/)', message: `${PORTABLE}: import no package (Node, React Native, Expo, storage), only our own units.` },
+          {
+            regex: '^\\./(adapters|host|alarm|listeners|index)(/|$)',
+            message: `${PORTABLE}: the decisions see no adapter and not the host around them.`,
+          },
+          { regex: '^\\.\\./platform(/|$)', message: `${PORTABLE}: host errors come through wire_checks.ts, not from the channel.` },
+        ],
+      },
+    ],
+    'no-restricted-globals': [
+      'error',
+      ...portableGlobals(
+        ['window', 'self', 'globalThis', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB'],
+        'no browser or global object; take what is needed as an argument.',
+      ),
+      ...portableGlobals(
+        ['crypto', 'BroadcastChannel', 'fetch', 'XMLHttpRequest', 'WebSocket', 'Worker', 'structuredClone'],
+        'no platform service; the adapters hold storage, keys and devices.',
+      ),
+      ...portableGlobals(['process', 'Buffer', 'require', 'module', 'exports', '__dirname', '__filename', 'global'], 'no Node API.'),
+      ...portableGlobals(
+        [
+          ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'],
+          ...['queueMicrotask', 'requestAnimationFrame', 'performance'],
+        ],
+        'no timer or clock of their own; the host owns time (host.ts, alarm.ts) and passes "now" in.',
+      ),
+    ],
+    'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: TIME_AS_ARGUMENT }],
+    'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: TIME_AS_ARGUMENT }],
+  },
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/artifacts/**', '**/*.js', '**/*.mjs'] },
@@ -40,6 +84,7 @@ export default tseslint.config(
   { files: ['src/platform/**'], rules: forbid('moru_orders', 'moru_common', 'host') },
   { files: ['src/moru_common/**'], rules: forbid('moru_orders', 'host') },
   { files: ['src/host/**'], rules: forbid('moru_orders', 'moru_common') },
+  portableCore,
   { files: ['src/moru_orders/**'], rules: forbid('host') },
   // The web preview plays the phone around the app: it drives the host, never the app's units.
   { files: ['src/preview/**'], rules: forbid('moru_orders') },

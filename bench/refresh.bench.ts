@@ -9,6 +9,8 @@
  * figure compares the grouping itself. Last, the parser on hostile titles and texts of Android's
  * maximum length (nothing kept), beside the plain parse (every pattern over the whole text) on the
  * same constructions at a fifth of that length, one run each: it takes seconds there already.
+ * Then the order search on 10,000 notifications: preparing it for one reading (every parse kept,
+ * as after a refresh) and one query over what was prepared, as at every keystroke.
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
@@ -24,6 +26,7 @@ import { Bench, type FnOptions } from 'tinybench';
 import { countToday, groupOrders } from '../src/moru_orders/dedup';
 import { lastGrouping } from '../src/moru_orders/grouping_memo';
 import { OrderNote } from '../src/moru_orders/order';
+import { OrderSearch } from '../src/moru_orders/order_search';
 import { parseCache } from '../src/moru_orders/parse_cache';
 import { parseOrder } from '../src/moru_orders/parser';
 import { groupOrdersPlain } from '../src/test_support/grouping_oracle';
@@ -184,6 +187,21 @@ for (const { name, title, text } of hostileTexts(LONGEST)) {
 }
 console.log(`  worst at ${thousands(LONGEST)}: ${ms(worst.median)} (${worst.name})`);
 
+const SEARCHED = 10_000;
+const searchedGroups = groupOrders(realisticStore(SEARCHED).records.map((record) => OrderNote.fromMap(record)));
+const prepared = new OrderSearch(searchedGroups);
+// A query that matches nothing reads every group's text to its end: the slowest there is.
+const QUERIES = { 'no match': '탕수육', 'a menu': '짜장면', 'an order-number fragment': '7xk' };
+console.log(`\nOrder search over ${thousands(SEARCHED)} notifications (${thousands(searchedGroups.length)} groups)`);
+console.log(`  ${''.padEnd(40)} ${'median'.padStart(12)} ${'mean'.padStart(12)} ${'samples'.padStart(8)}`);
+console.log(row('prepare (once per reading)', measure(() => new OrderSearch(searchedGroups), { time: 800, iterations: 10, beforeEach: collect })));
+const searchFigures = Object.entries(QUERIES).map(([label, query]) => {
+  const figures = measure(() => prepared.find(query), { time: 500, iterations: 20 });
+  console.log(row(`query, ${label} ("${query}")`, figures));
+  return figures;
+});
+
 console.log('');
 console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
 console.log(`warm-refresh/decode@10000 ${summary[10_000].warmOverDecode.toFixed(2)}`);
+console.log(`search@10000 ${Math.max(...searchFigures.map((f) => f.median)).toFixed(3)}`);

@@ -34,7 +34,26 @@ const TEXTS = {
       stored: (id) => `Stored as #${id} (order).`,
       counts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
       vault: '"vault" answers OK, 0 locked, 0 unencrypted.',
+      yogiyo: 'Yogiyo',
+      cancellation: 'Cancellation',
     },
+    search: 'Search orders',
+    searchPlaceholder: 'Order number, menu or text',
+    closeSearch: 'Close search',
+    noMatch: (query) => `No orders match "${query}".`,
+    summary: 'Order summary',
+    summaryRows: [
+      'Today',
+      'Baemin · 0 orders · 0 cancelled · KRW 0',
+      'Coupang Eats · 1 order · 0 cancelled · KRW 11,000',
+      'Yogiyo · 0 orders · 0 cancelled · KRW 0',
+      'All · 1 order · 0 cancelled · KRW 11,000',
+      'Test orders: 3',
+    ],
+    hour: /^(\d{1,2}):00–\1:59: 1 order$/,
+    speakOrders: 'Read new orders aloud',
+    spoken: ['Yogiyo order. 순두부찌개 and 2 more. 27,000 won.', 'Yogiyo cancellation. Order Y20261127-0002.'],
+    speechLanguage: 'en-US',
   },
   ko: {
     introHeadline: '세 앱의 주문 알림을 한 화면에',
@@ -68,9 +87,62 @@ const TEXTS = {
       stored: (id) => `#${id}(주문)로 저장했어요.`,
       counts: (total, unacked, test) => `저장 ${total}건 · 확인 전 ${unacked}건 · 시험 ${test}건`,
       vault: '"vault" 답: OK, 잠김 0건, 암호화 안 됨 0건.',
+      yogiyo: '요기요',
+      cancellation: '주문 취소',
     },
+    search: '주문 검색',
+    searchPlaceholder: '주문번호, 메뉴, 알림 내용',
+    closeSearch: '검색 닫기',
+    noMatch: (query) => `"${query}"에 맞는 주문이 없어요.`,
+    summary: '주문 요약',
+    summaryRows: [
+      '오늘',
+      '배민 · 주문 0건 · 취소 0건 · 0원',
+      '쿠팡이츠 · 주문 1건 · 취소 0건 · 11,000원',
+      '요기요 · 주문 0건 · 취소 0건 · 0원',
+      '전체 · 주문 1건 · 취소 0건 · 11,000원',
+      '시험 주문 3건',
+    ],
+    hour: /^(\d{1,2})시: 1건$/,
+    speakOrders: '새 주문 읽어 주기',
+    spoken: ['요기요 주문. 순두부찌개 외 2개. 27,000원.', '요기요 주문 취소. 주문번호 Y20261127-0002.'],
+    speechLanguage: 'ko-KR',
   },
 };
+
+/**
+ * Stands in for the browser's speech synthesis in every frame: it keeps what it was asked to say
+ * and ends each sentence 200 ms after it starts, counting a sentence handed over while another is
+ * still being said. Read back as `window.__speech` in the app's frame.
+ */
+function speechRecorder() {
+  const queued = [];
+  let speaking = 0;
+  let overlaps = 0;
+  const synthesis = {
+    speak(utterance) {
+      queued.push({ text: utterance.text, lang: utterance.lang });
+      if (speaking > 0) overlaps += 1;
+      speaking += 1;
+      setTimeout(() => utterance.onstart?.(new Event('start')), 0);
+      setTimeout(() => {
+        speaking -= 1;
+        utterance.onend?.(new Event('end'));
+      }, 200);
+    },
+    cancel() {},
+    pause() {},
+    resume() {},
+    getVoices: () => [],
+    speaking: false,
+    pending: false,
+    paused: false,
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  window.__speech = { queued, overlaps: () => overlaps };
+}
 
 /** Waits up to `ms` for `check` to stop throwing; rethrows its last error. */
 async function eventually(check, ms = 8000) {
@@ -145,6 +217,7 @@ export async function scenario({ page, url, language, step }) {
   const app = page.frameLocator('iframe[name="moru-phone"]');
   const panel = page.locator('body');
   const alarmState = () => page.getByTestId('alarm-state').innerText();
+  await page.addInitScript(speechRecorder);
 
   await step('intro', async () => {
     await page.goto(url);
@@ -247,5 +320,76 @@ export async function scenario({ page, url, language, step }) {
       stored.strings.some((value) => value.includes(fragment)),
     );
     expect(clear.length === 0, `found in the clear in IndexedDB: ${clear.join(', ')}`);
+  });
+
+  await step('search', async () => {
+    await app.getByRole('button', { name: t.search, exact: true }).click();
+    const field = app.getByPlaceholder(t.searchPlaceholder, { exact: true });
+    await field.waitFor();
+    const focused = await frame().evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    expect(focused === 'order-search', `the search field is not focused (${focused})`);
+    // Key by key, as the owner types: the field keeps its focus while the list changes under it.
+    await field.pressSequentially('7xk 2p');
+    await eventually(async () => {
+      const list = await cards(frame());
+      expect(list.length === 1 && list[0].text.includes(t.summaries[1]), `the search for 7XK2P shows ${list.length} cards`);
+    });
+    // The rows above the list stay as they are.
+    await app.getByText(t.today(1), { exact: true }).waitFor();
+  });
+
+  await step('search-no-match', async () => {
+    // The hidden middle of the Yogiyo sample's phone number finds nothing.
+    const field = app.getByPlaceholder(t.searchPlaceholder, { exact: true });
+    await field.fill('0000-0002');
+    await app.getByText(t.noMatch('0000-0002'), { exact: true }).waitFor();
+    expect((await cards(frame())).length === 0, 'cards are shown for a phone number');
+  });
+
+  await step('day-summary', async () => {
+    await app.getByRole('button', { name: t.closeSearch, exact: true }).click();
+    await app.getByPlaceholder(t.searchPlaceholder, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => expect((await cards(frame())).length === 5, 'the list is not back after closing the search'));
+    await app.getByRole('button', { name: t.summary, exact: true }).click();
+    const today = app.locator('[data-testid^="day-"]').first();
+    await today.getByText(t.summaryRows[1], { exact: true }).waitFor();
+    // The chart's own labels (the hours and its scale) are numbers alone.
+    const lines = (await today.innerText()).split('\n').filter((line) => line.trim() !== '' && !/^\d+$/.test(line));
+    expect(JSON.stringify(lines) === JSON.stringify(t.summaryRows), `today's card reads ${JSON.stringify(lines)}`);
+    const chart = today.getByRole('img');
+    const alternative = await chart.getAttribute('aria-label');
+    expect(t.hour.test(alternative ?? ''), `the chart's text alternative reads "${alternative}"`);
+    const fills = await chart.locator('rect').evaluateAll((rects) => rects.map((rect) => rect.getAttribute('fill')));
+    expect(fills.length === 1 && fills[0].toUpperCase() === '#1E88E5', `the chart's bars are ${fills.join(', ')}`);
+  });
+
+  await step('read-aloud-setting', async () => {
+    await app.getByRole('button', { name: t.back, exact: true }).first().click();
+    await app.getByRole('button', { name: t.settings, exact: true }).click();
+    const row = app.getByText(t.speakOrders, { exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await app.getByRole('switch', { name: t.speakOrders, checked: true }).waitFor();
+  });
+
+  await step('read-aloud', async () => {
+    await app.getByRole('button', { name: t.back, exact: true }).first().click();
+    await panel.getByRole('button', { name: t.panel.yogiyo, exact: true }).click();
+    await panel.getByText(t.panel.preset, { exact: true }).click();
+    await panel.getByRole('button', { name: t.panel.post, exact: true }).click();
+    await eventually(async () => expect((await page.getByTestId('post-result').innerText()) === t.panel.stored(7), 'the order was not stored'), 3000);
+    await panel.getByText(t.panel.cancellation, { exact: true }).click();
+    await panel.getByRole('button', { name: t.panel.post, exact: true }).click();
+    // Both arrive within one refresh or two; each is said once, one after the other.
+    const speech = await eventually(async () => {
+      const heard = await frame().evaluate(() => ({ queued: window.__speech.queued, overlaps: window.__speech.overlaps() }));
+      expect(heard.queued.length === 2, `${heard.queued.length} sentences were queued: ${JSON.stringify(heard.queued)}`);
+      return heard;
+    }, 14000);
+    const texts = speech.queued.map((item) => item.text);
+    expect(JSON.stringify(texts) === JSON.stringify(t.spoken), `the sentences were ${JSON.stringify(texts)}`);
+    expect(speech.queued.every((item) => item.lang === t.speechLanguage), `spoken in ${speech.queued.map((item) => item.lang).join(', ')}`);
+    expect(speech.overlaps === 0, `${speech.overlaps} sentences were handed over while another was being said`);
+    expect(!texts.some((text) => text.includes('0004')), 'a phone number was spoken');
   });
 }

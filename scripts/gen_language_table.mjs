@@ -2,15 +2,16 @@
 // of the IANA Language Subtag Registry that names a preferred value, read from the npm package
 // language-subtag-registry. The module is committed; the app never reads the registry itself.
 //
-//   node scripts/gen_language_table.mjs           rewrites the module
+//   node scripts/gen_language_table.mjs           rewrites the module when it has changed
+//   node scripts/gen_language_table.mjs --check   fails when the committed module is not current
 //   node scripts/gen_language_table.mjs --stdout  prints what it would write
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const OUTPUT = join(root, 'src/moru_orders/l10n/gen/deprecated_language_codes.ts');
+const OUTPUT = 'src/moru_orders/l10n/gen/deprecated_language_codes.ts';
 
 /** The registry's records and its date, from the installed package. */
 export function readRegistry() {
@@ -52,6 +53,17 @@ export function generate() {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const text = generate();
-  if (process.argv.includes('--stdout')) process.stdout.write(text);
-  else writeFileSync(OUTPUT, text);
+  const path = join(root, OUTPUT);
+  const current = existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+  if (process.argv.includes('--stdout')) {
+    process.stdout.write(text);
+  } else if (process.argv.includes('--check')) {
+    if (current !== text) {
+      console.error(`${OUTPUT} is not current: run \`npm run gen\` and commit the result.`);
+      process.exit(1);
+    }
+  } else if (current !== text) {
+    writeFileSync(path, text);
+    console.log(`Wrote ${OUTPUT}.`);
+  }
 }

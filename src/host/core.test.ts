@@ -32,10 +32,10 @@ const settingsWith = (platforms: PlatformSetting[], fields: Partial<HostSettings
 });
 
 describe('default settings', () => {
-  it('keeps 3 days, rings until acknowledged, with sound, vibration and cancellations, intro not done', () => {
+  it('keeps 3 days, rings until acknowledged, with sound, vibration and cancellations, intro not done, nothing read aloud', () => {
     const map = settingsMap(defaultSettings());
-    expect(Object.keys(map)).toEqual(['platforms', 'keepDays', 'maxSeconds', 'sound', 'vibrate', 'ringOnCancel', 'introDone']);
-    expect(map).toMatchObject({ keepDays: 3, maxSeconds: 0, sound: true, vibrate: true, ringOnCancel: true, introDone: false });
+    expect(Object.keys(map)).toEqual(['platforms', 'keepDays', 'maxSeconds', 'sound', 'vibrate', 'ringOnCancel', 'introDone', 'speakOrders']);
+    expect(map).toMatchObject({ keepDays: 3, maxSeconds: 0, sound: true, vibrate: true, ringOnCancel: true, introDone: false, speakOrders: false });
   });
 
   it('has the three platforms on, in order, each with packages and all three keyword lists', () => {
@@ -148,6 +148,7 @@ describe('mergeSettings', () => {
     ['vibrate', { vibrate: false }, { vibrate: false }],
     ['ringOnCancel', { ringOnCancel: false }, { ringOnCancel: false }],
     ['introDone', { introDone: true }, { introDone: true }],
+    ['speakOrders', { speakOrders: true }, { speakOrders: true }],
   ])('replaces %s alone', (_name, patch, changed) => {
     expect(mergeSettings(current, patch)).toEqual({ ...current, ...changed });
   });
@@ -188,6 +189,8 @@ describe('mergeSettings', () => {
     ['maxSeconds as a boolean', { maxSeconds: true }],
     ['sound as a string', { sound: 'false' }],
     ['introDone as 1', { introDone: 1 }],
+    ['speakOrders as a string', { speakOrders: 'true' }],
+    ['speakOrders as null', { speakOrders: null }],
     ['resetPlatforms as a string', { resetPlatforms: 'true' }],
     ['platforms as a map', { platforms: { id: 'a' } }],
     ['a platform that is not a map', { platforms: ['baemin'] }],
@@ -231,6 +234,12 @@ describe('restoreSettings', () => {
   it('takes what was saved and falls back to the default key by key', () => {
     const restored = restoreSettings({ keepDays: 14, sound: 'loud', platforms: [], maxSeconds: 1e308 });
     expect(restored).toEqual({ ...defaultSettings(), keepDays: 14, platforms: [] });
+  });
+
+  it('reads a map saved before "speakOrders" existed as not reading aloud, and a damaged one likewise', () => {
+    expect(restoreSettings({ keepDays: 7, sound: false }).speakOrders).toBe(false);
+    expect(restoreSettings({ speakOrders: 'yes' }).speakOrders).toBe(false);
+    expect(restoreSettings({ speakOrders: true }).speakOrders).toBe(true);
   });
 
   it.each([undefined, null, 'settings', []])('gives the defaults for %p', (saved) => {

@@ -69,6 +69,7 @@ export function defaultSettings(): HostSettings {
     vibrate: true,
     ringOnCancel: true,
     introDone: false,
+    speakOrders: false,
   };
 }
 
@@ -86,12 +87,13 @@ export function settingsMap(settings: HostSettings): HostSettings {
     vibrate: settings.vibrate,
     ringOnCancel: settings.ringOnCancel,
     introDone: settings.introDone,
+    speakOrders: settings.speakOrders,
   };
 }
 
 // ─── Merging and restoring settings ─────────────────────────────────────────
 
-const SETTING_FLAGS = ['sound', 'vibrate', 'ringOnCancel', 'introDone'] as const;
+const SETTING_FLAGS = ['sound', 'vibrate', 'ringOnCancel', 'introDone', 'speakOrders'] as const;
 
 /**
  * The settings after one "setSettings" map: each key it carries replaces that key alone,

@@ -31,6 +31,7 @@ describe('settings', () => {
     ['vibrate', false],
     ['ringOnCancel', false],
     ['introDone', true],
+    ['speakOrders', true],
     ['platforms', [{ id: 'yogiyo', enabled: false, ringAll: true, packages: ['com.y'], orderKeywords: ['a'], cancelKeywords: ['b'], ignoreKeywords: ['c'] }]],
   ])('reads back a written "%s" and leaves the other keys alone', async (key, value) => {
     const before = await settings();
@@ -51,6 +52,7 @@ describe('settings', () => {
     ['a number of days as text', { keepDays: '7' }],
     ['a platform list that is a map', { platforms: { id: 'baemin' } }],
     ['a good key next to a bad one', { keepDays: 7, sound: 'off' }],
+    ['"speakOrders" as a number', { speakOrders: 1 }],
     ['no map', 'keepDays'],
   ])('refuses %s and changes nothing', async (_name, patch) => {
     const before = await settings();

@@ -13,7 +13,7 @@ import {
   type VaultReport,
 } from '../wire/orders';
 import type { HostSettings, PlatformSetting } from '../wire/settings';
-import { describe, elementsOf, isWireMap, wholeCount, type Unchecked, type WireMap } from '../wire/values';
+import { describe, elementsOf, isWireMap, quote, wholeCount, type Unchecked, type WireMap } from '../wire/values';
 
 import type { AppLocalizations } from './l10n/gen/app_localizations';
 import { OrderNote } from './order';
@@ -126,7 +126,7 @@ async function installed(packages: readonly string[]): Promise<InstalledAnswer> 
   const request: InstalledRequest = { packages };
   const answer = copyMap(await call('installed', request), '"installed" answer');
   for (const [pkg, value] of Object.entries(answer)) {
-    if (typeof value !== 'boolean') throw new TypeError(`"installed" answer: "${pkg}" is ${describe(value)}, not a boolean`);
+    if (typeof value !== 'boolean') throw new TypeError(`"installed" answer: ${quote(pkg)} is ${describe(value)}, not a boolean`);
   }
   return answer as InstalledAnswer;
 }
@@ -137,7 +137,7 @@ async function candidates(): Promise<Candidate[]> {
     const entry = copyMap(element, `"candidates" answer, element ${index}`);
     for (const [key, value] of Object.entries(entry)) {
       if (typeof value !== 'string') {
-        throw new TypeError(`"candidates" answer, element ${index}: "${key}" is ${describe(value)}, not a string`);
+        throw new TypeError(`"candidates" answer, element ${index}: ${quote(key)} is ${describe(value)}, not a string`);
       }
     }
     return entry as Candidate;

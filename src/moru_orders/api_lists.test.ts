@@ -31,6 +31,16 @@ describe('a "list" element that fails', () => {
   });
 });
 
+it.each<[string, string, unknown, () => Promise<unknown>]>([
+  ['"installed"', 'installed', { ['p'.repeat(300)]: 'yes' }, () => OrdersApi.installed(['p'])],
+  ['"candidates"', 'candidates', [{ ['k'.repeat(300)]: 1 }], () => OrdersApi.candidates()],
+])('a bad %s answer quotes at most 80 characters of a key', async (_name, method, value, run) => {
+  answer(method, value);
+  const error: unknown = await run().catch((caught: unknown) => caught);
+  expect(error).toBeInstanceOf(TypeError);
+  expect((error as Error).message.length).toBeLessThan(160);
+});
+
 describe('lists with holes', () => {
   keepHolesOnTheChannel();
 

@@ -268,16 +268,28 @@ export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
 }
 
 /**
- * Today's orders: groups whose first notification is an order posted since local midnight,
- * counted on the day of that first notification. Cancelled and acknowledged orders count too.
+ * The day on which `group` counts as an order, as local midnight in milliseconds: the day of its
+ * first notification, when that is an order. A first notification at or after `today` (the current
+ * local midnight) counts today, whatever its date. Undefined for a group that is no order, and for
+ * one that counts before `from`, whose day is not worked out. Cancelled and acknowledged orders
+ * count too. Every count of orders by day goes by this rule, so that they agree with today's count.
  */
+export function orderDay(group: OrderGroup, today: number, from = Number.NEGATIVE_INFINITY): number | undefined {
+  const first = group.first;
+  if (first.kind !== 'order') return undefined;
+  const time = first.time.getTime();
+  if (time >= today) return today;
+  return time < from ? undefined : startOfDay(first.time).getTime();
+}
+
+/** Today's orders: groups that count as orders today (`orderDay`). */
 export function countToday(groups: readonly OrderGroup[]): TodayCount {
   const today = startOfDay(new Date()).getTime();
   const byPlatform = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
   let testCount = 0;
   for (const group of groups) {
+    if (orderDay(group, today, today) === undefined) continue;
     const first = group.first;
-    if (first.time.getTime() < today || first.kind !== 'order') continue;
     if (first.test) testCount += 1;
     else byPlatform.set(first.platform, (byPlatform.get(first.platform) ?? 0) + 1);
   }

@@ -171,6 +171,8 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh }: Ord
     <FlatList
       {...scroll}
       testID="order-list"
+      // A tap on the list's own buttons (the search field's close) works with the keyboard up.
+      keyboardShouldPersistTaps="handled"
       data={groups}
       keyExtractor={keyOf}
       renderItem={renderCard}

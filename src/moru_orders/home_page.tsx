@@ -9,15 +9,20 @@ import { useLatestCallback } from '../platform/use_latest_callback';
 import { failureMessage, OrdersApi, vaultNotice } from './api';
 import { _AlarmBanner, _TodayRow } from './home_cards';
 import { OrderList, ReadFailedNote, VaultNote } from './home_list';
+import { SearchField, useOrderSearch } from './home_search';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import type { OrderGroup } from './order';
+import { orderReader } from './order_speech';
 import { useMoruPages } from './pages';
 import { useOrderFeed } from './use_order_feed';
+import { useReadAloud } from './use_read_aloud';
 
 /**
  * The first page: every stored notification merged into one card per order, newest first, under
  * the alarm banner, the vault notice, the listener-off banner, today's counts and the switch for
- * non-order notifications. It keeps itself current from the host (see `useOrderFeed`).
+ * non-order notifications. It keeps itself current from the host (see `useOrderFeed`), reads new
+ * orders aloud when the owner asked for it, and leads to the search field, the order summary and
+ * the settings.
  */
 export function HomePage() {
   const mounted = useMounted();
@@ -31,8 +36,11 @@ export function HomePage() {
     if (!mounted()) return;
     await pages.push('intro', undefined, { fullScreen: true });
   };
-  const feed = useOrderFeed(_openIntro);
+  const feed = useOrderFeed(_openIntro, (settings) => orderReader.setEnabled(settings.speakOrders === true));
   const { _refresh } = feed;
+  useReadAloud(feed.groups);
+  const search = useOrderSearch(feed.groups);
+  const shown = search.found ?? feed.visible;
 
   /** A failed command says why in a short message, and ends there. */
   const showFailure = (error: unknown) => {
@@ -64,10 +72,12 @@ export function HomePage() {
   };
 
   const openSettings = () => void pages.push('settings').then(() => void _refresh());
+  const openSummary = () => void pages.push('summary');
 
   const notice = vaultNotice(texts, feed.vaultInfo);
   const header = (
     <View>
+      {search.open && <SearchField search={search} />}
       {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
       {notice !== undefined && <VaultNote text={notice} />}
       {feed.readFailed && <ReadFailedNote text={texts.homeReadFailed} />}
@@ -93,18 +103,25 @@ export function HomePage() {
         onPress={() => feed.setShowOther((on) => !on)}
         right={() => <Switch value={feed.showOther} onValueChange={feed.setShowOther} accessibilityLabel={texts.homeShowOther} />}
       />
-      {feed.loaded && !feed.readFailed && feed.visible.length === 0 && (
+      {feed.loaded && !feed.readFailed && shown.length === 0 && (
         <Text variant="bodyMedium" style={styles.empty}>
-          {texts.homeEmpty}
+          {search.found ? texts.searchNoMatch(search.query) : texts.homeEmpty}
         </Text>
       )}
     </View>
   );
 
   return (
-    <Screen title={texts.appTitle} actions={[{ icon: 'cog', tooltip: texts.homeSettingsTooltip, onPress: openSettings }]}>
+    <Screen
+      title={texts.appTitle}
+      actions={[
+        { icon: 'magnify', tooltip: texts.searchAction, onPress: search.show },
+        { icon: 'chart-bar', tooltip: texts.daySummaryTitle, onPress: openSummary },
+        { icon: 'cog', tooltip: texts.homeSettingsTooltip, onPress: openSettings },
+      ]}
+    >
       <OrderList
-        groups={feed.visible}
+        groups={shown}
         header={header}
         onOpen={_open}
         refreshing={feed.pulling}

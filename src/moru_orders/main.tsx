@@ -10,6 +10,7 @@ import { moruTheme } from '../moru_common/theme';
 import { LicensePage } from '../platform/licence_page';
 import { PageNavigator, type PageSpec } from '../platform/navigation';
 import { useThemeTransition } from '../platform/theme_transition';
+import { DaySummaryPage } from './day_summary_page';
 import { DocPage } from './doc_page';
 import { HomePage } from './home_page';
 import { IntroPage } from './intro_page';
@@ -45,6 +46,7 @@ export const MORU_PAGES: readonly PageSpec<MoruPage>[] = [
   { name: 'settings', component: SettingsPage },
   { name: 'doc', component: DocRoute },
   { name: 'licences', component: LicencesRoute },
+  { name: 'summary', component: DaySummaryPage },
 ];
 
 /** The phone's first preferred language as a locale, or none when it reports none. */

@@ -119,6 +119,11 @@ export class OrderNote {
   }
 }
 
+/** Orders two note ids by their values, whether `number` or `bigint`. */
+export function compareIds(a: NoteId, b: NoteId): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 const NO_NOTES: readonly OrderNote[] = Object.freeze([]);
 
 /** The notifications judged to be one order. Built only by the grouping. */

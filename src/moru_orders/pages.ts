@@ -1,7 +1,7 @@
 import { usePages, type Pages } from '../platform/navigation';
 
 /** The app's pages by route name. */
-export type MoruPage = 'home' | 'intro' | 'settings' | 'doc' | 'licences';
+export type MoruPage = 'home' | 'intro' | 'settings' | 'doc' | 'licences' | 'summary';
 
 /** What the 'doc' page is opened with: its app bar title, already in the active language, and the document. */
 export type DocPageParams = {

@@ -2,8 +2,8 @@ import { platformMap } from '../test_support/builders';
 import { platformsOf, readSettings } from './settings_map';
 
 describe('readSettings', () => {
-  it('gives the defaults for an empty map: 3 days, until acknowledged, every switch on', () => {
-    expect(readSettings({})).toEqual({ keepDays: 3, maxSeconds: 0, sound: true, vibrate: true, ringOnCancel: true });
+  it('gives the defaults for an empty map: 3 days, until acknowledged, every alarm switch on, nothing read aloud', () => {
+    expect(readSettings({})).toEqual({ keepDays: 3, maxSeconds: 0, sound: true, vibrate: true, ringOnCancel: true, speakOrders: false });
   });
 
   it.each<[string, unknown, number]>([
@@ -45,6 +45,16 @@ describe('readSettings', () => {
   ])('a switch given as %s is on: %s', (_label, value, on) => {
     const read = readSettings({ sound: value, vibrate: value, ringOnCancel: value });
     expect([read.sound, read.vibrate, read.ringOnCancel]).toEqual([on, on, on]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['missing', undefined, false],
+    ['the boolean true', true, true],
+    ['the boolean false', false, false],
+    ['the text "true"', 'true', false],
+    ['the number 1', 1, false],
+  ])('"speakOrders" given as %s is on: %s', (_label, value, on) => {
+    expect(readSettings({ speakOrders: value }).speakOrders).toBe(on);
   });
 });
 

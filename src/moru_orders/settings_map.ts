@@ -14,6 +14,8 @@ export interface SettingsValues {
   readonly sound: boolean;
   readonly vibrate: boolean;
   readonly ringOnCancel: boolean;
+  /** Off unless the map holds the boolean true: a map from before the key existed reads off. */
+  readonly speakOrders: boolean;
 }
 
 /** The map's "platforms": missing or null is none; every element must decode, a hole too. */
@@ -43,5 +45,6 @@ export function readSettings(map: WireMap): SettingsValues {
     sound: switchedOn(map, 'sound'),
     vibrate: switchedOn(map, 'vibrate'),
     ringOnCancel: switchedOn(map, 'ringOnCancel'),
+    speakOrders: map.speakOrders === true,
   };
 }

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
@@ -15,6 +16,7 @@ import { useToolkitTheme } from '../platform/toolkit_theme';
 import { useLatestCallback } from '../platform/use_latest_callback';
 import { OrdersApi, type PlatformConfig, type WireMap } from './api';
 import { useAppLocalizations, type AppLocalizations } from './l10n/gen/app_localizations';
+import { orderReader } from './order_speech';
 import { useMoruPages, type DocPageParams, type LicencesPageParams } from './pages';
 import { _PlatformEditor, editorKeys } from './platform_editor';
 import { CandidateList, DESCRIBED_ROW, DropDownRow, Heading, SwitchRow } from './settings_rows';
@@ -64,6 +66,11 @@ export function SettingsPage() {
   const { shown, set: _set } = useHostSettings();
   // The text set as it is when an answer arrives, which may be after a change of language.
   const currentTexts = useLatestCallback(() => texts);
+  // The app's reader follows the stored switch as read; switching it off silences it.
+  const speakOrders = shown?.speakOrders;
+  useEffect(() => {
+    if (speakOrders !== undefined) orderReader.setEnabled(speakOrders);
+  }, [speakOrders]);
 
   const _toast = (text: string) => snackbar.show(text);
 
@@ -221,6 +228,13 @@ function AlarmSection({ shown, onWrite }: { shown: LoadedSettings; onWrite: (par
         label={ringForLabel(texts, shown.maxSeconds)}
         onPick={(seconds) => onWrite({ maxSeconds: seconds })}
         testID="settings-ring-for"
+      />
+      <SwitchRow
+        title={texts.settingsSpeakOrders}
+        description={texts.settingsSpeakOrdersSubtitle}
+        value={shown.speakOrders}
+        onChange={(value) => onWrite({ speakOrders: value })}
+        testID="settings-speak-orders"
       />
       <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
         {texts.settingsAcknowledgedNote}

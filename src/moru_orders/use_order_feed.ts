@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useMounted, useOnAppForeground } from '../platform/app_lifecycle';
-import { OrdersApi, type VaultMap } from './api';
+import { OrdersApi, type VaultMap, type WireMap } from './api';
 import { countToday, groupOrders, type TodayCount } from './dedup';
 import type { OrderGroup } from './order';
 
@@ -32,11 +32,7 @@ interface Reading {
 const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
 
 export interface OrderFeed extends Reading {
-  /**
-   * The stored notifications could not be read: the first refresh failed with nothing read yet,
-   * or the last `FAILURES_BEFORE_NOTICE` failed in a row. Cleared by the next refresh that works.
-   * (A failed refresh is no empty store.)
-   */
+  /** See `HostReading.readFailed`. */
   readonly readFailed: boolean;
   /** Groups not yet acknowledged, those of the kind "other" left out. */
   readonly unacknowledged: number;
@@ -56,19 +52,28 @@ export interface OrderFeed extends Reading {
   readonly pulling: boolean;
 }
 
+export interface HostReading {
+  readonly reading: Reading;
+  /**
+   * The stored notifications could not be read: the first refresh failed with nothing read yet,
+   * or the last `FAILURES_BEFORE_NOTICE` failed in a row. Cleared by the next refresh that works.
+   * (A failed refresh is no empty store.)
+   */
+  readonly readFailed: boolean;
+  /** Asks the host for status, notifications and vault state, and shows what it answered. */
+  readonly _refresh: () => Promise<void>;
+}
+
 /**
- * The home list's feed from the host. When the calling screen is created it starts `_boot` (the
- * intro through `openIntro` when the intro was never finished or access is off, then the first
- * refresh) and a refresh every 5 seconds until the screen is removed; it refreshes again on every
- * return to the foreground.
+ * The host's status, notifications and vault state as the calling screen shows them. When the
+ * screen is created it runs `start` (by default the first refresh; `start` is handed the refresh
+ * to run it itself) and a refresh every 5 seconds until the screen is removed; it refreshes again
+ * on every return to the foreground.
  */
-export function useOrderFeed(openIntro: () => Promise<void>): OrderFeed {
+export function useHostReading(start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh()): HostReading {
   const mounted = useMounted();
   const [reading, setReading] = useState<Reading>(INITIAL_READING);
   const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
-  const [showOther, setShowOther] = useState(false);
-  const [platformFilter, setPlatformFilter] = useState<string | undefined>(undefined);
-  const [pulling, setPulling] = useState(false);
 
   // Refreshes are not serialised: each that completes applies its own reading, so the last wins.
   const _refresh = useCallback(async () => {
@@ -87,24 +92,43 @@ export function useOrderFeed(openIntro: () => Promise<void>): OrderFeed {
     }
   }, [mounted]);
 
-  const _boot = useEffectEvent(async () => {
-    try {
-      const settings = await OrdersApi.settings();
-      const status = await OrdersApi.status();
-      if (settings.introDone !== true || status.listener !== true) await openIntro();
-    } catch {
-      // Without an answer the intro is skipped; the list still loads.
-    }
-    await _refresh();
-  });
+  const _start = useEffectEvent(() => start(_refresh));
 
   useEffect(() => {
-    void _boot();
+    void _start();
     const refreshTimer = setInterval(() => void _refresh(), REFRESH_INTERVAL_MS);
     return () => clearInterval(refreshTimer);
   }, [_refresh]);
 
   useOnAppForeground(() => void _refresh());
+
+  const readFailed = record.failedInARow >= (record.everRead ? FAILURES_BEFORE_NOTICE : 1);
+  return { reading, readFailed, _refresh };
+}
+
+/**
+ * The home list's feed from the host (see `useHostReading`), started by `_boot`: the intro through
+ * `openIntro` when the intro was never finished or access is off, then the first refresh. The
+ * settings map that `_boot` reads goes to `onSettings`.
+ */
+export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (settings: WireMap) => void): OrderFeed {
+  const mounted = useMounted();
+  const [showOther, setShowOther] = useState(false);
+  const [platformFilter, setPlatformFilter] = useState<string | undefined>(undefined);
+  const [pulling, setPulling] = useState(false);
+
+  const _boot = async (refresh: () => Promise<void>) => {
+    try {
+      const settings = await OrdersApi.settings();
+      onSettings?.(settings);
+      const status = await OrdersApi.status();
+      if (settings.introDone !== true || status.listener !== true) await openIntro();
+    } catch {
+      // Without an answer the intro is skipped; the list still loads.
+    }
+    await refresh();
+  };
+  const { reading, readFailed, _refresh } = useHostReading(_boot);
 
   const pull = useCallback(async () => {
     setPulling(true);
@@ -131,8 +155,6 @@ export function useOrderFeed(openIntro: () => Promise<void>): OrderFeed {
       ),
     [groups, showOther, platformFilter],
   );
-
-  const readFailed = record.failedInARow >= (record.everRead ? FAILURES_BEFORE_NOTICE : 1);
 
   return {
     ...reading,

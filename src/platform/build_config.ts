@@ -10,6 +10,7 @@ export interface BuildConfig {
   readonly legalNotice: string;
 }
 
+/** What app.config.ts gives a build without overrides (scripts/app_config.test.ts holds them equal). */
 export const DEFAULT_BUILD_CONFIG: BuildConfig = Object.freeze({
   versionText: '0.1.6+7',
   supportEmail: 'support@moru-orders.example',

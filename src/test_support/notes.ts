@@ -1,4 +1,4 @@
-import { OrderNote } from '../moru_orders/order';
+import { compareIds, OrderNote } from '../moru_orders/order';
 import type { NoteId } from '../wire/records';
 
 /** A fixed instant for tests that do not care about the time: 2026-11-27 12:00 in Seoul. */
@@ -45,5 +45,5 @@ export function note(fields: NoteFields = {}): OrderNote {
 
 /** Orders notes by time, then by id (a `number` and a `bigint` compare by value), as the grouping does. */
 export function byTimeThenId(x: OrderNote, y: OrderNote): number {
-  return x.time.getTime() - y.time.getTime() || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0);
+  return x.time.getTime() - y.time.getTime() || compareIds(x.id, y.id);
 }

@@ -45,4 +45,6 @@ export interface HostSettings {
   vibrate: boolean;
   ringOnCancel: boolean;
   introDone: boolean;
+  /** New orders are read aloud while the app is open. */
+  speakOrders: boolean;
 }

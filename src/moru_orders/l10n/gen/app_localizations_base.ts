@@ -162,6 +162,40 @@ export abstract class AppLocalizations {
   // (end of documents texts)
 
 
+  // ─── Order search, day summary, reading orders aloud ─────────────────────
+  abstract readonly searchAction: string;
+  abstract readonly searchPlaceholder: string;
+  abstract readonly searchClose: string;
+  /** Nothing matches `query`, as the owner typed it. */
+  abstract searchNoMatch(query: string): string;
+  /** The summary action's tooltip and the summary page's title. */
+  abstract readonly daySummaryTitle: string;
+  abstract readonly daySummaryEmpty: string;
+  abstract readonly dayToday: string;
+  abstract readonly dayYesterday: string;
+  /** A day before yesterday, by its local date. */
+  abstract dayDate(day: Date): string;
+  /** The name of the row that sums up every platform. */
+  abstract readonly dayAll: string;
+  /** One row: a platform's (or all) orders, of them cancelled, the sum of the others and those without an amount. */
+  abstract dayRow(name: string, orders: number, cancelled: number, amount: string, withoutAmount: number): string;
+  abstract dayTestOrders(count: number): string;
+  /** The orders of one hour of the day (0 to 23), for the chart's text alternative. */
+  abstract dayHour(hour: number, orders: number): string;
+  abstract readonly settingsSpeakOrders: string;
+  abstract readonly settingsSpeakOrdersSubtitle: string;
+  /** The language tag that spoken sentences are read in. */
+  abstract readonly speechLanguage: string;
+  /** Leads the sentence of a test notification. */
+  abstract readonly speechTest: string;
+  abstract speechOrder(platformName: string): string;
+  abstract speechCancel(platformName: string): string;
+  abstract speechMenu(menu: string, more: number | bigint): string;
+  abstract speechAmount(formatted: string): string;
+  abstract speechOrderNo(orderNo: string): string;
+  // (end of search, summary and read-aloud texts)
+
+
   // ─── Web preview simulator ───────────────────────────────────────────────
   // (end of simulator texts)
 }

@@ -197,6 +197,55 @@ export class AppLocalizationsEn extends AppLocalizations {
   // (end of documents texts)
 
 
+  // ─── Order search, day summary, reading orders aloud ─────────────────────
+  readonly searchAction = 'Search orders';
+  readonly searchPlaceholder = 'Order number, menu or text';
+  readonly searchClose = 'Close search';
+  searchNoMatch(query: string): string {
+    return `No orders match "${query}".`;
+  }
+  readonly daySummaryTitle = 'Order summary';
+  readonly daySummaryEmpty = 'No orders stored.';
+  readonly dayToday = 'Today';
+  readonly dayYesterday = 'Yesterday';
+  dayDate(day: Date): string {
+    const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][day.getDay()];
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][day.getMonth()];
+    return `${weekday}, ${month} ${day.getDate()}`;
+  }
+  readonly dayAll = 'All';
+  dayRow(name: string, orders: number, cancelled: number, amount: string, withoutAmount: number): string {
+    const missing = withoutAmount > 0 ? ` · ${withoutAmount} without an amount` : '';
+    return `${name} · ${orders} ${orders === 1 ? 'order' : 'orders'} · ${cancelled} cancelled · KRW ${amount}${missing}`;
+  }
+  dayTestOrders(count: number): string {
+    return `Test orders: ${count}`;
+  }
+  dayHour(hour: number, orders: number): string {
+    return `${hour}:00–${hour}:59: ${orders} ${orders === 1 ? 'order' : 'orders'}`;
+  }
+  readonly settingsSpeakOrders = 'Read new orders aloud';
+  readonly settingsSpeakOrdersSubtitle = 'While the app is open, each new order is read out: platform, menu and amount.';
+  readonly speechLanguage = 'en-US';
+  readonly speechTest = 'Test.';
+  speechOrder(platformName: string): string {
+    return `${platformName} order.`;
+  }
+  speechCancel(platformName: string): string {
+    return `${platformName} cancellation.`;
+  }
+  speechMenu(menu: string, more: number | bigint): string {
+    return more > 0 ? `${menu} and ${more} more.` : `${menu}.`;
+  }
+  speechAmount(formatted: string): string {
+    return `${formatted} won.`;
+  }
+  speechOrderNo(orderNo: string): string {
+    return `Order ${orderNo}.`;
+  }
+  // (end of search, summary and read-aloud texts)
+
+
   // ─── Web preview simulator ───────────────────────────────────────────────
   // (end of simulator texts)
 }

@@ -196,6 +196,54 @@ export class AppLocalizationsKo extends AppLocalizations {
   // (end of documents texts)
 
 
+  // ─── Order search, day summary, reading orders aloud ─────────────────────
+  readonly searchAction = '주문 검색';
+  readonly searchPlaceholder = '주문번호, 메뉴, 알림 내용';
+  readonly searchClose = '검색 닫기';
+  searchNoMatch(query: string): string {
+    return `"${query}"에 맞는 주문이 없어요.`;
+  }
+  readonly daySummaryTitle = '주문 요약';
+  readonly daySummaryEmpty = '저장된 주문이 없어요.';
+  readonly dayToday = '오늘';
+  readonly dayYesterday = '어제';
+  dayDate(day: Date): string {
+    const weekday = ['일', '월', '화', '수', '목', '금', '토'][day.getDay()];
+    return `${day.getMonth() + 1}월 ${day.getDate()}일 (${weekday})`;
+  }
+  readonly dayAll = '전체';
+  dayRow(name: string, orders: number, cancelled: number, amount: string, withoutAmount: number): string {
+    const missing = withoutAmount > 0 ? ` · 금액 없음 ${withoutAmount}건` : '';
+    return `${name} · 주문 ${orders}건 · 취소 ${cancelled}건 · ${amount}원${missing}`;
+  }
+  dayTestOrders(count: number): string {
+    return `시험 주문 ${count}건`;
+  }
+  dayHour(hour: number, orders: number): string {
+    return `${hour}시: ${orders}건`;
+  }
+  readonly settingsSpeakOrders = '새 주문 읽어 주기';
+  readonly settingsSpeakOrdersSubtitle = '앱이 열려 있는 동안 새 주문마다 플랫폼, 메뉴, 금액을 읽어 줘요.';
+  readonly speechLanguage = 'ko-KR';
+  readonly speechTest = '시험.';
+  speechOrder(platformName: string): string {
+    return `${platformName} 주문.`;
+  }
+  speechCancel(platformName: string): string {
+    return `${platformName} 주문 취소.`;
+  }
+  speechMenu(menu: string, more: number | bigint): string {
+    return more > 0 ? `${menu} 외 ${more}개.` : `${menu}.`;
+  }
+  speechAmount(formatted: string): string {
+    return `${formatted}원.`;
+  }
+  speechOrderNo(orderNo: string): string {
+    return `주문번호 ${orderNo}.`;
+  }
+  // (end of search, summary and read-aloud texts)
+
+
   // ─── Web preview simulator ───────────────────────────────────────────────
   // (end of simulator texts)
 }
