@@ -10,10 +10,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppBarScroll } from '../platform/screen';
 import { useToolkitTheme } from '../platform/toolkit_theme';
+import type { NoteId } from '../wire/records';
 import { _OrderCard } from './home_cards';
 import { useAppLocalizations, type AppLocalizations } from './l10n/gen/app_localizations';
 import { timeLabel } from './labels';
-import type { NoteId } from '../wire/records';
 import type { OrderGroup, OrderNote, OrderSummary } from './order';
 
 /** A notice among the list's header rows, in the theme's error colours, with its icon. */
