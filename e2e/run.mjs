@@ -6,6 +6,9 @@
 //   npm run e2e -- --no-build   reuse dist/
 //   npm run e2e -- --run ko     only the runs whose name contains "ko"
 //
+// Every run goes the road of one order (scenario.mjs); the run "en-reliability" instead damages a
+// stored record, fills the store and opens a second preview (reliability.mjs).
+//
 // CHROMIUM_PATH chooses the browser (default: chromium on PATH). E2E_SYSTEM_FONTS=1 lets the
 // browser see every installed font; by default it sees only DejaVu, as on a machine without
 // Korean fonts, so the screenshots show whether the bundled fonts carry the Korean text.
@@ -17,6 +20,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
 
 const args = process.argv.slice(2);
@@ -29,6 +33,7 @@ const RUNS = [
   { name: 'ko', locale: 'ko-KR', colorScheme: 'light' },
   { name: 'en-dark', locale: 'en-US', colorScheme: 'dark' },
   { name: 'ko-dark', locale: 'ko-KR', colorScheme: 'dark' },
+  { name: 'en-reliability', locale: 'en-US', colorScheme: 'light', scenario: reliability },
 ].filter((run) => !only || run.name.includes(only));
 
 function chromiumPath() {
@@ -133,7 +138,7 @@ async function main() {
         }
       };
       console.log(`${run.name}: ${run.locale}, ${run.colorScheme}`);
-      await scenario({ page, url, language: run.locale.slice(0, 2), step });
+      await (run.scenario ?? scenario)({ page, url, language: run.locale.slice(0, 2), step });
       await context.close();
     }
   } finally {

@@ -1,10 +1,12 @@
+import type { NoteId } from '../wire/records';
+
 import type { AlarmOutput, AlarmSignal, AlarmState } from './types';
 
 export interface RingRequest extends AlarmSignal {
   /** Seconds to ring; 0 rings until acknowledged or stopped. */
   maxSeconds: number;
   /** The stored notes that made it ring; none for a test ring. */
-  ids: readonly number[];
+  ids: readonly NoteId[];
 }
 
 /**
@@ -17,7 +19,7 @@ export class Alarm {
   private signal: AlarmSignal = { sound: false, vibrate: false };
   private deadline: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly pending = new Set<number>();
+  private readonly pending = new Set<NoteId>();
   private testRing = false;
 
   constructor(
@@ -53,10 +55,15 @@ export class Alarm {
    * The notes are no longer waiting (acknowledged by a dismissal, deleted, expired); when none of
    * the notes that rang it is left, a ring that was not a test stops.
    */
-  settled(ids: readonly number[]): void {
+  settled(ids: readonly NoteId[]): void {
     if (this.pending.size === 0) return;
     for (const id of ids) this.pending.delete(id);
     if (this.pending.size === 0 && !this.testRing) this.stop();
+  }
+
+  /** Every stored note is gone: a ring that was not a test stops. */
+  settledAll(): void {
+    this.settled([...this.pending]);
   }
 
   state(): AlarmState {

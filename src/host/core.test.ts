@@ -6,12 +6,13 @@ import {
   candidateApps,
   classify,
   defaultSettings,
-  expiredIds,
+  isExpired,
+  keptText,
   mergeSettings,
   restoreSettings,
   settingsMap,
 } from './core';
-import { INVALID_ARGUMENT } from './wire_checks';
+import { INVALID_ARGUMENT } from '../wire/errors';
 
 const platform = (fields: Partial<PlatformSetting> = {}): PlatformSetting => ({
   id: 'test',
@@ -140,6 +141,9 @@ describe('mergeSettings', () => {
     ['keepDays', { keepDays: 7 }, { keepDays: 7 }],
     ['maxSeconds', { maxSeconds: 180 }, { maxSeconds: 180 }],
     ['maxSeconds 0', { maxSeconds: 0 }, { maxSeconds: 0 }],
+    ['maxSeconds of one day, the longest', { maxSeconds: 86_400 }, { maxSeconds: 86_400 }],
+    ['keepDays 1, the shortest', { keepDays: 1 }, { keepDays: 1 }],
+    ['keepDays of a year, the longest', { keepDays: 365 }, { keepDays: 365 }],
     ['sound', { sound: false }, { sound: false }],
     ['vibrate', { vibrate: false }, { vibrate: false }],
     ['ringOnCancel', { ringOnCancel: false }, { ringOnCancel: false }],
@@ -174,7 +178,14 @@ describe('mergeSettings', () => {
     ['keepDays 0', { keepDays: 0 }],
     ['keepDays below one day', { keepDays: 0.5 }],
     ['keepDays infinite', { keepDays: Infinity }],
+    ['keepDays with a fraction', { keepDays: 1.5 }],
+    ['keepDays beyond a year', { keepDays: 366 }],
+    ['keepDays 1e308', { keepDays: 1e308 }],
     ['maxSeconds negative', { maxSeconds: -1 }],
+    ['maxSeconds beyond a day', { maxSeconds: 86_401 }],
+    // Beyond what a timer holds: such a ring would stop at once.
+    ['maxSeconds beyond a timer', { maxSeconds: 2_147_484 }],
+    ['maxSeconds 1e308', { maxSeconds: 1e308 }],
     ['maxSeconds as a boolean', { maxSeconds: true }],
     ['sound as a string', { sound: 'false' }],
     ['introDone as 1', { introDone: 1 }],
@@ -204,9 +215,24 @@ describe('mergeSettings', () => {
   });
 });
 
+describe('keptText', () => {
+  it.each<[string, string, string, boolean]>([
+    ['an empty text', '', '', false],
+    ['the longest text', 'x'.repeat(5120), 'x'.repeat(5120), false],
+    ['one unit more', 'x'.repeat(5121), 'x'.repeat(5120), true],
+    // A pair cut in two would leave half a character: the cut moves before the pair.
+    ['a pair across the limit', `${'x'.repeat(5119)}\u{1F600}`, 'x'.repeat(5119), true],
+    ['a pair ending at the limit', `${'x'.repeat(5118)}\u{1F600}y`, `${'x'.repeat(5118)}\u{1F600}`, true],
+    // A lone low surrogate at the limit is no pair: the cut stays.
+    ['a lone surrogate at the limit', `${'x'.repeat(5119)}\uDC00\uDC00`, `${'x'.repeat(5119)}\uDC00`, true],
+  ])('%s', (_name, text, kept, cut) => {
+    expect(keptText(text)).toEqual({ text: kept, cut });
+  });
+});
+
 describe('restoreSettings', () => {
   it('takes what was saved and falls back to the default key by key', () => {
-    const restored = restoreSettings({ keepDays: 14, sound: 'loud', platforms: [] });
+    const restored = restoreSettings({ keepDays: 14, sound: 'loud', platforms: [], maxSeconds: 1e308 });
     expect(restored).toEqual({ ...defaultSettings(), keepDays: 14, platforms: [] });
   });
 
@@ -221,7 +247,7 @@ describe('restoreSettings', () => {
   });
 });
 
-describe('expiredIds', () => {
+describe('isExpired', () => {
   const DAY = 24 * 60 * 60 * 1000;
   const now = Date.UTC(2026, 10, 27, 3);
   const note = (id: number, age: number): NoteRecord => ({
@@ -239,11 +265,11 @@ describe('expiredIds', () => {
 
   it('removes notes from exactly "keepDays" × 24 hours on', () => {
     const notes = [note(1, 3 * DAY - 1), note(2, 3 * DAY), note(3, 10 * DAY), note(4, 0), note(5, -DAY)];
-    expect(expiredIds(notes, now, 3)).toEqual([2, 3]);
+    expect(notes.filter((n) => isExpired(n.time, now, 3)).map((n) => n.id)).toEqual([2, 3]);
   });
 
   it('counts whole days', () => {
-    expect(expiredIds([note(1, 1.5 * DAY)], now, 1.9)).toEqual([1]);
+    expect(isExpired(note(1, 1.5 * DAY).time, now, 1.9)).toBe(true);
   });
 });
 

@@ -1,16 +1,24 @@
 import { PLATFORMS, type PlatformId } from '../wire/platforms';
-import type { NoteKind } from '../wire/records';
-import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS, type HostSettings, type PlatformSetting } from '../wire/settings';
-import { isWireMap } from '../wire/values';
+import { MAX_TEXT_UNITS, readRecord, usableTime, type NoteKind, type NoteRecord } from '../wire/records';
+import {
+  DEFAULT_KEEP_DAYS,
+  DEFAULT_MAX_SECONDS,
+  MAX_ALARM_SECONDS,
+  MAX_KEEP_DAYS,
+  type HostSettings,
+  type PlatformSetting,
+} from '../wire/settings';
+import { isWireMap, quote } from '../wire/values';
 
-import type { InstalledApp, NoteStamp } from './types';
+import type { InstalledApp, StoredEntry, StoreKey } from './types';
 import { argumentMap, invalid, readPlatforms, requireBoolean, requireNumber } from './wire_checks';
 
 /**
  * The host's decisions, free of storage, timers and devices: default settings and how a
- * "setSettings" map merges into them, how a posted notification is classified and whether it
- * rings, which notes retention removes, and which installed apps are candidates. The checks of
- * call arguments are in `wire_checks.ts`.
+ * "setSettings" map merges into them, how long a kept title or text may be, how a posted
+ * notification is classified and whether it rings, which stored notes can be listed, which notes
+ * retention removes, and which installed apps are candidates. The checks of call arguments are in
+ * `wire_checks.ts`.
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -102,10 +110,23 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
         next.platforms = readPlatforms(method, value);
         break;
       case 'keepDays':
-        next.keepDays = requireNumber(method, value, '"keepDays"', 'a number of days, 1 or more', (days) => Math.trunc(days) >= 1);
+        next.keepDays = requireNumber(
+          method,
+          value,
+          '"keepDays"',
+          `a whole number of days from 1 to ${MAX_KEEP_DAYS}`,
+          (days) => Number.isInteger(days) && days >= 1 && days <= MAX_KEEP_DAYS,
+        );
         break;
       case 'maxSeconds':
-        next.maxSeconds = requireNumber(method, value, '"maxSeconds"', 'a number of seconds, 0 or more', (seconds) => seconds >= 0);
+        // A timer holds at most about 24.8 days; a day is the longest ring anyone needs.
+        next.maxSeconds = requireNumber(
+          method,
+          value,
+          '"maxSeconds"',
+          `a number of seconds from 0 to ${MAX_ALARM_SECONDS}`,
+          (seconds) => seconds >= 0 && seconds <= MAX_ALARM_SECONDS,
+        );
         break;
       case 'resetPlatforms':
         if (requireBoolean(method, value, '"resetPlatforms"')) next.platforms = defaultPlatforms();
@@ -115,7 +136,7 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
           next[key as (typeof SETTING_FLAGS)[number]] = requireBoolean(method, value, `"${key}"`);
           break;
         }
-        throw invalid(method, `there is no setting "${key}"`);
+        throw invalid(method, `there is no setting ${quote(key)}`);
     }
   }
   return next;
@@ -136,6 +157,27 @@ export function restoreSettings(saved: unknown): HostSettings {
     }
   }
   return settings;
+}
+
+// ─── Length of kept texts ───────────────────────────────────────────────────
+
+/** A title or text as the host keeps it, and whether it had to be cut for that. */
+export interface KeptText {
+  text: string;
+  cut: boolean;
+}
+
+/**
+ * At most `MAX_TEXT_UNITS` UTF-16 code units of `text`, as Android keeps them; a cut that would
+ * part a surrogate pair is made before the pair, so the kept text ends in a whole character.
+ */
+export function keptText(text: string): KeptText {
+  if (text.length <= MAX_TEXT_UNITS) return { text, cut: false };
+  let end = MAX_TEXT_UNITS;
+  const last = text.charCodeAt(end - 1);
+  const next = text.charCodeAt(end);
+  if (last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) end -= 1;
+  return { text: text.slice(0, end), cut: true };
 }
 
 // ─── Classification ─────────────────────────────────────────────────────────
@@ -190,12 +232,80 @@ export function classify(settings: HostSettings, pkg: string, title: string, tex
   return { platform: platform.id, kind, rings };
 }
 
+// ─── Reading the store ──────────────────────────────────────────────────────
+
+/** A stored note that "list" leaves out, by its store key and the time its age counts from. */
+export interface UnlistedNote {
+  key: StoreKey;
+  time: number;
+  /** No record can be read from it (rather than: its texts are sealed under another key). */
+  damaged: boolean;
+}
+
+/** What the store holds, sorted into the notes the host can list and those it cannot. */
+export interface StoreReading {
+  /** The listable notes, each checked by the record rule, in the store's order. */
+  notes: NoteRecord[];
+  /** The notes left out: sealed under another key (locked) or damaged. */
+  unlisted: UnlistedNote[];
+}
+
+/**
+ * A checked record as "list" answers it, keys in the record's order ("cut" only when true), or
+ * undefined when it cannot be listed.
+ */
+function listedRecord(entry: StoredEntry): NoteRecord | undefined {
+  if (entry.locked) return undefined;
+  let values;
+  try {
+    values = readRecord(entry.record);
+  } catch {
+    return undefined;
+  }
+  // A note is acknowledged and removed by its id: an id that is not its store key names another
+  // note. And the host gives every note a key, which a dismissal is matched by.
+  if (values.id !== entry.key || values.key === undefined) return undefined;
+  return {
+    id: values.id,
+    platform: values.platform,
+    pkg: values.pkg,
+    // The rule lets any kind through, as the app does; the host's own notes carry one of its three.
+    kind: values.kind as NoteKind,
+    title: values.title,
+    text: values.text,
+    key: values.key,
+    time: values.time,
+    acked: values.acked,
+    test: values.test,
+    ...(values.cut && { cut: true }),
+  };
+}
+
+/**
+ * Sorts the store's entries by the rule the app decodes records by, so that "list" never answers
+ * a record that would make the app's decoding fail: what the rule refuses, and every locked note,
+ * is left out. A note left out ages by its own time when that is usable, else by the time it was
+ * stored, so that retention removes it too.
+ */
+export function readEntries(entries: readonly StoredEntry[]): StoreReading {
+  const reading: StoreReading = { notes: [], unlisted: [] };
+  for (const entry of entries) {
+    const record = listedRecord(entry);
+    if (record) {
+      reading.notes.push(record);
+      continue;
+    }
+    const own = typeof entry.record === 'object' && entry.record !== null ? (entry.record as { time?: unknown }).time : undefined;
+    reading.unlisted.push({ key: entry.key, time: usableTime(own) ?? entry.storedAt, damaged: !entry.locked });
+  }
+  return reading;
+}
+
 // ─── Retention and candidates ───────────────────────────────────────────────
 
-/** The ids of the notes that are "keepDays" × 24 hours old or older at `now`. */
-export function expiredIds(notes: readonly NoteStamp[], now: number, keepDays: number): number[] {
-  const limit = Math.max(1, Math.trunc(keepDays)) * DAY_MS;
-  return notes.filter((note) => now - note.time >= limit).map((note) => note.id);
+/** Whether a note of `time` is "keepDays" × 24 hours old or older at `now`. */
+export function isExpired(time: number, now: number, keepDays: number): boolean {
+  return now - time >= Math.max(1, Math.trunc(keepDays)) * DAY_MS;
 }
 
 const CANDIDATE_PATTERN = /배달|배민|주문|요기요|쿠팡이츠|사장님|delivery|order|eats|baemin|yogiyo|food/i;

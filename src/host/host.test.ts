@@ -2,7 +2,7 @@ import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, orde
 import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
-import type { NewNote } from './types';
+import type { NewNote, NoteStore } from './types';
 
 /**
  * The host as the app meets it: every call goes through the real channel, every check reads what
@@ -156,13 +156,14 @@ describe('receiving notifications', () => {
   it('numbers posts that arrive together one after the other, also with a slow store', async () => {
     const slow = new MemoryStore();
     const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
-    const store = {
+    const store: NoteStore = {
       loadSettings: () => later(slow.loadSettings()),
       saveSettings: (s: HostSettings) => later(slow.saveSettings(s)),
-      addNote: (n: NewNote) => later(null).then(() => slow.addNote(n)),
-      notes: () => later(null).then(() => slow.notes()),
-      markAcked: (ids: readonly number[]) => later(slow.markAcked(ids)),
-      remove: (ids: readonly number[]) => later(slow.remove(ids)),
+      addNotes: (n: readonly NewNote[]) => later(null).then(() => slow.addNotes(n)),
+      entries: () => later(null).then(() => slow.entries()),
+      markAcked: (ids) => later(slow.markAcked(ids)),
+      remove: (keys) => later(slow.remove(keys)),
+      clear: () => later(slow.clear()),
     };
     host().uninstall();
     start({ store });

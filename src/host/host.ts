@@ -1,13 +1,36 @@
 import { MissingPluginException, type MethodCall } from '../platform/method_channel';
 import type { MailMethod, OrderMethod } from '../wire/channels';
 import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, StatusAnswer, VaultReport } from '../wire/orders';
-import type { NoteRecord } from '../wire/records';
+import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import { candidateApps, classify, copySettings, expiredIds, mergeSettings, restoreSettings, settingsMap } from './core';
+import {
+  candidateApps,
+  classify,
+  copySettings,
+  isExpired,
+  keptText,
+  mergeSettings,
+  readEntries,
+  restoreSettings,
+  settingsMap,
+  type StoreReading,
+} from './core';
+import { hostError } from './host_errors';
 import { Listeners } from './listeners';
-import type { AlarmOutput, AlarmState, Device, HostChange, NoteStore, PostedNotification, StoreCounts, Vault } from './types';
+import type {
+  AlarmOutput,
+  AlarmState,
+  Device,
+  HostChange,
+  NewNote,
+  NoteStore,
+  PostedNotification,
+  StoreCounts,
+  StoreKey,
+  Vault,
+} from './types';
 import { readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest } from './wire_checks';
 
 export interface HostAdapters {
@@ -31,13 +54,20 @@ const SEND_EMAIL: MailMethod = 'sendEmail';
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
  * adapters. Every call and every posted notification runs on one queue, one after the other, so
- * the store never sees interleaved reads and writes.
+ * the store never sees interleaved reads and writes from one host. Settings are read from the
+ * store at every use: another host (another page) on the same store may have written them.
+ *
+ * Every failure leaves as a host error with a code and a message that names its cause.
  */
 export class OrderHost {
   private readonly alarm: Alarm;
   private readonly changes = new Listeners<HostChange>();
   private queue: Promise<unknown> = Promise.resolve();
-  private cachedSettings: HostSettings | undefined;
+  /**
+   * Acknowledgements the store has not taken yet (its write failed): they count at once, in every
+   * answer, and are written again before each later operation until the store takes them.
+   */
+  private readonly unsavedAcks = new Set<NoteId>();
   private keySeq = 0;
 
   constructor(private readonly adapters: HostAdapters) {
@@ -45,33 +75,34 @@ export class OrderHost {
   }
 
   /** The handler of the order channel "moru_orders". */
-  readonly handleOrders = (call: MethodCall): Promise<unknown> => this.serial(() => this.orders(call));
+  readonly handleOrders = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.orders(call));
 
   /** The handler of the mail channel "moru_common". */
-  readonly handleCommon = (call: MethodCall): Promise<unknown> => this.serial(() => this.common(call));
+  readonly handleCommon = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.common(call));
 
   /** A platform app posts a notification; the stored id, or null when it was not stored. */
-  post(notification: PostedNotification): Promise<number | null> {
-    return this.serial(async () => {
+  post(notification: PostedNotification): Promise<NoteId | null> {
+    return this.serial('Receiving a notification', async () => {
       if (!(await this.adapters.device.listenerEnabled())) return null;
-      return this.receive({
-        pkg: notification.pkg,
-        title: notification.title,
-        text: notification.text,
-        key: notification.key ?? this.newKey(notification.pkg, 'null'),
-        test: false,
-      });
+      const [id] = await this.receive([
+        {
+          pkg: notification.pkg,
+          title: notification.title,
+          text: notification.text,
+          key: notification.key ?? this.newKey(notification.pkg, 'null'),
+          test: false,
+        },
+      ]);
+      return id;
     });
   }
 
   /** The notification was removed in its app: it counts as acknowledged. */
   dismiss(key: string): Promise<void> {
-    return this.serial(async () => {
-      const ids = (await this.adapters.store.notes()).filter((note) => note.key === key && !note.acked).map((note) => note.id);
-      if (ids.length === 0) return;
-      await this.adapters.store.markAcked(ids);
-      this.alarm.settled(ids);
-      this.changes.emit('notes');
+    return this.serial('Acknowledging a dismissed notification', async () => {
+      const { notes } = await this.retained();
+      const ids = notes.filter((note) => note.key === key && !note.acked).map((note) => note.id);
+      await this.acknowledge(ids);
     });
   }
 
@@ -79,14 +110,14 @@ export class OrderHost {
     return this.alarm.state();
   }
 
-  /** Copies of the stored notes (after retention), in id order. */
+  /** Copies of the listable stored notes (after retention), in id order. */
   notes(): Promise<NoteRecord[]> {
-    return this.serial(() => this.retained());
+    return this.serial('Reading the notes', async () => (await this.retained()).notes);
   }
 
   counts(): Promise<StoreCounts> {
-    return this.serial(async () => {
-      const notes = await this.retained();
+    return this.serial('Counting the notes', async () => {
+      const { notes } = await this.retained();
       return {
         total: notes.length,
         unacked: notes.filter((note) => !note.acked).length,
@@ -95,8 +126,20 @@ export class OrderHost {
     });
   }
 
+  /** What "vault" answers now, or null when this host has no encrypted store. */
+  vaultAnswer(): Promise<VaultReport | null> {
+    return this.serial('Reading the vault', async () => {
+      try {
+        return await this.vaultReport();
+      } catch (error) {
+        if (error instanceof MissingPluginException) return null;
+        throw error;
+      }
+    });
+  }
+
   settings(): Promise<HostSettings> {
-    return this.serial(async () => copySettings(await this.loadSettings()));
+    return this.serial('Reading the settings', async () => copySettings(await this.loadSettings()));
   }
 
   subscribe(listener: (change: HostChange) => void): () => void {
@@ -115,9 +158,25 @@ export class OrderHost {
     this.changes.clear();
   }
 
-  /** Runs `operation` once everything queued before it has settled; a failure does not stop the queue. */
-  private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation, operation);
+  /**
+   * Runs `operation` once everything queued before it has settled, after another try at writing
+   * the acknowledgements the store has not taken yet; a failure does not stop the queue, and
+   * leaves as a host error that says what `what` was.
+   */
+  private serial<T>(what: string, operation: () => Promise<T>): Promise<T> {
+    const run = async () => {
+      try {
+        await this.saveAcks();
+      } catch {
+        // Still kept in memory; the next operation tries again.
+      }
+      try {
+        return await operation();
+      } catch (error) {
+        throw hostError(error, what);
+      }
+    };
+    const result = this.queue.then(run, run);
     this.queue = result.catch(() => undefined);
     return result;
   }
@@ -132,7 +191,7 @@ export class OrderHost {
   /** The order channel's methods, each reading its argument and answering the contract's shape. */
   private readonly methods: OrderMethods = {
     status: async (): Promise<StatusAnswer> => ({ listener: (await this.adapters.device.listenerEnabled()) === true }),
-    list: async (): Promise<NoteRecord[]> => (await this.retained()).map(recordMap),
+    list: async (): Promise<NoteRecord[]> => (await this.retained()).notes,
     vault: () => this.vaultReport(),
     open: async (args): Promise<boolean> => (await this.adapters.device.open(readOpenRequest(args))) === true,
     openListenerSettings: async () => {
@@ -146,7 +205,8 @@ export class OrderHost {
     candidates: async (): Promise<CandidateEntry[]> =>
       candidateApps(await this.adapters.device.installedApps()).map((app) => ({ label: app.label, pkg: app.pkg })),
     deleteTest: async () => {
-      await this.remove((await this.adapters.store.notes()).filter((note) => note.test).map((note) => note.id));
+      const { notes } = await this.retained();
+      await this.remove(notes.filter((note) => note.test).map((note) => note.id));
       return null;
     },
     deleteAll: () => this.deleteAll(),
@@ -167,27 +227,48 @@ export class OrderHost {
     return (await this.adapters.device.sendMail(readMailRequest(call.arguments))) === true;
   }
 
-  /** The report of the encrypted store, after retention, so that expired locked notes are not counted. */
+  /**
+   * The report of the encrypted store, after retention, so that expired locked notes are not
+   * counted. Damaged notes count as locked: the owner can read neither.
+   */
   private async vaultReport(): Promise<VaultReport> {
-    await this.retained();
+    const { unlisted } = await this.retained();
     const report = await this.adapters.vault.report();
     if (!report) throw new MissingPluginException('This host has no encrypted store');
-    return { state: report.state, locked: report.locked, plain: report.plain };
+    const damaged = unlisted.filter((note) => note.damaged).length;
+    return { state: report.state, locked: report.locked + damaged, plain: report.plain };
   }
 
+  /**
+   * Every note becomes acknowledged. The alarm stops first, whatever happens to the write; when
+   * the store cannot take the acknowledgements, they hold in memory and the call fails, saying so.
+   */
   private async ackAll(): Promise<null> {
-    const { store } = this.adapters;
-    const ids = (await store.notes()).filter((note) => !note.acked).map((note) => note.id);
-    if (ids.length > 0) await store.markAcked(ids);
     this.alarm.stop();
-    if (ids.length > 0) this.changes.emit('notes');
+    const { notes } = await this.retained();
+    await this.acknowledge(notes.filter((note) => !note.acked).map((note) => note.id));
     return null;
+  }
+
+  /** The notes count as acknowledged now, for the alarm and every answer; then they are written. */
+  private async acknowledge(ids: readonly NoteId[]): Promise<void> {
+    if (ids.length === 0) return;
+    this.alarm.settled(ids);
+    for (const id of ids) this.unsavedAcks.add(id);
+    this.changes.emit('notes');
+    await this.saveAcks();
+  }
+
+  private async saveAcks(): Promise<void> {
+    if (this.unsavedAcks.size === 0) return;
+    const ids = [...this.unsavedAcks];
+    await this.adapters.store.markAcked(ids);
+    for (const id of ids) this.unsavedAcks.delete(id);
   }
 
   private async setSettings(args: unknown): Promise<null> {
     const next = mergeSettings(await this.loadSettings(), args);
     await this.adapters.store.saveSettings(next);
-    this.cachedSettings = next;
     this.changes.emit('settings');
     return null;
   }
@@ -198,75 +279,97 @@ export class OrderHost {
     return Object.fromEntries(packages.map((pkg) => [pkg, installed.has(pkg)]));
   }
 
-  /** Removes every stored note, the ones the store cannot read included. */
+  /** Removes every stored note: the ones the store cannot read or the host cannot list too. */
   private async deleteAll(): Promise<null> {
-    const { store } = this.adapters;
-    const unreadable = (await store.unreadable?.()) ?? [];
-    await this.remove([...(await store.notes()), ...unreadable].map((note) => note.id));
+    await this.adapters.store.clear();
+    this.unsavedAcks.clear();
+    this.alarm.settledAll();
+    this.changes.emit('notes');
     return null;
   }
 
   private async inject(args: unknown): Promise<InjectAnswer> {
     // Every item is checked before any is stored, so a bad list stores nothing.
     const items = readInjectItems(args);
-    const stored: InjectAnswer = [];
-    for (const item of items) {
-      stored.push(await this.receive({ ...item, key: this.newKey(item.pkg, 'test'), test: true }));
-    }
-    return stored;
-  }
-
-  /** One notification down the host's path: classification, storage, alarm. */
-  private async receive(incoming: Incoming): Promise<number | null> {
-    const settings = await this.loadSettings();
-    const classification = classify(settings, incoming.pkg, incoming.title, incoming.text);
-    if (!classification) return null;
-    const record = await this.adapters.store.addNote({
-      platform: classification.platform,
-      pkg: incoming.pkg,
-      kind: classification.kind,
-      title: incoming.title,
-      text: incoming.text,
-      key: incoming.key,
-      time: Date.now(),
-      acked: false,
-      test: incoming.test,
-    });
-    this.changes.emit('notes');
-    // Old notes expire as new ones arrive, as on a phone where the app is seldom opened: the store
-    // stays within "keepDays" however rarely anyone lists it.
-    await this.retained();
-    if (classification.rings) {
-      this.alarm.ring({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds, ids: [record.id] });
-    }
-    return record.id;
+    return this.receive(items.map((item) => ({ ...item, key: this.newKey(item.pkg, 'test'), test: true })));
   }
 
   /**
-   * The readable stored notes, after removing every note "keepDays" old or older. The notes the
-   * store cannot read expire here too: they are never listed, so nothing else would remove them.
+   * Notifications down the host's path: their texts cut to the length Android keeps,
+   * classification, storage of all that are kept in one write, the alarm. Per notification, the
+   * id it was stored under, or null when it was not kept. A failed write stores none of them and
+   * rings nothing.
    */
-  private async retained(): Promise<NoteRecord[]> {
-    const { store } = this.adapters;
-    const { keepDays } = await this.loadSettings();
-    const notes = await store.notes();
-    const unreadable = (await store.unreadable?.()) ?? [];
-    const expired = new Set(expiredIds([...notes, ...unreadable], Date.now(), keepDays));
-    if (expired.size === 0) return notes;
-    await this.remove([...expired]);
-    return notes.filter((note) => !expired.has(note.id));
+  private async receive(incoming: readonly Incoming[]): Promise<(NoteId | null)[]> {
+    const settings = await this.loadSettings();
+    const time = Date.now();
+    const kept: { index: number; rings: boolean; note: NewNote }[] = [];
+    incoming.forEach((item, index) => {
+      const title = keptText(item.title);
+      const text = keptText(item.text);
+      const classification = classify(settings, item.pkg, title.text, text.text);
+      if (!classification) return;
+      const note: NewNote = {
+        platform: classification.platform,
+        pkg: item.pkg,
+        kind: classification.kind,
+        title: title.text,
+        text: text.text,
+        key: item.key,
+        time,
+        acked: false,
+        test: item.test,
+        ...((title.cut || text.cut) && { cut: true }),
+      };
+      kept.push({ index, rings: classification.rings, note });
+    });
+    const ids: (NoteId | null)[] = incoming.map(() => null);
+    if (kept.length === 0) return ids;
+    const records = await this.adapters.store.addNotes(kept.map((entry) => entry.note));
+    records.forEach((record, i) => (ids[kept[i].index] = record.id));
+    this.changes.emit('notes');
+    const ringing = records.filter((_, i) => kept[i].rings).map((record) => record.id);
+    if (ringing.length > 0) {
+      this.alarm.ring({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds, ids: ringing });
+    }
+    // Old notes expire as new ones arrive, as on a phone where the app is seldom opened: the store
+    // stays within "keepDays" however rarely anyone lists it. The notes are stored by now, so a
+    // failure here is left to the next call's retention.
+    await this.retained().catch(() => undefined);
+    return ids;
   }
 
-  private async remove(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this.adapters.store.remove(ids);
+  /**
+   * What the store holds, sorted into listable and unlisted notes, after removing every note
+   * "keepDays" old or older. The notes that cannot be listed (locked, damaged) expire here too:
+   * nothing else would remove them. Acknowledgements not yet written count as written.
+   */
+  private async retained(): Promise<StoreReading> {
+    const { keepDays } = await this.loadSettings();
+    const reading = readEntries(await this.adapters.store.entries());
+    const now = Date.now();
+    const old = (note: { time: number }) => isExpired(note.time, now, keepDays);
+    const expired = reading.notes.filter(old).map((note) => note.id);
+    const expiredUnlisted = reading.unlisted.filter(old).map((note) => note.key);
+    await this.remove(expired, expiredUnlisted);
+    return {
+      notes: reading.notes
+        .filter((note) => !old(note))
+        .map((note) => (this.unsavedAcks.has(note.id) && !note.acked ? { ...note, acked: true } : note)),
+      unlisted: reading.unlisted.filter((note) => !old(note)),
+    };
+  }
+
+  /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */
+  private async remove(ids: readonly NoteId[], unlistedKeys: readonly StoreKey[] = []): Promise<void> {
+    if (ids.length + unlistedKeys.length === 0) return;
+    await this.adapters.store.remove([...ids, ...unlistedKeys]);
     this.alarm.settled(ids);
     this.changes.emit('notes');
   }
 
   private async loadSettings(): Promise<HostSettings> {
-    if (!this.cachedSettings) this.cachedSettings = restoreSettings(await this.adapters.store.loadSettings());
-    return this.cachedSettings;
+    return restoreSettings(await this.adapters.store.loadSettings());
   }
 
   /** A key like the phone's own ("user|package|id|tag|uid"), unique within this host. */
@@ -274,20 +377,4 @@ export class OrderHost {
     this.keySeq += 1;
     return `0|${pkg}|${Date.now()}${String(this.keySeq).padStart(4, '0')}|${tag}|10001`;
   }
-}
-
-/** A stored note as a "list" record map, keys in the record's order. */
-function recordMap(note: NoteRecord): NoteRecord {
-  return {
-    id: note.id,
-    platform: note.platform,
-    pkg: note.pkg,
-    kind: note.kind,
-    title: note.title,
-    text: note.text,
-    key: note.key,
-    time: note.time,
-    acked: note.acked,
-    test: note.test,
-  };
 }

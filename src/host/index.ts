@@ -1,6 +1,7 @@
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
 import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
-import type { NoteRecord } from '../wire/records';
+import type { VaultReport } from '../wire/orders';
+import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
@@ -16,7 +17,8 @@ export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault } from './adapters/simulated_vault';
 export { defaultPlatforms } from './core';
-export { INVALID_ARGUMENT } from './wire_checks';
+export { INVALID_ARGUMENT, STORAGE_FAILED, STORAGE_FULL, STORAGE_FULL_MESSAGE } from '../wire/errors';
+export { StorageError } from './host_errors';
 export type {
   AlarmOutput,
   AlarmSignal,
@@ -35,7 +37,7 @@ export type {
 export { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
 export type { OpenRequest, VaultReport } from '../wire/orders';
 export type { MailRequest } from '../wire/mail';
-export type { NoteKind, NoteRecord } from '../wire/records';
+export type { NoteId, NoteKind, NoteRecord } from '../wire/records';
 export type { HostSettings, PlatformSetting } from '../wire/settings';
 
 export interface HostOptions {
@@ -58,7 +60,7 @@ export interface HostHandle {
   /** What the alarm output was told. */
   readonly alarmOutput: RecordingAlarm;
   /** A platform app posts a notification: the stored id, or null when it was not stored. */
-  post(notification: PostedNotification): Promise<number | null>;
+  post(notification: PostedNotification): Promise<NoteId | null>;
   /** The notification with this key was removed in its app: its notes count as acknowledged. */
   dismiss(key: string): Promise<void>;
   /** Notification access on or off; while off, posted notifications are not received. */
@@ -75,6 +77,8 @@ export interface HostHandle {
   notes(): Promise<NoteRecord[]>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
+  /** What "vault" answers now (damaged notes counted with the locked ones); null when not implemented. */
+  vaultAnswer(): Promise<VaultReport | null>;
   /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
   subscribe(listener: (change: HostChange) => void): () => void;
   /** Takes the host off both channels, silences the alarm and drops the listeners. */
@@ -114,6 +118,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     counts: () => host.counts(),
     notes: () => host.notes(),
     settings: () => host.settings(),
+    vaultAnswer: () => host.vaultAnswer(),
     subscribe: (listener) => host.subscribe(listener),
     uninstall: () => {
       if (!installed) return;

@@ -1,6 +1,6 @@
 import type { MailRequest } from '../wire/mail';
 import type { OpenRequest, VaultReport } from '../wire/orders';
-import type { NoteRecord } from '../wire/records';
+import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 /**
@@ -12,7 +12,8 @@ import type { HostSettings } from '../wire/settings';
  *   persistent, encrypted browser store (IndexedDB for the records, WebCrypto AES-GCM for titles
  *   and texts, a non-extractable key) fits behind the same interface; `MemoryStore` is the one
  *   for tests and the default preview. The host serialises its own calls, so a store never sees
- *   two operations at once.
+ *   two operations at once from one host; several hosts (pages) may share one store. A store
+ *   hands out what it holds as it is; the host checks every record before it lists it.
  * - `AlarmOutput`: how the alarm sounds and vibrates; `RecordingAlarm` records what it was told.
  * - `Device`: what the phone has and does (notification access, installed apps, launching an
  *   app, the mail app); `SimulatedDevice` for the preview and tests.
@@ -25,25 +26,42 @@ export type Awaitable<T> = T | Promise<T>;
 /** A notification about to be stored; the store gives it its id. */
 export type NewNote = Omit<NoteRecord, 'id'>;
 
-/** A stored note by its id and the time it was posted: all retention needs to know of it. */
-export type NoteStamp = Pick<NoteRecord, 'id' | 'time'>;
+/**
+ * What a store keys a stored note by, handed back unchanged to remove it: the note's id for every
+ * note the store wrote; for a damaged one, whatever it lies under.
+ */
+export type StoreKey = unknown;
+
+/** One stored note as the store holds it, before the host has checked it. */
+export interface StoredEntry {
+  readonly key: StoreKey;
+  /**
+   * The note as a record map, its title and text opened: unchecked, since stored data may be
+   * damaged. Undefined when nothing like a record can be read from what is stored.
+   */
+  readonly record: unknown;
+  /** The texts are sealed under a key this phone does not have; `record` holds the other fields. */
+  readonly locked: boolean;
+  /** When the store took the note in, in ms since the epoch: the age of a note whose own time is unusable. */
+  readonly storedAt: number;
+}
 
 export interface NoteStore {
   /** The saved settings, or undefined when none were ever saved. */
   loadSettings(): Awaitable<HostSettings | undefined>;
   saveSettings(settings: HostSettings): Awaitable<void>;
-  /** Stores a note under the next id and returns the stored record. */
-  addNote(note: NewNote): Awaitable<NoteRecord>;
-  /** Every readable stored note, in id order. */
-  notes(): Awaitable<NoteRecord[]>;
-  markAcked(ids: readonly number[]): Awaitable<void>;
-  remove(ids: readonly number[]): Awaitable<void>;
   /**
-   * The notes it keeps but cannot read (sealed under another key), by id and time. They are never
-   * listed; the host removes them by id when they expire and on "deleteAll". A store whose notes
-   * are always readable needs none.
+   * Stores the notes under new ids in one write: all of them, or (when the write fails) none.
+   * An id is never given twice, and no stored note is ever overwritten. Returns the stored
+   * records, in order.
    */
-  unreadable?(): Awaitable<NoteStamp[]>;
+  addNotes(notes: readonly NewNote[]): Awaitable<NoteRecord[]>;
+  /** Everything stored, in key order, checked or not. */
+  entries(): Awaitable<StoredEntry[]>;
+  markAcked(ids: readonly NoteId[]): Awaitable<void>;
+  remove(keys: readonly StoreKey[]): Awaitable<void>;
+  /** Removes every stored note, whatever it holds or is keyed by. */
+  clear(): Awaitable<void>;
 }
 
 /** What the alarm does while it rings. */

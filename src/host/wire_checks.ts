@@ -1,17 +1,16 @@
 import { PlatformException } from '../platform/method_channel';
+import { INVALID_ARGUMENT } from '../wire/errors';
 import type { MailRequest } from '../wire/mail';
 import type { InjectItem, OpenRequest } from '../wire/orders';
+import type { NoteId } from '../wire/records';
 import type { PlatformSetting } from '../wire/settings';
-import { describe, isWireMap, type WireMap } from '../wire/values';
+import { describe, elementsOf, exactId, isWireMap, type WireMap } from '../wire/values';
 
 /**
  * The host's checks of what a call sends: each reads one argument (or one value of it) into the
  * contract's shape, or fails the call with an `INVALID_ARGUMENT` host error that names the method,
  * the key and what arrived. Nothing here decides what a value means.
  */
-
-/** The code of every host error caused by a malformed call. */
-export const INVALID_ARGUMENT = 'INVALID_ARGUMENT';
 
 export function invalid(method: string, problem: string): PlatformException {
   return new PlatformException(INVALID_ARGUMENT, `"${method}": ${problem}`);
@@ -32,10 +31,10 @@ function requireString(method: string, map: WireMap, key: string): string {
 /** A new list of the strings in `value`, which must be a list of strings. */
 function requireStrings(method: string, value: unknown, what: string): string[] {
   if (!Array.isArray(value)) throw invalid(method, `${what} must be a list of strings, got ${describe(value)}`);
-  value.forEach((element, index) => {
+  return elementsOf(value).map((element, index) => {
     if (typeof element !== 'string') throw invalid(method, `${what}[${index}] must be a string, got ${describe(element)}`);
+    return element;
   });
-  return [...value];
 }
 
 export function requireBoolean(method: string, value: unknown, what: string): boolean {
@@ -60,7 +59,7 @@ export function requireNumber(
 /** A list of maps, each read by `read` with its index. */
 function requireMaps<T>(method: string, value: unknown, what: string, read: (map: WireMap, where: string) => T): T[] {
   if (!Array.isArray(value)) throw invalid(method, `${what} must be a list of maps, got ${describe(value)}`);
-  return value.map((element, index) => {
+  return elementsOf(value).map((element, index) => {
     const where = `${what}[${index}]`;
     if (!isWireMap(element)) throw invalid(method, `${where} must be a map, got ${describe(element)}`);
     return read(element, where);
@@ -101,8 +100,19 @@ export function readOpenRequest(args: unknown): OpenRequest {
   if (!('key' in map) || (map.key !== null && typeof map.key !== 'string')) {
     throw invalid('open', `"key" must be a string or null, got ${describe(map.key)}`);
   }
-  const id = requireNumber('open', map.id, '"id"', 'a number');
-  return { key: map.key, pkg, id: Math.trunc(id) };
+  return { key: map.key, pkg, id: requireId('open', map.id) };
+}
+
+/** A note id by the id rule: a whole number that names one note exactly. */
+function requireId(method: string, value: unknown): NoteId {
+  let id: NoteId | undefined;
+  try {
+    id = exactId(value);
+  } catch (error) {
+    throw invalid(method, `"id" ${(error as Error).message}`);
+  }
+  if (id === undefined) throw invalid(method, `"id" must be a number, got ${describe(value)}`);
+  return id;
 }
 
 /** The package names of an "installed" argument. */

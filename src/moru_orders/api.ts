@@ -1,5 +1,6 @@
-import { MethodChannel, MissingPluginException } from '../platform/method_channel';
+import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
 import { ORDER_CHANNEL, type OrderMethod } from '../wire/channels';
+import { STORAGE_FULL } from '../wire/errors';
 import {
   VAULT_UNAVAILABLE,
   type CandidateEntry,
@@ -12,7 +13,7 @@ import {
   type VaultReport,
 } from '../wire/orders';
 import type { HostSettings, PlatformSetting } from '../wire/settings';
-import { describe, isWireMap, wholeCount, type Unchecked, type WireMap } from '../wire/values';
+import { describe, elementsOf, isWireMap, quote, wholeCount, type Unchecked, type WireMap } from '../wire/values';
 
 import type { AppLocalizations } from './l10n/gen/app_localizations';
 import { OrderNote } from './order';
@@ -54,11 +55,11 @@ function copyMap(value: unknown, what: string): WireMap {
   return Object.fromEntries(entries);
 }
 
-/** A list answer: null is an empty list; anything but a list fails. */
+/** A list answer's elements, a hole as a missing element: null is an empty list; anything but a list fails. */
 function listOf(value: unknown, what: string): unknown[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${describe(value)}`);
-  return value;
+  return elementsOf(value);
 }
 
 async function call(method: OrderMethod, args?: object): Promise<unknown> {
@@ -75,7 +76,7 @@ async function list(): Promise<OrderNote[]> {
     const entries = entriesOf(element);
     if (!entries) throw new TypeError(`"list" answer: element ${index} is ${describe(element)}, not a map`);
     // A record's keys are strings; any other key is ignored like an unknown one.
-    return OrderNote.fromMap(Object.fromEntries(entries.filter(([key]) => typeof key === 'string')));
+    return OrderNote.fromMap(Object.fromEntries(entries.filter(([key]) => typeof key === 'string')), index);
   });
 }
 
@@ -125,7 +126,7 @@ async function installed(packages: readonly string[]): Promise<InstalledAnswer> 
   const request: InstalledRequest = { packages };
   const answer = copyMap(await call('installed', request), '"installed" answer');
   for (const [pkg, value] of Object.entries(answer)) {
-    if (typeof value !== 'boolean') throw new TypeError(`"installed" answer: "${pkg}" is ${describe(value)}, not a boolean`);
+    if (typeof value !== 'boolean') throw new TypeError(`"installed" answer: ${quote(pkg)} is ${describe(value)}, not a boolean`);
   }
   return answer as InstalledAnswer;
 }
@@ -136,7 +137,7 @@ async function candidates(): Promise<Candidate[]> {
     const entry = copyMap(element, `"candidates" answer, element ${index}`);
     for (const [key, value] of Object.entries(entry)) {
       if (typeof value !== 'string') {
-        throw new TypeError(`"candidates" answer, element ${index}: "${key}" is ${describe(value)}, not a string`);
+        throw new TypeError(`"candidates" answer, element ${index}: ${quote(key)} is ${describe(value)}, not a string`);
       }
     }
     return entry as Candidate;
@@ -216,6 +217,16 @@ export function vaultNotice(l10n: AppLocalizations, vault: VaultMap | undefined 
   return messages.length === 0 ? undefined : messages.join('\n');
 }
 
+/**
+ * What the owner is told when a command fails: for a full store the active language's text, for
+ * any other host error or failure its own message, and a general text when it has none.
+ */
+export function failureMessage(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof PlatformException && error.code === STORAGE_FULL) return l10n.homeStorageFull;
+  const message = error instanceof Error ? error.message.trim() : '';
+  return message === '' ? l10n.homeCommandFailed : message;
+}
+
 /** The seven fields of one platform's configuration: the platform configuration map's keys. */
 export type PlatformConfigFields = PlatformSetting;
 
@@ -279,7 +290,7 @@ export class PlatformConfig {
     if (!Array.isArray(value)) {
       throw new TypeError(`Platform configuration: "${key}" must be a list, got ${describe(value)}`);
     }
-    return value.map((element, index) => {
+    return elementsOf(value).map((element, index) => {
       switch (typeof element) {
         case 'string':
           return element;

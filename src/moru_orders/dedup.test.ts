@@ -5,7 +5,7 @@ import { OrderGroup, OrderSummary, type OrderNote } from './order';
 import { parseCache } from './parse_cache';
 import { sampleNotices } from './samples';
 import { groupOrdersPlain } from '../test_support/grouping_oracle';
-import { note, type NoteFields } from '../test_support/notes';
+import { byTimeThenId, note, type NoteFields } from '../test_support/notes';
 
 const MIN = 60_000;
 const T0 = new Date('2026-11-27T12:00:00+09:00').getTime();
@@ -284,10 +284,9 @@ describe('groupOrders against the plain newest-back algorithm', () => {
   });
 
   it('agrees on stores listed oldest first and newest first, as hosts tend to', () => {
-    const byTime = (x: OrderNote, y: OrderNote) => x.time.getTime() - y.time.getTime() || x.id - y.id;
     fc.assert(
       fc.property(store, fc.boolean(), (notes, newestFirst) => {
-        const input = [...notes].sort((x, y) => (newestFirst ? byTime(y, x) : byTime(x, y)));
+        const input = [...notes].sort((x, y) => (newestFirst ? byTimeThenId(y, x) : byTimeThenId(x, y)));
         expect(described(groupOrders(input), input)).toEqual(described(groupOrdersPlain(input), input));
       }),
       { numRuns: 1000 },

@@ -7,6 +7,7 @@
  * the input. When the next input agrees with it note by note, the same groups are made again, of
  * the new notes.
  */
+import type { NoteId } from '../wire/records';
 import { OrderGroup, type OrderNote, type OrderSummary } from './order';
 
 /**
@@ -81,7 +82,8 @@ export function groupsOfPlan(notes: readonly OrderNote[], plan: GroupingPlan): O
  * the few of them in a store stay at hand when the next input is compared with it.
  */
 interface InputSnapshot {
-  readonly ids: Float64Array;
+  /** A `bigint` id beyond the safe range stays one, so no typed array holds them. */
+  readonly ids: readonly NoteId[];
   readonly times: Float64Array;
   readonly tests: Uint8Array;
   readonly platforms: readonly string[];
@@ -93,7 +95,7 @@ interface InputSnapshot {
 
 function snapshotOf(notes: readonly OrderNote[]): InputSnapshot {
   const n = notes.length;
-  const ids = new Float64Array(n);
+  const ids: NoteId[] = [];
   const times = new Float64Array(n);
   const tests = new Uint8Array(n);
   const platforms: string[] = [];
@@ -110,7 +112,7 @@ function snapshotOf(notes: readonly OrderNote[]): InputSnapshot {
   };
   for (let i = 0; i < n; i++) {
     const note = notes[i];
-    ids[i] = note.id;
+    ids.push(note.id);
     times[i] = note.time.getTime();
     tests[i] = note.test ? 1 : 0;
     platforms.push(once(note.platform));

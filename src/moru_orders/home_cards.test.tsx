@@ -26,7 +26,7 @@ function group(first: NoteFields, rest: NoteFields[] = [], canceled = false): Or
   return new OrderGroup(
     head,
     parseOrder(head.platform, head.title, head.text),
-    rest.map((fields, i) => note({ ...BAEMIN_ORDER, id: head.id + i + 1, ...fields })),
+    rest.map((fields, i) => note({ ...BAEMIN_ORDER, id: Number(head.id) + i + 1, ...fields })),
     canceled,
   );
 }

@@ -1,7 +1,7 @@
 /**
  * The home screen's list: one card per visible group under the list's header rows, drawn in a
- * window so that thousands of groups stay smooth, and the vault notice among those rows. The list
- * keeps which cards have their original texts open.
+ * window so that thousands of groups stay smooth, and the vault and read-failure notices among
+ * those rows. The list keeps which cards have their original texts open.
  */
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -10,25 +10,36 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppBarScroll } from '../platform/screen';
 import { useToolkitTheme } from '../platform/toolkit_theme';
+import type { NoteId } from '../wire/records';
 import { _OrderCard } from './home_cards';
 import { useAppLocalizations, type AppLocalizations } from './l10n/gen/app_localizations';
 import { timeLabel } from './labels';
 import type { OrderGroup, OrderNote, OrderSummary } from './order';
 
-/** The notice about the encrypted store, in the theme's error colours. */
-export function VaultNote({ text }: { text: string }) {
+/** A notice among the list's header rows, in the theme's error colours, with its icon. */
+function ErrorNotice({ testID, icon, text }: { testID: string; icon: string; text: string }) {
   const { colors, roundness } = useToolkitTheme();
   return (
     <View
-      testID="vaultNote"
+      testID={testID}
       style={[styles.vault, { backgroundColor: colors.errorContainer, borderRadius: 3 * roundness }]}
     >
-      <Icon source="lock" size={20} color={colors.onErrorContainer} />
+      <Icon source={icon} size={20} color={colors.onErrorContainer} />
       <Text variant="bodyMedium" style={[styles.vaultText, { color: colors.onErrorContainer }]}>
         {text}
       </Text>
     </View>
   );
+}
+
+/** The notice about the encrypted store. */
+export function VaultNote({ text }: { text: string }) {
+  return <ErrorNotice testID="vaultNote" icon="lock" text={text} />;
+}
+
+/** The notice that the stored notifications could not be read. */
+export function ReadFailedNote({ text }: { text: string }) {
+  return <ErrorNotice testID="readFailedNote" icon="database-alert" text={text} />;
 }
 
 const sameNote = (a: OrderNote, b: OrderNote) =>
@@ -75,7 +86,7 @@ interface CardRowProps {
   /** What `timeLabels` gave at this drawing of the list. */
   labels: string;
   onOpen: (group: OrderGroup) => Promise<void>;
-  onToggle: (id: number) => void;
+  onToggle: (id: NoteId) => void;
 }
 
 /**
@@ -122,7 +133,7 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh }: Ord
   const texts = useAppLocalizations();
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
-  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  const [expanded, setExpanded] = useState<ReadonlySet<NoteId>>(() => new Set());
 
   useEffect(() => {
     setExpanded((open) => {
@@ -132,7 +143,7 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh }: Ord
     });
   }, [groups]);
 
-  const toggle = useCallback((id: number) => {
+  const toggle = useCallback((id: NoteId) => {
     setExpanded((open) => {
       const next = new Set(open);
       if (!next.delete(id)) next.add(id);

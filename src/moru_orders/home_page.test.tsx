@@ -21,7 +21,7 @@ beforeEach(() => {
   setPhoneLanguages('en-US');
 });
 
-function cardFrame(id: number) {
+function cardFrame(id: number | bigint) {
   return flatStyle(screen.getByTestId(`order-card-${id}`));
 }
 

@@ -6,9 +6,9 @@ import { ListRow } from '../platform/list_row';
 import { Screen } from '../platform/screen';
 import { useSnackbar } from '../platform/snackbar';
 import { useLatestCallback } from '../platform/use_latest_callback';
-import { OrdersApi, vaultNotice } from './api';
+import { failureMessage, OrdersApi, vaultNotice } from './api';
 import { _AlarmBanner, _TodayRow } from './home_cards';
-import { OrderList, VaultNote } from './home_list';
+import { OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import type { OrderGroup } from './order';
@@ -42,13 +42,19 @@ export function HomePage() {
   const search = useOrderSearch(feed.groups);
   const shown = search.found ?? feed.visible;
 
+  /** A failed command says why in a short message, and ends there. */
+  const showFailure = (error: unknown) => {
+    if (mounted()) snackbar.show(failureMessage(currentTexts(), error));
+  };
+
   // One identity for the life of the page, so that the cards can skip redraws.
   const _open = useLatestCallback(async (group: OrderGroup) => {
     const members = group.members;
     let opened: boolean;
     try {
       opened = await OrdersApi.open(members[members.length - 1]);
-    } catch {
+    } catch (error) {
+      showFailure(error);
       return;
     }
     if (opened !== true && mounted()) snackbar.show(currentTexts().homeOpenFailed);
@@ -58,7 +64,8 @@ export function HomePage() {
   const _ackAll = async () => {
     try {
       await OrdersApi.ackAll();
-    } catch {
+    } catch (error) {
+      showFailure(error);
       return;
     }
     await _refresh();
@@ -73,6 +80,7 @@ export function HomePage() {
       {search.open && <SearchField search={search} />}
       {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
       {notice !== undefined && <VaultNote text={notice} />}
+      {feed.readFailed && <ReadFailedNote text={texts.homeReadFailed} />}
       {!feed.listenerOn && (
         <Banner
           visible
@@ -80,7 +88,7 @@ export function HomePage() {
           actions={[
             {
               label: texts.homeListenerTurnOn,
-              onPress: () => void OrdersApi.openListenerSettings().catch(() => undefined),
+              onPress: () => void OrdersApi.openListenerSettings().catch(showFailure),
             },
           ]}
         >
@@ -95,7 +103,7 @@ export function HomePage() {
         onPress={() => feed.setShowOther((on) => !on)}
         right={() => <Switch value={feed.showOther} onValueChange={feed.setShowOther} accessibilityLabel={texts.homeShowOther} />}
       />
-      {feed.loaded && shown.length === 0 && (
+      {feed.loaded && !feed.readFailed && shown.length === 0 && (
         <Text variant="bodyMedium" style={styles.empty}>
           {search.found ? texts.searchNoMatch(search.query) : texts.homeEmpty}
         </Text>

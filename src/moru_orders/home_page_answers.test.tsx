@@ -45,12 +45,21 @@ describe('with a scripted host', () => {
     expect(screen.getByText("Today's orders · 0")).toBeTruthy();
   });
 
-  it('a first refresh that fails shows the empty text', async () => {
+  it.each([
+    ['en-US', 'Stored notifications could not be read. Pull down to try again.'],
+    ['ko-KR', '저장된 알림을 읽지 못했어요. 당겨서 다시 시도해 주세요.'],
+  ])('on a %s phone, a first refresh that fails says so instead of showing an empty store, until one works', async (language, notice) => {
+    setPhoneLanguages(language);
     host = scriptedHost();
     host.script('list', { throws: () => new MissingPluginException('list') });
     render(<MoruOrdersApp />);
     await flush();
-    expect(screen.getByText(EN.homeEmpty)).toBeTruthy();
+    expect(within(screen.getByTestId('readFailedNote')).getByText(notice)).toBeTruthy();
+    expect(screen.queryByText(TEXTS[language === 'ko-KR' ? 'ko' : 'en'].homeEmpty)).toBeNull();
+
+    host.script('list', { answer: [noteRecord({ id: 3, ...ORDER })] });
+    await advance(5000);
+    expect(screen.queryByTestId('readFailedNote')).toBeNull();
   });
 
   it.each([
@@ -116,7 +125,7 @@ describe('with a scripted host', () => {
     expect(screen.getByText(EN.homeOpenFailed)).toBeTruthy();
   });
 
-  it('"open" answering true shows nothing and refreshes; "open" failing shows nothing and does not refresh', async () => {
+  it('"open" answering true shows nothing and refreshes; "open" failing says why and does not refresh', async () => {
     host = scriptedHost([noteRecord({ id: 3, ...ORDER })]);
     host.script('open', { answer: true });
     render(<MoruOrdersApp />);
@@ -128,11 +137,12 @@ describe('with a scripted host', () => {
     expect(screen.queryByText(EN.homeOpenFailed)).toBeNull();
 
     host.calls.splice(0);
-    host.script('open', { throws: () => new PlatformException('BROKEN') });
+    host.script('open', { throws: () => new PlatformException('BROKEN', '"open": the launcher is not answering') });
     fireEvent.press(screen.getByText(EN.cardOpenInApp));
     await flush();
     expect(host.methods()).toEqual(['open']);
     expect(screen.queryByText(EN.homeOpenFailed)).toBeNull();
+    expect(screen.getByText('"open": the launcher is not answering')).toBeTruthy();
   });
 
   it('draws only a window of the cards when thousands of orders are stored', async () => {
@@ -150,15 +160,37 @@ describe('with a scripted host', () => {
     expect(drawn[0].props.testID).toBe('order-card-1');
   });
 
-  it('a failing "ackAll" ends before the refresh', async () => {
+  it.each<[string, string, PlatformException | MissingPluginException, string]>([
+    ['a full store', 'en-US', new PlatformException('STORAGE_FULL', 'The device storage is full. Delete received notifications to free space.'), 'The device storage is full. Delete received notifications to free space.'],
+    ['a full store', 'ko-KR', new PlatformException('STORAGE_FULL', 'The device storage is full. Delete received notifications to free space.'), '기기 저장 공간이 가득 찼어요. 받은 알림을 지워 공간을 비워 주세요.'],
+    ['another host error', 'en-US', new PlatformException('STORAGE_FAILED', '"ackAll" failed: the device storage could not be used (disk I/O)'), '"ackAll" failed: the device storage could not be used (disk I/O)'],
+    // A failure without a message of its own still says that the command failed.
+    ['a host error without a message', 'en-US', new PlatformException('BROKEN', ''), "That didn't work. Please try again."],
+    ['a host error without a message', 'ko-KR', new PlatformException('BROKEN', ' '), '처리하지 못했어요. 다시 시도해 주세요.'],
+  ])('a failing "ackAll" (%s, %s) says why and ends before the refresh', async (_name, language, error, message) => {
+    setPhoneLanguages(language);
     host = scriptedHost([noteRecord({ id: 3, ...ORDER })]);
-    host.script('ackAll', { throws: () => new PlatformException('BROKEN') });
+    host.script('ackAll', { throws: () => error });
     render(<MoruOrdersApp />);
     await flush();
     host.calls.splice(0);
-    fireEvent.press(screen.getByText(EN.homeAlarmAck));
+    fireEvent.press(screen.getByText(TEXTS[language === 'ko-KR' ? 'ko' : 'en'].homeAlarmAck));
     await flush();
     expect(host.methods()).toEqual(['ackAll']);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('"Turn on" failing says why', async () => {
+    host = scriptedHost([]);
+    host.script('status', { answer: { listener: false } });
+    host.script('openListenerSettings', { throws: () => new MissingPluginException('No settings page on this phone') });
+    render(<MoruOrdersApp />);
+    await flush();
+    fireEvent.press(screen.getByText(EN.introStart));
+    await flush();
+    fireEvent.press(screen.getByText(EN.homeListenerTurnOn));
+    await flush();
+    expect(screen.getByText('No settings page on this phone')).toBeTruthy();
   });
 
   describe('filters', () => {

@@ -52,12 +52,17 @@ describe('OrderNote.fromMap', () => {
     expect(OrderNote.fromMap(noteRecord({ time })).time.getTime()).toBe(expected);
   });
 
-  it.each([
+  it.each<[unknown, number | bigint]>([
     [1.9, 1],
     [-1.9, -1],
     [-0.5, 0],
-    [9_007_199_254_740_991n, 9_007_199_254_740_991],
-  ])('drops the fraction of id %p', (id, expected) => {
+    [9_007_199_254_740_991, 9_007_199_254_740_991],
+    [9_007_199_254_740_991n, 9_007_199_254_740_991], // a 64-bit integer a number holds is a number
+    // Beyond a number's exact range a 64-bit id stays a bigint, exactly as the host sent it.
+    [9_007_199_254_740_993n, 9_007_199_254_740_993n],
+    [2n ** 63n - 1n, 2n ** 63n - 1n],
+    [-(2n ** 63n), -(2n ** 63n)],
+  ])('reads id %p as %p', (id, expected) => {
     expect(Object.is(OrderNote.fromMap(noteRecord({ id })).id, expected)).toBe(true);
   });
 
@@ -102,10 +107,29 @@ describe('OrderNote.fromMap', () => {
     ['time', -8.64e15 - 1],
     ['time', Number.POSITIVE_INFINITY],
     ['time', 4_611_686_018_427_387_904n], // 2^62
-    // A 64-bit id beyond the safe range would be rounded into another note's id.
-    ['id', 9_007_199_254_740_993n],
+    // A floating-point id beyond the safe range may have been rounded from another note's id.
+    ['id', 9_007_199_254_740_992],
+    ['id', -9_007_199_254_740_992],
+    ['id', 1e300],
+    ['id', 2n ** 63n], // beyond a signed 64-bit integer
+    ['id', -(2n ** 63n) - 1n],
   ])('fails with a range failure when "%s" is %p', (key, value) => {
     expect(() => OrderNote.fromMap(noteRecord({ [key]: value }))).toThrow(RangeError);
+  });
+
+  it.each<[unknown, string]>([
+    [noteRecord({ kind: 123 }), 'Notification record 3: "kind" must be a string, got number 123'],
+    // A huge bad value is quoted to its first 80 characters only.
+    [noteRecord({ time: '9'.repeat(5000) }), `Notification record 3: "time" must be a number, got string "${'9'.repeat(80)}…"`],
+  ])('names the record by its index in the answer: %#', (record, message) => {
+    let thrown: unknown;
+    try {
+      OrderNote.fromMap(record, 3);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(TypeError);
+    expect((thrown as Error).message).toBe(message);
   });
 
   it('stops at the first value that does not fit, in key order', () => {

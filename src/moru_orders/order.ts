@@ -1,4 +1,5 @@
-import { describe, exactWholeNumber } from '../wire/values';
+import { readRecord, type NoteId } from '../wire/records';
+import type { ExactInteger } from '../wire/values';
 
 /**
  * The records the app works on: one stored notification as the host reports it, the group of
@@ -6,7 +7,7 @@ import { describe, exactWholeNumber } from '../wire/values';
  */
 
 /** A whole number that stays exact: a `number` while it is a safe integer, a `bigint` beyond. */
-export type WholeNumber = number | bigint;
+export type WholeNumber = ExactInteger;
 
 /** How an order is fulfilled. The text form is for diagnostics only. */
 export class Channel {
@@ -49,7 +50,8 @@ export class OrderSummary {
 }
 
 export interface OrderNoteFields {
-  id: number;
+  /** A signed 64-bit integer: a `number` while it is a safe integer, a `bigint` beyond. */
+  id: NoteId;
   platform: string;
   pkg: string;
   kind: string;
@@ -61,47 +63,9 @@ export interface OrderNoteFields {
   test: boolean;
 }
 
-/** Instants a JavaScript date can hold: ±8.64e15 ms around the epoch. */
-const MAX_TIME_MS = 8_640_000_000_000_000;
-
-function fail(key: string, expected: string, value: unknown): never {
-  throw new TypeError(`Notification record: "${key}" must be ${expected}, got ${describe(value)}`);
-}
-
-/** A wire number with its fraction dropped, by the exact rule: two ids must never collapse into one. */
-function wholeNumber(map: Record<string, unknown>, key: string): number {
-  let whole: number | undefined;
-  try {
-    whole = exactWholeNumber(map[key]);
-  } catch (error) {
-    // A 64-bit integer beyond the safe range: say which key held it.
-    throw new RangeError(`Notification record: "${key}" ${(error as Error).message}`);
-  }
-  if (whole === undefined) fail(key, 'a number', map[key]);
-  return whole;
-}
-
-function requiredString(map: Record<string, unknown>, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') fail(key, 'a string', value);
-  return value;
-}
-
-function optionalString(map: Record<string, unknown>, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail(key, 'a string', value);
-  return value;
-}
-
-/** Anything a record's keys can be read from: not null, not a list, not a primitive. */
-function isKeyed(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** One stored notification as the host reports it. */
 export class OrderNote {
-  readonly id: number;
+  readonly id: NoteId;
   readonly platform: string;
   readonly pkg: string;
   readonly kind: string;
@@ -126,34 +90,24 @@ export class OrderNote {
   }
 
   /**
-   * Decodes one record map of the host's "list" answer. Fails with a TypeError on a missing or
-   * mistyped value and with a RangeError on a time no date can hold; never builds a partial record.
+   * Decodes one record map of the host's "list" answer, by the record rule the host lists by
+   * (`readRecord`). Fails with a TypeError on a missing or mistyped value and with a RangeError
+   * on an id no integer holds exactly or a time no date can hold; never builds a partial record.
+   * `index`, the record's place in the answer, goes into the failure's message.
    */
-  static fromMap(map: unknown): OrderNote {
-    if (!isKeyed(map)) fail('record', 'a map', map);
-    const id = wholeNumber(map, 'id');
-    if (!Number.isFinite(id)) fail('id', 'a finite number', map.id);
-    const platform = requiredString(map, 'platform');
-    const pkg = requiredString(map, 'pkg');
-    const kind = requiredString(map, 'kind');
-    const title = optionalString(map, 'title') ?? '';
-    const text = optionalString(map, 'text') ?? '';
-    const key = optionalString(map, 'key');
-    const ms = wholeNumber(map, 'time');
-    if (!(Math.abs(ms) <= MAX_TIME_MS)) {
-      throw new RangeError(`Notification record: "time" ${String(map.time)} is outside ±${MAX_TIME_MS} ms`);
-    }
+  static fromMap(map: unknown, index?: number): OrderNote {
+    const values = readRecord(map, index === undefined ? 'Notification record' : `Notification record ${index}`);
     return new OrderNote({
-      id,
-      platform,
-      pkg,
-      kind,
-      title,
-      text,
-      key,
-      time: new Date(ms),
-      acked: map.acked === true,
-      test: map.test === true,
+      id: values.id,
+      platform: values.platform,
+      pkg: values.pkg,
+      kind: values.kind,
+      title: values.title,
+      text: values.text,
+      key: values.key,
+      time: new Date(values.time),
+      acked: values.acked,
+      test: values.test,
     });
   }
 
@@ -163,6 +117,11 @@ export class OrderNote {
     if (this.text === '') return this.title;
     return `${this.title}\n${this.text}`;
   }
+}
+
+/** Orders two note ids by their values, whether `number` or `bigint`. */
+export function compareIds(a: NoteId, b: NoteId): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 const NO_NOTES: readonly OrderNote[] = Object.freeze([]);

@@ -10,7 +10,8 @@ import * as Speech from 'expo-speech';
 
 import type { AppLocalizations } from './l10n/gen/app_localizations';
 import { platformLabel } from './labels';
-import type { OrderGroup } from './order';
+import type { NoteId } from '../wire/records';
+import { compareIds, type OrderGroup } from './order';
 import { formatWon, maskPhones } from './parser';
 
 /** News older than this is not read out: opening the app does not read the backlog. */
@@ -21,13 +22,13 @@ const FRESH_MS = 10 * 60 * 1000;
  * reading (`known`, each group's first notification), whose first notification is an order or a
  * cancellation at most 10 minutes old at `now`.
  */
-export function ordersToRead(groups: readonly OrderGroup[], known: ReadonlySet<number>, now: number): OrderGroup[] {
+export function ordersToRead(groups: readonly OrderGroup[], known: ReadonlySet<NoteId>, now: number): OrderGroup[] {
   return groups
     .filter(({ first }) => {
       if (known.has(first.id) || (first.kind !== 'order' && first.kind !== 'cancel')) return false;
       return now - first.time.getTime() <= FRESH_MS;
     })
-    .sort((a, b) => a.first.time.getTime() - b.first.time.getTime() || a.first.id - b.first.id);
+    .sort((a, b) => a.first.time.getTime() - b.first.time.getTime() || compareIds(a.first.id, b.first.id));
 }
 
 /** No phone number in `text`, neither as written nor as `maskPhones` leaves it. */

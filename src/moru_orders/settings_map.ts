@@ -4,7 +4,7 @@
  * what it showed rather than show a guess.
  */
 import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS } from '../wire/settings';
-import { describe, truncatedWholeNumber } from '../wire/values';
+import { describe, elementsOf, truncatedWholeNumber } from '../wire/values';
 import { PlatformConfig, type WireMap } from './api';
 
 /** The settings screen's values of the map beside the platforms. */
@@ -18,11 +18,11 @@ export interface SettingsValues {
   readonly speakOrders: boolean;
 }
 
-/** The map's "platforms": missing or null is none; every element must decode. */
+/** The map's "platforms": missing or null is none; every element must decode, a hole too. */
 export function platformsOf(value: unknown): PlatformConfig[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`Settings: "platforms" must be a list, got ${describe(value)}`);
-  return value.map((element) => PlatformConfig.fromMap(element as WireMap));
+  return elementsOf(value).map((element) => PlatformConfig.fromMap(element as WireMap));
 }
 
 /** A number setting's whole part, by the lenient rule; `fallback` when missing or null. */

@@ -35,7 +35,7 @@ async function feed(openIntro: () => Promise<void> = jest.fn(async () => undefin
   return rendered;
 }
 
-const ids = (groups: readonly { first: { id: number } }[]) => groups.map((group) => group.first.id);
+const ids = (groups: readonly { first: { id: number | bigint } }[]) => groups.map((group) => group.first.id);
 
 describe('start', () => {
   it.each<[string, boolean, Record<string, unknown>, Record<string, unknown>]>([
@@ -140,6 +140,48 @@ describe('refreshes', () => {
       await pulled;
     });
     expect(result.current.pulling).toBe(false);
+  });
+});
+
+describe('the read-failure notice', () => {
+  const fail = () => host.script('list', { throws: () => new PlatformException('STORAGE_FAILED', 'unreadable') });
+  const work = () => host.script('list', { answer: RECORDS });
+
+  it('shows after the first failed refresh while nothing was read, until a refresh works', async () => {
+    fail();
+    const { result } = await feed();
+    expect(result.current.readFailed).toBe(true);
+    await advance(5000);
+    expect(result.current.readFailed).toBe(true);
+    work();
+    await advance(5000);
+    expect(result.current.readFailed).toBe(false);
+    expect(result.current.groups).toHaveLength(4);
+  });
+
+  it.each<[string, ('fail' | 'work')[], boolean]>([
+    ['one failure after a reading', ['fail'], false],
+    ['two in a row', ['fail', 'fail'], false],
+    ['three in a row', ['fail', 'fail', 'fail'], true],
+    ['three, with a success between', ['fail', 'fail', 'work', 'fail'], false],
+    ['three, then a success', ['fail', 'fail', 'fail', 'work'], false],
+  ])('once a reading is shown: %s shows it: %p', async (_name, refreshes, shown) => {
+    const { result } = await feed();
+    expect(result.current.readFailed).toBe(false);
+    for (const outcome of refreshes) {
+      if (outcome === 'fail') fail();
+      else work();
+      await advance(5000);
+    }
+    expect(result.current.readFailed).toBe(shown);
+    // The reading shown stays the last one that worked.
+    expect(result.current.groups).toHaveLength(4);
+  });
+
+  it('counts a failure of any of the three calls', async () => {
+    host.script('vault', { throws: () => new PlatformException('BROKEN', 'no vault') });
+    const { result } = await feed();
+    expect(result.current.readFailed).toBe(true);
   });
 });
 

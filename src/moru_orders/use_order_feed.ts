@@ -8,6 +8,18 @@ import type { OrderGroup } from './order';
 /** How often the list asks the host for news while it is shown. */
 const REFRESH_INTERVAL_MS = 5000;
 
+/**
+ * Failed refreshes in a row, once a reading is shown, before the list says that the store cannot
+ * be read: one failure may be a passing hitch, and the reading shown stays true meanwhile.
+ */
+const FAILURES_BEFORE_NOTICE = 3;
+
+/** How the refreshes have gone: failures since the last success, and whether one ever succeeded. */
+interface RefreshRecord {
+  readonly failedInARow: number;
+  readonly everRead: boolean;
+}
+
 /** What one successful refresh read; replaced whole by the next one. */
 interface Reading {
   readonly groups: readonly OrderGroup[];
@@ -20,6 +32,8 @@ interface Reading {
 const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
 
 export interface OrderFeed extends Reading {
+  /** See `HostReading.readFailed`. */
+  readonly readFailed: boolean;
   /** Groups not yet acknowledged, those of the kind "other" left out. */
   readonly unacknowledged: number;
   readonly today: TodayCount;
@@ -40,6 +54,12 @@ export interface OrderFeed extends Reading {
 
 export interface HostReading {
   readonly reading: Reading;
+  /**
+   * The stored notifications could not be read: the first refresh failed with nothing read yet,
+   * or the last `FAILURES_BEFORE_NOTICE` failed in a row. Cleared by the next refresh that works.
+   * (A failed refresh is no empty store.)
+   */
+  readonly readFailed: boolean;
   /** Asks the host for status, notifications and vault state, and shows what it answered. */
   readonly _refresh: () => Promise<void>;
 }
@@ -53,6 +73,7 @@ export interface HostReading {
 export function useHostReading(start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh()): HostReading {
   const mounted = useMounted();
   const [reading, setReading] = useState<Reading>(INITIAL_READING);
+  const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
 
   // Refreshes are not serialised: each that completes applies its own reading, so the last wins.
   const _refresh = useCallback(async () => {
@@ -62,9 +83,12 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
       const vaultInfo = await OrdersApi.vault();
       if (!mounted()) return;
       setReading({ groups: groupOrders(notes), listenerOn: status.listener === true, vaultInfo, loaded: true });
+      setRecord({ failedInARow: 0, everRead: true });
     } catch {
       // The last reading stays; the next tick tries again.
-      if (mounted()) setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
+      if (!mounted()) return;
+      setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
+      setRecord((last) => ({ ...last, failedInARow: last.failedInARow + 1 }));
     }
   }, [mounted]);
 
@@ -78,7 +102,8 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
 
   useOnAppForeground(() => void _refresh());
 
-  return { reading, _refresh };
+  const readFailed = record.failedInARow >= (record.everRead ? FAILURES_BEFORE_NOTICE : 1);
+  return { reading, readFailed, _refresh };
 }
 
 /**
@@ -103,7 +128,7 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
     }
     await refresh();
   };
-  const { reading, _refresh } = useHostReading(_boot);
+  const { reading, readFailed, _refresh } = useHostReading(_boot);
 
   const pull = useCallback(async () => {
     setPulling(true);
@@ -133,6 +158,7 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
 
   return {
     ...reading,
+    readFailed,
     unacknowledged,
     today,
     visible,

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { useAppLocalizations } from './l10n/gen/app_localizations';
+import type { NoteId } from '../wire/records';
 import type { OrderGroup } from './order';
 import { orderReader, ordersToRead } from './order_speech';
 
@@ -10,7 +11,7 @@ import { orderReader, ordersToRead } from './order_speech';
  */
 export function useReadAloud(groups: readonly OrderGroup[]): void {
   const texts = useAppLocalizations();
-  const known = useRef<ReadonlySet<number>>(new Set());
+  const known = useRef<ReadonlySet<NoteId>>(new Set());
 
   const onReading = useEffectEvent((reading: readonly OrderGroup[]) => {
     const fresh = ordersToRead(reading, known.current, Date.now());

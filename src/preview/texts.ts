@@ -1,3 +1,5 @@
+import type { NoteId } from '../host';
+
 /**
  * The texts of the web preview's own page (the frame around the app and the simulator panel), in
  * the app's two languages. The app's texts stay the app's; these belong to the simulated phone.
@@ -31,7 +33,7 @@ export interface PreviewTexts {
   postKeyHint: string;
   postPresets: string;
   postButton: string;
-  postStored: (id: number, kind: string) => string;
+  postStored: (id: NoteId, kind: string) => string;
   postNotStored: string;
   postNoAccess: string;
   postFailed: string;
@@ -51,7 +53,7 @@ export interface PreviewTexts {
   phoneInstall: string;
   phoneAsked: string;
   phoneAskedNothing: string;
-  phoneOpenedApp: (count: number, label: string, id: number) => string;
+  phoneOpenedApp: (count: number, label: string, id: NoteId) => string;
   phoneOpenedAccess: (count: number) => string;
   phoneMailed: (count: number, to: string, subject: string) => string;
 

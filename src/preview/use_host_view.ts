@@ -66,7 +66,7 @@ export function useHostView(preview: PreviewHost): [HostView, () => void] {
           const [notes, settings, vault] = await Promise.all([
             preview.handle.notes(),
             preview.handle.settings(),
-            Promise.resolve(preview.vault.report()),
+            preview.handle.vaultAnswer(),
           ]);
           if (flags.live) setView(snapshot(preview, { notes, settings, vault }));
         } while (flags.again && flags.live);

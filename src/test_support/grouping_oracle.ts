@@ -7,6 +7,7 @@
 import { normalizeText } from '../moru_orders/dedup';
 import { OrderGroup, type OrderNote, type OrderSummary } from '../moru_orders/order';
 import { parseOrder } from '../moru_orders/parser';
+import { byTimeThenId } from './notes';
 
 const REPEAT_WINDOW_MS = 10 * 60 * 1000;
 
@@ -35,7 +36,7 @@ function sameOrder(group: GroupBuilder, note: OrderNote, summary: OrderSummary):
 }
 
 export function groupOrdersPlain(notes: readonly OrderNote[]): OrderGroup[] {
-  const sorted = [...notes].sort((x, y) => x.time.getTime() - y.time.getTime() || x.id - y.id);
+  const sorted = [...notes].sort(byTimeThenId);
 
   const groups: GroupBuilder[] = [];
   for (const note of sorted) {

@@ -32,6 +32,7 @@ export function hostileTexts(length: number): HostileText[] {
     ['English label, then spaces', padded('order no', ' ', '', length), padded('ORDER #', '\t', '', length)],
     ['digits without 원', fill('1', length), fill('2', length)],
     ['digits, and 원 elsewhere', fill('1', length), padded('', '3', ' x 1,000원', length)],
+    ['letter, digits, then 원x1', padded('a', '1', '원x1', length), padded('a', '1', '원x1', length)],
     ['comma groups that break', fill('1,00', length), fill('12,345,6', length)],
     ['brackets never closed', fill('[', length), fill('(', length)],
     ['menu of open brackets', padded('(', '(', ' 외 1개', length), padded('[', '[', ']', length)],

@@ -1,4 +1,5 @@
-import { OrderNote } from '../moru_orders/order';
+import { compareIds, OrderNote } from '../moru_orders/order';
+import type { NoteId } from '../wire/records';
 
 /** A fixed instant for tests that do not care about the time: 2026-11-27 12:00 in Seoul. */
 export const NOON = new Date('2026-11-27T12:00:00+09:00');
@@ -21,7 +22,7 @@ export function noteRecord(fields: Record<string, unknown> = {}): Record<string,
 }
 
 export interface NoteFields {
-  id?: number;
+  id?: NoteId;
   platform?: string;
   pkg?: string;
   kind?: string;
@@ -40,4 +41,9 @@ export function note(fields: NoteFields = {}): OrderNote {
   return OrderNote.fromMap(
     noteRecord({ ...rest, time: time === undefined ? NOON.getTime() : new Date(time).getTime() }),
   );
+}
+
+/** Orders notes by time, then by id (a `number` and a `bigint` compare by value), as the grouping does. */
+export function byTimeThenId(x: OrderNote, y: OrderNote): number {
+  return x.time.getTime() - y.time.getTime() || compareIds(x.id, y.id);
 }

@@ -1,3 +1,5 @@
+import type { NoteId } from './records';
+
 /**
  * Arguments and answers of the order channel's methods, as they cross the channel. The record map
  * of "list" is in `records.ts`, the settings map of "getSettings" and "setSettings" in
@@ -20,7 +22,10 @@ export const VAULT_UNAVAILABLE = 'UNAVAILABLE';
 /** The "vault" answer: the encrypted store's state and its counts of locked and unencrypted notes. */
 export interface VaultReport {
   state: string;
-  /** Stored notes this phone's key cannot open; they are left out of "list". */
+  /**
+   * Stored notes that "list" leaves out because the owner cannot read them: sealed under a key
+   * this phone does not have, or damaged so that no record can be read from them.
+   */
   locked: number;
   /** Stored notes kept unencrypted. */
   plain: number;
@@ -30,7 +35,7 @@ export interface VaultReport {
 export interface OpenRequest {
   key: string | null;
   pkg: string;
-  id: number;
+  id: NoteId;
 }
 
 /** The "installed" argument: the package names asked about, order and repeats kept. */
@@ -60,5 +65,8 @@ export interface InjectRequest {
   items: readonly InjectItem[];
 }
 
-/** The "inject" answer: per item, the id it was stored under, or null when it was not stored. */
-export type InjectAnswer = (number | null)[];
+/**
+ * The "inject" answer: per item, the id it was stored under, or null when it was not stored. The
+ * items are stored together or not at all: a failed write fails the call.
+ */
+export type InjectAnswer = (NoteId | null)[];

@@ -1,12 +1,16 @@
-/** The notification record map: one element of the "list" answer. */
+/** The notification record map, one element of the "list" answer, and the rule both ends read it by. */
+import { describe, exactId, exactWholeNumber, type ExactInteger } from './values';
 
 /** The host's classification of a stored notification. */
 export type NoteKind = 'order' | 'cancel' | 'other';
 
+/** A note's id: a signed 64-bit integer, a `number` while it is a safe integer, a `bigint` beyond. */
+export type NoteId = ExactInteger;
+
 /** One stored notification, in the key order of the record map. */
 export interface NoteRecord {
   /** Stable and increasing; never reused, not even after "deleteAll". */
-  id: number;
+  id: NoteId;
   platform: string;
   pkg: string;
   kind: NoteKind;
@@ -18,4 +22,96 @@ export interface NoteRecord {
   time: number;
   acked: boolean;
   test: boolean;
+  /**
+   * Present, and true, when the title or the text was longer than `MAX_TEXT_UNITS` and was cut
+   * there. Readers may ignore it.
+   */
+  cut?: boolean;
+}
+
+/** The most UTF-16 code units of a title, and of a text, that the host keeps (as Android does). */
+export const MAX_TEXT_UNITS = 5_120;
+
+/** Instants a JavaScript date can hold: ±8.64e15 ms around the epoch. */
+export const MAX_TIME_MS = 8_640_000_000_000_000;
+
+/** A record map as the rule reads it: the keys' values with the defaults of missing keys applied. */
+export interface RecordValues {
+  id: NoteId;
+  platform: string;
+  pkg: string;
+  kind: string;
+  title: string;
+  text: string;
+  key: string | undefined;
+  time: number;
+  acked: boolean;
+  test: boolean;
+  cut: boolean;
+}
+
+/** Anything a record's keys can be read from: not null, not a list, not a primitive. */
+function isKeyed(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A "time" value's whole milliseconds, or undefined when it is no number or lies outside what a
+ * date can hold.
+ */
+export function usableTime(value: unknown): number | undefined {
+  let ms: number | undefined;
+  try {
+    ms = exactWholeNumber(value);
+  } catch {
+    return undefined;
+  }
+  return ms !== undefined && Math.abs(ms) <= MAX_TIME_MS ? ms : undefined;
+}
+
+/**
+ * Reads one record map by the rule that the app's decoder and the host's listing share: keys in
+ * the order "id", "platform", "pkg", "kind", "title", "text", "key", "time", "acked", "test",
+ * stopping at the first value that does not fit. "id", "platform", "pkg", "kind" and "time" are
+ * required; "title" and "text" read as empty and "key" as absent when missing or null; "acked",
+ * "test" and "cut" are true only for the boolean true. Fails with a TypeError on a missing or
+ * mistyped value, with a RangeError on an id no integer holds exactly or a time no date can hold;
+ * every message starts with `where` and names the key.
+ */
+export function readRecord(map: unknown, where = 'Notification record'): RecordValues {
+  const fail = (key: string, expected: string, value: unknown): never => {
+    throw new TypeError(`${where}: "${key}" must be ${expected}, got ${describe(value)}`);
+  };
+  const required = (key: string): string => {
+    const value = record[key];
+    return typeof value === 'string' ? value : fail(key, 'a string', value);
+  };
+  const optional = (key: string): string | undefined => {
+    const value = record[key];
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'string' ? value : fail(key, 'a string', value);
+  };
+
+  if (!isKeyed(map)) return fail('record', 'a map', map);
+  const record = map;
+  let id: NoteId | undefined;
+  try {
+    id = exactId(record.id);
+  } catch (error) {
+    throw new RangeError(`${where}: "id" ${(error as Error).message}`);
+  }
+  if (id === undefined) return fail('id', 'a finite number', record.id);
+  const platform = required('platform');
+  const pkg = required('pkg');
+  const kind = required('kind');
+  const title = optional('title') ?? '';
+  const text = optional('text') ?? '';
+  const key = optional('key');
+  const time = usableTime(record.time);
+  if (time === undefined) {
+    const numeric = typeof record.time === 'bigint' || (typeof record.time === 'number' && !Number.isNaN(record.time));
+    if (!numeric) fail('time', 'a number', record.time);
+    throw new RangeError(`${where}: "time" ${String(record.time)} is outside ±${MAX_TIME_MS} ms`);
+  }
+  return { id, platform, pkg, kind, title, text, key, time, acked: record.acked === true, test: record.test === true, cut: record.cut === true };
 }

@@ -10,6 +10,12 @@ export const DEFAULT_KEEP_DAYS = 3;
 /** Seconds the alarm rings; 0 rings until the orders are acknowledged. */
 export const DEFAULT_MAX_SECONDS = 0;
 
+/** The longest retention the host takes: a year. "keepDays" is a whole number from 1 to this. */
+export const MAX_KEEP_DAYS = 365;
+
+/** The longest ring the host takes, in seconds: one day. "maxSeconds" lies from 0 to this. */
+export const MAX_ALARM_SECONDS = 86_400;
+
 /** One platform's configuration map, an element of "platforms" (seven keys, in this order). */
 export interface PlatformSetting {
   id: string;

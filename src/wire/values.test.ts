@@ -1,4 +1,4 @@
-import { describe as describeValue, exactWholeNumber, isWireMap, truncatedWholeNumber, wholeCount } from './values';
+import { describe as describeValue, elementsOf, exactId, exactWholeNumber, isWireMap, truncatedWholeNumber, wholeCount } from './values';
 
 class Point {
   x = 1;
@@ -72,5 +72,38 @@ describe('whole-number rules', () => {
     expect(() => exactWholeNumber(-big)).toThrow(RangeError);
     expect(truncatedWholeNumber(big)).toBe(2 ** 63);
     expect(wholeCount(big)).toBe(big);
+  });
+});
+
+describe('the id rule', () => {
+  const SAFE = Number.MAX_SAFE_INTEGER;
+  it.each<[unknown, number | bigint | undefined]>([
+    [7, 7],
+    [-7.9, -7],
+    [-0.5, 0],
+    [SAFE, SAFE],
+    [BigInt(SAFE), SAFE], // a 64-bit integer a number holds exactly is a number
+    [BigInt(SAFE) + 2n, BigInt(SAFE) + 2n], // beyond, it stays the bigint it came as
+    [2n ** 63n - 1n, 2n ** 63n - 1n],
+    [-(2n ** 63n), -(2n ** 63n)],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    ['1', undefined],
+    [null, undefined],
+  ])('%p is %p', (value, id) => {
+    expect(exactId(value)).toBe(id);
+  });
+
+  it.each([SAFE + 1, -(SAFE + 1), 1e300, 2n ** 63n, -(2n ** 63n) - 1n])('refuses %p, which may stand for another id', (value) => {
+    expect(() => exactId(value)).toThrow(RangeError);
+  });
+});
+
+describe('elementsOf', () => {
+  it('reads a hole as a missing element, so that a check of every element sees it', () => {
+    const elements = elementsOf([1, , 3]);
+    expect(elements).toHaveLength(3);
+    expect(1 in elements).toBe(true);
+    expect(elements[1]).toBeUndefined();
   });
 });

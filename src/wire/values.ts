@@ -13,6 +13,14 @@ export type Unchecked<T> = { [K in keyof T]?: unknown } & WireMap;
 /** How much of a bad string an error message quotes. */
 const QUOTED_LENGTH = 80;
 
+/**
+ * A text as an error message quotes it: in JSON quotes, so that the message stays one line, and
+ * cut after `QUOTED_LENGTH` characters, so that a huge value does not make a huge message.
+ */
+export function quote(text: string): string {
+  return JSON.stringify(text.length > QUOTED_LENGTH ? `${text.slice(0, QUOTED_LENGTH)}…` : text);
+}
+
 /** A short description of a wire value for an error message: `number 123`, `string "abc"`, `a list`. */
 export function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -20,11 +28,16 @@ export function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Map || isWireMap(value)) return 'a map';
   if (typeof value === 'object' || typeof value === 'function') return 'an object';
-  if (typeof value === 'string') {
-    const quoted = value.length > QUOTED_LENGTH ? `${value.slice(0, QUOTED_LENGTH)}…` : value;
-    return `string ${JSON.stringify(quoted)}`;
-  }
+  if (typeof value === 'string') return `string ${quote(value)}`;
   return `${typeof value} ${String(value)}`;
+}
+
+/**
+ * The elements of a list that crossed the channel, a hole read as a missing value: a list with
+ * holes is a malformed one, and `map` or `forEach` would pass over the holes unchecked.
+ */
+export function elementsOf(list: readonly unknown[]): unknown[] {
+  return Array.from(list);
 }
 
 /** A plain string-keyed map as the channel delivers one (not a list, a `Map` or a class instance). */
@@ -35,6 +48,11 @@ export function isWireMap(value: unknown): value is WireMap {
 }
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const MAX_INT64 = 2n ** 63n - 1n;
+const MIN_INT64 = -(2n ** 63n);
+
+/** A whole number that stays exact: a `number` while it is a safe integer, a `bigint` beyond. */
+export type ExactInteger = number | bigint;
 
 /**
  * The exact rule, for values that identify or order things (ids, times): a number's whole part,
@@ -49,6 +67,25 @@ export function exactWholeNumber(value: unknown): number | undefined {
   }
   if (typeof value !== 'number' || Number.isNaN(value)) return undefined;
   return Math.trunc(value) + 0;
+}
+
+/**
+ * The id rule, for values that name one thing among many: a signed 64-bit integer kept exactly,
+ * as a `number` while it is a safe integer and as a `bigint` beyond; a floating-point number's
+ * whole part, toward zero (-0 read as 0), while it is a safe integer. A floating-point number
+ * beyond ±(2^53 − 1) may already have been rounded from another id, so it is refused, as is a
+ * 64-bit integer beyond the signed 64-bit range (RangeError). Undefined when the value is not a
+ * finite number or a 64-bit integer.
+ */
+export function exactId(value: unknown): ExactInteger | undefined {
+  if (typeof value === 'bigint') {
+    if (value > MAX_INT64 || value < MIN_INT64) throw new RangeError(`${value} is beyond the signed 64-bit range`);
+    return value > MAX_SAFE || value < -MAX_SAFE ? value : Number(value);
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  const whole = Math.trunc(value) + 0;
+  if (!Number.isSafeInteger(whole)) throw new RangeError(`${value} is beyond ±${Number.MAX_SAFE_INTEGER} and may have been rounded`);
+  return whole;
 }
 
 /**

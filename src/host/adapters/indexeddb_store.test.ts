@@ -1,75 +1,34 @@
 /**
  * @jest-environment node
  */
-import { IDBFactory } from 'fake-indexeddb';
-
 import { MethodChannel } from '../../platform/method_channel';
+import {
+  addNote as add,
+  DAY,
+  listed,
+  newNote as note,
+  STORE_NOW as NOW,
+  unlisted,
+  freshBrowserStores,
+} from '../../test_support/browser_store';
 import { ORDER_CHANNEL } from '../../wire/channels';
 import { VAULT_OK, VAULT_UNAVAILABLE } from '../../wire/orders';
 import type { NoteRecord } from '../../wire/records';
 import { defaultSettings } from '../core';
 import { installHost, SimulatedVault, type HostHandle } from '../index';
-import type { NewNote } from '../types';
-import { IndexedDbStore, type IndexedDbStoreOptions } from './indexeddb_store';
+import { IndexedDbStore } from './indexeddb_store';
 
 /**
  * The browser store against an in-memory IndexedDB and Node's WebCrypto: what a reload finds,
  * what lies in the database, and what happens to notes the key cannot open.
  */
 
-const DAY = 24 * 60 * 60 * 1000;
-const NOW = new Date('2026-11-27T12:00:00+09:00').getTime();
-const NAME = 'moru-test';
-
-const note = (fields: Partial<NewNote> = {}): NewNote => ({
-  platform: 'baemin',
-  pkg: 'com.sampleapp.baemin.ceo',
-  kind: 'order',
-  title: '[배민] 신규 주문이 도착했습니다',
-  text: '주문번호 T1AB2C3D4E · 배달\n시험시 시험구 시험로 1 · 050-0000-0001',
-  key: '0|com.sampleapp.baemin.ceo|1|null|10001',
-  time: NOW,
-  acked: false,
-  test: false,
-  ...fields,
-});
-
-// Jest's structuredClone is a stand-in that turns a CryptoKey into an empty object, where a
-// browser's IndexedDB keeps the key as it is. Keys, which cannot change, pass through unchanged.
-const cloneWithoutKeys = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-    value instanceof CryptoKey ? value : cloneWithoutKeys(value, options)) as typeof structuredClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = cloneWithoutKeys;
-});
-
-let factory: IDBFactory;
-const opened: IndexedDbStore[] = [];
-
-async function open(options: IndexedDbStoreOptions = {}): Promise<IndexedDbStore> {
-  const store = await IndexedDbStore.open({ name: NAME, indexedDB: factory, ...options });
-  opened.push(store);
-  return store;
-}
+const browser = freshBrowserStores();
+const open = browser.open;
 
 /** Every value the database holds, read past the store, as the browser keeps it. */
 async function rawContents(): Promise<unknown[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = factory.open(NAME);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const read = (name: string) =>
-    new Promise<unknown[]>((resolve, reject) => {
-      const req = db.transaction(name, 'readonly').objectStore(name).getAll();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-  const contents = [...(await read('notes')), ...(await read('meta'))];
-  db.close();
-  return contents;
+  return [...(await browser.read('notes')), ...(await browser.read('meta'))];
 }
 
 /** All bytes and strings inside a stored value, as one searchable text per encoding. */
@@ -86,26 +45,17 @@ function flatten(value: unknown, into: string[] = []): string[] {
   return into;
 }
 
-beforeEach(() => {
-  factory = new IDBFactory();
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-});
-afterEach(() => {
-  opened.splice(0).forEach((store) => store.close());
-  jest.useRealTimers();
-});
-
 describe('persistence', () => {
   it('a new store on the same database finds the notes, flags, ids and settings', async () => {
     const first = await open();
-    const a = await first.addNote(note());
-    const b = await first.addNote(note({ kind: 'cancel', title: '[배민] 주문 취소', test: true }));
+    const a = await add(first, note());
+    const b = await add(first, note({ kind: 'cancel', title: '[배민] 주문 취소', test: true }));
     await first.markAcked([a.id]);
     await first.saveSettings({ ...defaultSettings(), keepDays: 7, introDone: true });
     first.close();
 
     const second = await open();
-    expect(await second.notes()).toEqual<NoteRecord[]>([
+    expect(await listed(second)).toEqual<NoteRecord[]>([
       { ...a, acked: true },
       { ...b, acked: false },
     ]);
@@ -115,11 +65,11 @@ describe('persistence', () => {
 
   it('never gives an id twice, not after removing every note nor across a reload', async () => {
     const first = await open();
-    const ids = [(await first.addNote(note())).id, (await first.addNote(note())).id];
+    const ids = [(await add(first, note())).id, (await add(first, note())).id];
     await first.remove(ids);
     first.close();
     const second = await open();
-    const next = await second.addNote(note());
+    const next = await add(second, note());
     expect(ids).toEqual([1, 2]);
     expect(next.id).toBe(3);
   });
@@ -133,7 +83,7 @@ describe('encryption', () => {
   it('keeps no title or text in the clear, and a non-extractable key', async () => {
     const store = await open();
     const secret = note({ title: 'Order for Kim Minji', text: '시험로 1 · 010-1234-5678 · Ring twice' });
-    await store.addNote(secret);
+    await add(store, secret);
     const texts = flatten(await rawContents()).join('\n');
     for (const fragment of ['Kim Minji', 'Ring twice', '010-1234-5678', '시험로']) {
       expect(texts).not.toContain(fragment);
@@ -147,40 +97,29 @@ describe('encryption', () => {
 
   it('counts notes under another key as locked and leaves them out; a new note is readable', async () => {
     const store = await open();
-    const before = await store.addNote(note({ title: 'before' }));
+    const before = await add(store, note({ title: 'before' }));
     await store.replaceKey();
-    const after = await store.addNote(note({ title: 'after' }));
+    const after = await add(store, note({ title: 'after' }));
     store.close();
 
     // A reload with the new key: the note sealed under the old one cannot be opened.
     const reloaded = await open();
-    expect((await reloaded.notes()).map((n) => n.id)).toEqual([after.id]);
+    expect((await listed(reloaded)).map((n) => n.id)).toEqual([after.id]);
     await expect(reloaded.report()).resolves.toEqual({ state: VAULT_OK, locked: 1, plain: 0 });
     expect(before.id).toBeLessThan(after.id);
   });
 
   it('does not open texts moved onto another note', async () => {
     const store = await open();
-    await store.addNote(note({ title: 'one' }));
-    await store.addNote(note({ title: 'two' }));
+    await add(store, note({ title: 'one' }));
+    await add(store, note({ title: 'two' }));
     store.close();
     // Swap the sealed texts of the two records behind the store's back.
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const req = factory.open(NAME);
-      req.onsuccess = () => resolve(req.result);
-    });
-    const tx = db.transaction('notes', 'readwrite');
-    const notes = tx.objectStore('notes');
-    const all = await new Promise<{ id: number; sealed: unknown }[]>((resolve) => {
-      const req = notes.getAll();
-      req.onsuccess = () => resolve(req.result);
-    });
-    notes.put({ ...all[0], sealed: all[1].sealed });
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
+    const all = (await browser.read('notes')) as { id: number; sealed: unknown }[];
+    await browser.write('notes', { ...all[0], sealed: all[1].sealed });
 
     const reloaded = await open();
-    expect((await reloaded.notes()).map((n) => n.title)).toEqual(['two']);
+    expect((await listed(reloaded)).map((n) => n.title)).toEqual(['two']);
     await expect(reloaded.report()).resolves.toMatchObject({ locked: 1 });
   });
 
@@ -197,24 +136,17 @@ describe('encryption', () => {
   ])('with %s keeps the texts plain and reports "UNAVAILABLE" with the count', async (_name, cryptoImpl) => {
     const store = await open({ crypto: cryptoImpl });
     expect(store.encrypting).toBe(false);
-    await store.addNote(note({ title: 'first' }));
-    await store.addNote(note({ title: 'second' }));
-    expect((await store.notes()).map((n) => n.title)).toEqual(['first', 'second']);
+    await add(store, note({ title: 'first' }));
+    await add(store, note({ title: 'second' }));
+    expect((await listed(store)).map((n) => n.title)).toEqual(['first', 'second']);
     await expect(store.report()).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 0, plain: 2 });
   });
 
   it('leaves a damaged key in place and keeps new texts plain rather than lock the sealed notes for good', async () => {
     const first = await open();
-    await first.addNote(note());
-    const db: IDBDatabase = await new Promise((resolve) => {
-      const req = factory.open(NAME);
-      req.onsuccess = () => resolve(req.result);
-    });
+    await add(first, note());
     first.close();
-    const tx = db.transaction('meta', 'readwrite');
-    tx.objectStore('meta').put({ broken: true }, 'noteKey');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
+    await browser.write('meta', { broken: true }, 'noteKey');
 
     const damaged = await open();
     expect(damaged.encrypting).toBe(false);
@@ -224,38 +156,38 @@ describe('encryption', () => {
 
   it('seals the plain notes once WebCrypto works again', async () => {
     const plain = await open({ crypto: null });
-    await plain.addNote(note({ title: 'kept plain for a while' }));
+    await add(plain, note({ title: 'kept plain for a while' }));
     plain.close();
 
     const sealed = await open();
-    expect((await sealed.notes()).map((n) => n.title)).toEqual(['kept plain for a while']);
+    expect((await listed(sealed)).map((n) => n.title)).toEqual(['kept plain for a while']);
     await expect(sealed.report()).resolves.toEqual({ state: VAULT_OK, locked: 0, plain: 0 });
     expect(flatten(await rawContents()).join('\n')).not.toContain('kept plain');
   });
 
   it('counts sealed notes as locked while WebCrypto is missing, and opens them when it is back', async () => {
     const first = await open();
-    await first.addNote(note({ title: 'sealed' }));
+    await add(first, note({ title: 'sealed' }));
     first.close();
     const without = await open({ crypto: null });
-    expect(await without.notes()).toEqual([]);
+    expect(await listed(without)).toEqual([]);
     await expect(without.report()).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 1, plain: 0 });
     without.close();
     const back = await open();
-    expect((await back.notes()).map((n) => n.title)).toEqual(['sealed']);
+    expect((await listed(back)).map((n) => n.title)).toEqual(['sealed']);
   });
 });
 
 describe('retention of locked notes', () => {
-  it('lists the locked notes by id and time, and removes them by id', async () => {
+  it('hands out the locked notes with their id and time, and removes them by id', async () => {
     const store = await open();
-    const locked = await store.addNote(note({ time: NOW - 2 * DAY }));
+    const locked = await add(store, note({ time: NOW - 2 * DAY }));
     await store.replaceKey();
-    const readable = await store.addNote(note());
-    expect(await store.unreadable()).toEqual([{ id: locked.id, time: NOW - 2 * DAY }]);
+    const readable = await add(store, note());
+    expect(await unlisted(store)).toEqual([{ key: locked.id, time: NOW - 2 * DAY, damaged: false }]);
     await store.remove([locked.id]);
-    expect(await store.unreadable()).toEqual([]);
-    expect((await store.notes()).map((n) => n.id)).toEqual([readable.id]);
+    expect(await unlisted(store)).toEqual([]);
+    expect((await listed(store)).map((n) => n.id)).toEqual([readable.id]);
   });
 
   it('the host removes a locked note once it is older than "keepDays", and only then', async () => {
@@ -323,7 +255,7 @@ describe('opening', () => {
     const saved = globalThis.indexedDB;
     try {
       (globalThis as { indexedDB?: IDBFactory }).indexedDB = undefined;
-      await expect(IndexedDbStore.open({ name: NAME })).rejects.toThrow('no IndexedDB');
+      await expect(IndexedDbStore.open({ name: 'moru-test' })).rejects.toThrow('no IndexedDB');
     } finally {
       (globalThis as { indexedDB?: IDBFactory }).indexedDB = saved;
     }

@@ -1,8 +1,10 @@
 import { VAULT_OK, VAULT_UNAVAILABLE, type VaultReport } from '../../wire/orders';
-import type { NoteKind, NoteRecord } from '../../wire/records';
+import type { NoteId, NoteKind, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
+import { isWireMap, type WireMap } from '../../wire/values';
 
-import type { NewNote, NoteStamp, NoteStore, Vault } from '../types';
+import { errorCause, StorageError } from '../host_errors';
+import type { NewNote, NoteStore, StoredEntry, StoreKey, Vault } from '../types';
 import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from './web_crypto_vault';
 
 /**
@@ -12,11 +14,15 @@ import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from '
  * stay readable, since retention and acknowledgement work on them. Where WebCrypto cannot be used
  * the texts are kept in the clear and the store reports "UNAVAILABLE" with the number of such
  * notes; the next open with a working key seals them. A note that the current key cannot open is
- * left out of `notes()`, counted as locked and listed by `unreadable()`, so that the host can let it
- * expire.
+ * handed out as locked and counted as locked in `report()`.
+ *
+ * The store hands out what it holds as it is, damaged or not: the host checks it. Every note
+ * carries the time it was stored, so that one whose own time is damaged still ages; a note found
+ * without one gets the time it was first found. Several pages may use one database at once: ids
+ * are taken in a transaction of their own and notes are only ever added, never put over another.
  *
  * It answers "vault" too (`report()`), from what it holds. Nothing of a title or text is logged,
- * nor put in an error message.
+ * nor put in an error message. Every failure is a `StorageError`, `full` when the quota is used up.
  */
 
 /** The database the preview keeps its host in. */
@@ -29,7 +35,7 @@ const SETTINGS_KEY = 'settings';
 const NEXT_ID_KEY = 'nextId';
 const NOTE_KEY_KEY = 'noteKey';
 
-/** One note as it lies in the database: the texts either sealed or, without a key, plain. */
+/** One note as the store writes it: the texts either sealed or, without a key, plain. */
 interface StoredNote {
   id: number;
   platform: string;
@@ -39,6 +45,9 @@ interface StoredNote {
   time: number;
   acked: boolean;
   test: boolean;
+  cut?: boolean;
+  /** When it was stored, in ms since the epoch. */
+  stored: number;
   sealed?: SealedTexts;
   plain?: NoteTexts;
 }
@@ -52,19 +61,34 @@ export interface IndexedDbStoreOptions {
   crypto?: Crypto | null;
 }
 
+/** An IndexedDB failure as a `StorageError`, `full` when the browser's quota is used up. */
+function storageError(error: DOMException | null, what: string): StorageError {
+  if (!error) return new StorageError(false, `IndexedDB: ${what}`);
+  return new StorageError(error.name === 'QuotaExceededError', `IndexedDB: ${errorCause(error)}`);
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    req.onerror = () => reject(storageError(req.error, 'a request failed'));
   });
 }
 
+/** Settles when `tx` has committed; rejects when it aborts, so that none of its writes were kept. */
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(storageError(tx.error, 'a transaction was aborted'));
   });
+}
+
+/** Starts a transaction; a closed or deleted database fails as a `StorageError` too. */
+function transaction(db: IDBDatabase, stores: string | string[], mode: IDBTransactionMode): IDBTransaction {
+  try {
+    return db.transaction(stores, mode);
+  } catch (error) {
+    throw storageError(error as DOMException, 'a transaction could not start');
+  }
 }
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
@@ -86,16 +110,8 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-function isStoredNote(value: unknown): value is StoredNote {
-  if (typeof value !== 'object' || value === null) return false;
-  const note = value as Record<string, unknown>;
-  return typeof note.id === 'number' && typeof note.time === 'number';
-}
-
 function isTexts(value: unknown): value is NoteTexts {
-  if (typeof value !== 'object' || value === null) return false;
-  const texts = value as Record<string, unknown>;
-  return typeof texts.title === 'string' && typeof texts.text === 'string';
+  return isWireMap(value) && typeof value.title === 'string' && typeof value.text === 'string';
 }
 
 function record(stored: StoredNote, texts: NoteTexts): NoteRecord {
@@ -108,14 +124,24 @@ function record(stored: StoredNote, texts: NoteTexts): NoteRecord {
     text: texts.text,
     key: stored.key,
     time: stored.time,
-    acked: stored.acked === true,
-    test: stored.test === true,
+    acked: stored.acked,
+    test: stored.test,
+    ...(stored.cut === true && { cut: true }),
   };
 }
 
+/** A stored value's fields as a record map, with its texts where they could be opened; nothing checked. */
+function recordMap(stored: WireMap, texts: { title: unknown; text: unknown } | undefined): WireMap {
+  const { sealed: _sealed, plain: _plain, stored: _stored, ...fields } = stored;
+  return texts ? { ...fields, title: texts.title, text: texts.text } : fields;
+}
+
+/** What opening a stored note's texts gave: the texts, unchecked; sealed away; or plain texts that are no map. */
+type Opened = { title: unknown; text: unknown } | 'locked' | 'damaged';
+
 interface Scan {
-  readable: NoteRecord[];
-  locked: StoredNote[];
+  entries: StoredEntry[];
+  locked: number;
   plain: number;
 }
 
@@ -169,132 +195,211 @@ export class IndexedDbStore implements NoteStore, Vault {
   }
 
   async saveSettings(settings: HostSettings): Promise<void> {
-    const tx = this.db.transaction(META, 'readwrite');
+    const tx = transaction(this.db, META, 'readwrite');
     tx.objectStore(META).put(settings, SETTINGS_KEY);
     await done(tx);
   }
 
-  async addNote(note: NewNote): Promise<NoteRecord> {
-    const id = await this.takeId();
-    const texts: NoteTexts = { title: note.title, text: note.text };
-    const stored: StoredNote = {
-      id,
-      platform: note.platform,
-      pkg: note.pkg,
-      kind: note.kind,
-      key: note.key,
-      time: note.time,
-      acked: note.acked,
-      test: note.test,
-    };
-    if (this.vault) stored.sealed = await this.vault.seal(id, texts);
-    else stored.plain = texts;
-    const tx = this.db.transaction(NOTES, 'readwrite');
-    tx.objectStore(NOTES).put(stored);
-    await done(tx);
-    if (this.vault) this.opened.set(id, texts);
-    return record(stored, texts);
+  async addNotes(notes: readonly NewNote[]): Promise<NoteRecord[]> {
+    if (notes.length === 0) return [];
+    const first = await this.takeIds(notes.length);
+    const stored = Date.now();
+    const written: { note: StoredNote; texts: NoteTexts }[] = [];
+    for (const [index, note] of notes.entries()) {
+      const id = first + index;
+      const texts: NoteTexts = { title: note.title, text: note.text };
+      const kept: StoredNote = {
+        id,
+        platform: note.platform,
+        pkg: note.pkg,
+        kind: note.kind,
+        key: note.key,
+        time: note.time,
+        acked: note.acked,
+        test: note.test,
+        ...(note.cut === true && { cut: true }),
+        stored,
+      };
+      if (this.vault) kept.sealed = await this.vault.seal(id, texts);
+      else kept.plain = texts;
+      written.push({ note: kept, texts });
+    }
+    // One transaction, and `add` rather than `put`: all notes or none, and never one over another.
+    const tx = transaction(this.db, NOTES, 'readwrite');
+    const committed = done(tx);
+    try {
+      for (const { note } of written) tx.objectStore(NOTES).add(note);
+    } catch (error) {
+      // A note that cannot be written at all: the ones added before it go too.
+      tx.abort();
+      await committed.catch(() => undefined);
+      throw storageError(error as DOMException, 'a note could not be written');
+    }
+    await committed;
+    if (this.vault) for (const { note, texts } of written) this.opened.set(note.id, texts);
+    return written.map(({ note, texts }) => record(note, texts));
   }
 
-  async notes(): Promise<NoteRecord[]> {
-    return (await this.scan()).readable;
+  async entries(): Promise<StoredEntry[]> {
+    return (await this.scan()).entries;
   }
 
-  async markAcked(ids: readonly number[]): Promise<void> {
+  async markAcked(ids: readonly NoteId[]): Promise<void> {
     if (ids.length === 0) return;
-    const tx = this.db.transaction(NOTES, 'readwrite');
+    const tx = transaction(this.db, NOTES, 'readwrite');
     const notes = tx.objectStore(NOTES);
     for (const id of ids) {
+      if (typeof id !== 'number') continue; // no note of this store has another id
       const get = notes.get(id);
       get.onsuccess = () => {
-        if (isStoredNote(get.result)) notes.put({ ...get.result, acked: true });
+        if (isWireMap(get.result)) notes.put({ ...get.result, acked: true });
       };
     }
     await done(tx);
   }
 
-  async remove(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0) return;
-    const tx = this.db.transaction(NOTES, 'readwrite');
-    for (const id of ids) tx.objectStore(NOTES).delete(id);
+  async remove(keys: readonly StoreKey[]): Promise<void> {
+    if (keys.length === 0) return;
+    const tx = transaction(this.db, NOTES, 'readwrite');
+    for (const key of keys) tx.objectStore(NOTES).delete(key as IDBValidKey);
     await done(tx);
-    for (const id of ids) this.opened.delete(id);
+    for (const key of keys) if (typeof key === 'number') this.opened.delete(key);
   }
 
-  /** The notes that the current key cannot open (locked), by id and time. */
-  async unreadable(): Promise<NoteStamp[]> {
-    return (await this.scan()).locked.map((note) => ({ id: note.id, time: note.time }));
+  async clear(): Promise<void> {
+    const tx = transaction(this.db, NOTES, 'readwrite');
+    tx.objectStore(NOTES).clear();
+    await done(tx);
+    this.opened.clear();
   }
 
   async report(): Promise<VaultReport> {
     const scan = await this.scan();
-    return { state: this.vault ? VAULT_OK : VAULT_UNAVAILABLE, locked: scan.locked.length, plain: scan.plain };
+    return { state: this.vault ? VAULT_OK : VAULT_UNAVAILABLE, locked: scan.locked, plain: scan.plain };
   }
 
-  /** Reads every stored note and opens its texts; the notes it cannot open are locked. */
+  /**
+   * Reads every stored note with its key and opens its texts. A note found without the time it
+   * was stored is given the time now, written back where the store can (a full store cannot).
+   */
   private async scan(): Promise<Scan> {
-    const all = await request(this.db.transaction(NOTES, 'readonly').objectStore(NOTES).getAll());
-    const scan: Scan = { readable: [], locked: [], plain: 0 };
-    for (const stored of all) {
-      if (!isStoredNote(stored)) continue;
-      if (stored.plain !== undefined) scan.plain += 1;
-      const texts = await this.texts(stored);
-      if (texts) scan.readable.push(record(stored, texts));
-      else scan.locked.push(stored);
+    const tx = transaction(this.db, NOTES, 'readonly');
+    const [keys, values] = await Promise.all([
+      request(tx.objectStore(NOTES).getAllKeys()),
+      request(tx.objectStore(NOTES).getAll() as IDBRequest<unknown[]>),
+    ]);
+    const now = Date.now();
+    const scan: Scan = { entries: [], locked: 0, plain: 0 };
+    const unstamped: IDBValidKey[] = [];
+    for (const [index, key] of keys.entries()) {
+      const value = values[index];
+      if (!isWireMap(value)) {
+        scan.entries.push({ key, record: undefined, locked: false, storedAt: now });
+        continue;
+      }
+      const storedAt = typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
+      if (storedAt === undefined) unstamped.push(key);
+      if (value.plain !== undefined) scan.plain += 1;
+      const opened = await this.texts(value);
+      if (opened === 'locked') scan.locked += 1;
+      scan.entries.push({
+        key,
+        record: opened === 'damaged' ? undefined : recordMap(value, opened === 'locked' ? undefined : opened),
+        locked: opened === 'locked',
+        storedAt: storedAt ?? now,
+      });
     }
+    if (unstamped.length > 0) await this.stamp(unstamped, now);
     return scan;
   }
 
-  private async texts(stored: StoredNote): Promise<NoteTexts | undefined> {
-    if (stored.plain !== undefined) return isTexts(stored.plain) ? stored.plain : undefined;
-    const known = this.opened.get(stored.id);
+  private async texts(stored: WireMap): Promise<Opened> {
+    if (stored.plain !== undefined) return isWireMap(stored.plain) ? { title: stored.plain.title, text: stored.plain.text } : 'damaged';
+    // The texts are sealed under the note's id: under any other id they cannot be opened.
+    const id = stored.id;
+    if (typeof id !== 'number') return 'locked';
+    const known = this.opened.get(id);
     if (known) return known;
-    if (!this.vault) return undefined;
-    const texts = await this.vault.unseal(stored.id, stored.sealed);
-    if (texts) this.opened.set(stored.id, texts);
+    if (!this.vault) return 'locked';
+    const texts = await this.vault.unseal(id, stored.sealed);
+    if (!texts) return 'locked';
+    this.opened.set(id, texts);
     return texts;
+  }
+
+  /** Writes `time` as the storage time of the notes of `keys` that have none; a failed write is left for the next scan. */
+  private async stamp(keys: readonly IDBValidKey[], time: number): Promise<void> {
+    try {
+      const tx = transaction(this.db, NOTES, 'readwrite');
+      const notes = tx.objectStore(NOTES);
+      for (const key of keys) {
+        const get = notes.get(key);
+        get.onsuccess = () => {
+          if (isWireMap(get.result) && get.result.stored === undefined) notes.put({ ...get.result, stored: time });
+        };
+      }
+      await done(tx);
+    } catch {
+      // A full store, say: the notes age from the time of a later scan.
+    }
   }
 
   /** Seals the notes kept in the clear while WebCrypto could not be used. */
   private async sealPlainNotes(): Promise<void> {
     const vault = this.vault;
     if (!vault) return;
-    const all = await request(this.db.transaction(NOTES, 'readonly').objectStore(NOTES).getAll());
-    const sealed: StoredNote[] = [];
+    const all = await request(transaction(this.db, NOTES, 'readonly').objectStore(NOTES).getAll() as IDBRequest<unknown[]>);
+    const sealed: WireMap[] = [];
     for (const stored of all) {
-      if (!isStoredNote(stored) || !isTexts(stored.plain)) continue;
+      if (!isWireMap(stored) || typeof stored.id !== 'number' || !isTexts(stored.plain)) continue;
       const { plain, ...rest } = stored;
       sealed.push({ ...rest, sealed: await vault.seal(stored.id, plain) });
     }
     if (sealed.length === 0) return;
-    const tx = this.db.transaction(NOTES, 'readwrite');
+    const tx = transaction(this.db, NOTES, 'readwrite');
     for (const note of sealed) tx.objectStore(NOTES).put(note);
     await done(tx);
   }
 
-  /** The next note id: one higher than any ever given, deleted notes included. */
-  private async takeId(): Promise<number> {
-    const tx = this.db.transaction(META, 'readwrite');
+  /**
+   * Takes `count` new note ids, in a transaction of their own: above the highest ever given (the
+   * counter) and above every numeric key stored, so that a lost or rolled-back counter never leads
+   * to a note being written over another. Returns the first.
+   */
+  private async takeIds(count: number): Promise<number> {
+    const tx = transaction(this.db, [META, NOTES], 'readwrite');
     const meta = tx.objectStore(META);
-    let id = 1;
-    const get = meta.get(NEXT_ID_KEY);
-    get.onsuccess = () => {
-      if (typeof get.result === 'number' && Number.isSafeInteger(get.result) && get.result > 0) id = get.result;
-      meta.put(id + 1, NEXT_ID_KEY);
+    let first = 1;
+    const counter = meta.get(NEXT_ID_KEY);
+    counter.onsuccess = () => {
+      if (typeof counter.result === 'number' && Number.isSafeInteger(counter.result) && counter.result > first) first = counter.result;
+      // Keys sort numbers first (then dates, strings, …): from the top, the first key at or below
+      // the largest safe integer is the highest numeric one.
+      const highest = tx.objectStore(NOTES).openCursor(null, 'prev');
+      highest.onsuccess = () => {
+        const cursor = highest.result;
+        const key = cursor?.key;
+        if (cursor && !(typeof key === 'number' && key <= Number.MAX_SAFE_INTEGER)) {
+          cursor.continue(Number.MAX_SAFE_INTEGER);
+          return;
+        }
+        if (typeof key === 'number' && Math.floor(key) + 1 > first) first = Math.floor(key) + 1;
+        meta.put(first + count, NEXT_ID_KEY);
+      };
     };
     await done(tx);
-    return id;
+    return first;
   }
 
   private meta(mode: IDBTransactionMode): IDBObjectStore {
-    return this.db.transaction(META, mode).objectStore(META);
+    return transaction(this.db, META, mode).objectStore(META);
   }
 
   private keySlot(): KeySlot {
     return {
       load: () => request(this.meta('readonly').get(NOTE_KEY_KEY)),
       save: async (key) => {
-        const tx = this.db.transaction(META, 'readwrite');
+        const tx = transaction(this.db, META, 'readwrite');
         tx.objectStore(META).put(key, NOTE_KEY_KEY);
         await done(tx);
       },

@@ -1,14 +1,14 @@
-import type { NoteRecord } from '../../wire/records';
+import type { NoteId, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
 
-import type { NewNote, NoteStore } from '../types';
+import type { NewNote, NoteStore, StoredEntry, StoreKey } from '../types';
 
 /**
  * Notes and settings kept in memory, for tests and the default preview. It hands out copies and
  * keeps copies, as a persistent store would, so nobody holds a reference into its records.
  */
 export class MemoryStore implements NoteStore {
-  private records: NoteRecord[] = [];
+  private kept: { record: NoteRecord; storedAt: number }[] = [];
   private saved: HostSettings | undefined;
   private nextId = 1;
 
@@ -20,24 +20,29 @@ export class MemoryStore implements NoteStore {
     this.saved = structuredCopy(settings);
   }
 
-  addNote(note: NewNote): NoteRecord {
-    const record: NoteRecord = { id: this.nextId++, ...note };
-    this.records.push(record);
-    return { ...record };
+  addNotes(notes: readonly NewNote[]): NoteRecord[] {
+    const storedAt = Date.now();
+    const records = notes.map((note): NoteRecord => ({ id: this.nextId++, ...note }));
+    this.kept.push(...records.map((record) => ({ record, storedAt })));
+    return records.map((record) => ({ ...record }));
   }
 
-  notes(): NoteRecord[] {
-    return this.records.map((record) => ({ ...record }));
+  entries(): StoredEntry[] {
+    return this.kept.map(({ record, storedAt }) => ({ key: record.id, record: { ...record }, locked: false, storedAt }));
   }
 
-  markAcked(ids: readonly number[]): void {
+  markAcked(ids: readonly NoteId[]): void {
     const chosen = new Set(ids);
-    this.records = this.records.map((record) => (chosen.has(record.id) ? { ...record, acked: true } : record));
+    this.kept = this.kept.map((entry) => (chosen.has(entry.record.id) ? { ...entry, record: { ...entry.record, acked: true } } : entry));
   }
 
-  remove(ids: readonly number[]): void {
-    const chosen = new Set(ids);
-    this.records = this.records.filter((record) => !chosen.has(record.id));
+  remove(keys: readonly StoreKey[]): void {
+    const chosen = new Set(keys);
+    this.kept = this.kept.filter((entry) => !chosen.has(entry.record.id));
+  }
+
+  clear(): void {
+    this.kept = [];
   }
 }
 

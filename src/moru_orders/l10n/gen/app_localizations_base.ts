@@ -63,6 +63,12 @@ export abstract class AppLocalizations {
   abstract readonly cardOriginalText: string;
   abstract readonly cardPhonesMasked: string;
   abstract readonly cardOpenInApp: string;
+  /** The list header's notice while stored notifications cannot be read. */
+  abstract readonly homeReadFailed: string;
+  /** A command failed because the device storage is full. */
+  abstract readonly homeStorageFull: string;
+  /** A command failed and the host gave no reason. */
+  abstract readonly homeCommandFailed: string;
   // (end of home screen texts)
 
 

@@ -85,6 +85,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly cardOriginalText = 'Original notification text';
   readonly cardPhonesMasked = 'Phone numbers are masked.';
   readonly cardOpenInApp = 'Open in original app';
+  readonly homeReadFailed = 'Stored notifications could not be read. Pull down to try again.';
+  readonly homeStorageFull = 'The device storage is full. Delete received notifications to free space.';
+  readonly homeCommandFailed = "That didn't work. Please try again.";
   // (end of home screen texts)
 
 

@@ -85,6 +85,9 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly cardOriginalText = '알림 원문';
   readonly cardPhonesMasked = '전화번호는 가려서 보여 줘요.';
   readonly cardOpenInApp = '원래 앱에서 열기';
+  readonly homeReadFailed = '저장된 알림을 읽지 못했어요. 당겨서 다시 시도해 주세요.';
+  readonly homeStorageFull = '기기 저장 공간이 가득 찼어요. 받은 알림을 지워 공간을 비워 주세요.';
+  readonly homeCommandFailed = '처리하지 못했어요. 다시 시도해 주세요.';
   // (end of home screen texts)
 
 

@@ -1,0 +1,233 @@
+// The web preview when things go wrong: a record damaged in the browser's database, a store that
+// runs out of space, and a second preview open on the same database. English texts only: the
+// Korean ones are checked by the unit tests.
+
+const T = {
+  start: 'Start',
+  settings: 'Settings',
+  insertTest: 'Insert test notifications',
+  inserted: 'Inserted 5 test notifications',
+  back: 'Back',
+  banner: (count) => `${count} not acknowledged — the alarm may be ringing`,
+  ack: 'Acknowledge (stop alarm)',
+  locked: (count) => `${count} order notifications can't be opened with this phone's key`,
+  storageFull: 'The device storage is full. Delete received notifications to free space.',
+  sound: 'Sound (alarm volume, default alarm tone)',
+  vibration: 'Vibration',
+  panel: {
+    coupang: 'Coupang Eats',
+    preset: 'New order (delivery)',
+    post: 'Post',
+    ringing: 'Ringing',
+    silent: 'Silent',
+    postFailed: 'The host could not take the notification.',
+    counts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
+  },
+};
+
+/** Waits up to `ms` for `check` to stop throwing; rethrows its last error. */
+async function eventually(check, ms = 8000) {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** The number of order cards the app's frame shows. */
+async function cardCount(frame) {
+  return frame.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid^="order-card-"]')].filter((card) =>
+        /^order-card-\d+$/.test(card.getAttribute('data-testid')),
+      ).length,
+  );
+}
+
+/** Puts `record` into the preview's notes store, straight into the browser's database. */
+async function writeRecord(page, record) {
+  await page.evaluate(
+    (value) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('moru-orders-host');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('notes', 'readwrite');
+          tx.objectStore('notes').put({ ...value, time: Number.NaN, stored: Date.now() });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    record,
+  );
+}
+
+/** The database that fills the preview's quota, beside the app's own. */
+const FILLER = 'moru-e2e-filler';
+
+/**
+ * Fills the origin's quota with data that does not compress, in ever smaller pieces, until the
+ * browser refuses even a kilobyte: the device is full.
+ */
+async function fillStorage(page) {
+  await page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('filler');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          let key = 0;
+          const put = (size) => {
+            if (size < 1024) {
+              db.close();
+              resolve();
+              return;
+            }
+            const bytes = new Uint8Array(size);
+            for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, Math.min(size, at + 65536)));
+            const tx = db.transaction('filler', 'readwrite');
+            tx.objectStore('filler').put(bytes, (key += 1));
+            tx.oncomplete = () => put(size);
+            tx.onabort = () => put(size / 4);
+          };
+          put(1 << 20);
+        };
+      }),
+    FILLER,
+  );
+}
+
+/** Deletes what `fillStorage` wrote: there is room again. */
+async function freeStorage(page) {
+  await page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase(name);
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
+      }),
+    FILLER,
+  );
+}
+
+/** Whether the switch of the app's settings screen with this label is on. */
+async function switchedOn(app, label) {
+  return app.getByRole('switch', { name: label, exact: true }).isChecked();
+}
+
+export async function reliability({ page, url, step }) {
+  const frame = () => page.frame({ name: 'moru-phone' });
+  const app = page.frameLocator('iframe[name="moru-phone"]');
+  const alarmState = () => page.getByTestId('alarm-state').innerText();
+  const counts = () => page.getByTestId('stored-counts').innerText();
+  const post = async () => {
+    await page.getByRole('button', { name: T.panel.coupang, exact: true }).click();
+    await page.getByText(T.panel.preset, { exact: true }).click();
+    await page.getByRole('button', { name: T.panel.post, exact: true }).click();
+  };
+
+  // The browser takes a quota for an origin when its storage is first used: set it before that,
+  // large enough for the preview, so that the store can be filled up later.
+  const origin = new URL(url).origin;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 16 << 20 });
+
+  await step('damaged-record', async () => {
+    await page.goto(url);
+    await app.getByRole('button', { name: T.start, exact: true }).click({ timeout: 20000 });
+    await app.getByRole('button', { name: T.settings, exact: true }).click();
+    await app.getByText(T.insertTest, { exact: true }).click();
+    await app.getByText(T.inserted, { exact: true }).waitFor();
+    await app.getByRole('button', { name: T.back, exact: true }).first().click();
+    await eventually(async () => expect((await cardCount(frame())) === 4, 'the samples do not show'));
+
+    // A record whose kind is a number and whose time is NaN, as a damaged file might hold.
+    await writeRecord(page, {
+      id: 900,
+      platform: 'baemin',
+      pkg: 'com.sampleapp.baemin.ceo',
+      kind: 123,
+      key: 'damaged',
+      acked: false,
+      test: false,
+      plain: { title: 'damaged', text: '' },
+    });
+    await page.reload();
+    await app.getByText(T.banner(4), { exact: true }).waitFor({ timeout: 20000 });
+    await app.getByTestId('vaultNote').getByText(T.locked(1)).waitFor();
+    const shown = await cardCount(frame());
+    expect(shown === 4, `the other notes do not show beside the damaged one: ${shown} cards`);
+    await eventually(async () => expect((await counts()) === T.panel.counts(5, 5, 5), `the simulator counts "${await counts()}"`));
+  });
+
+  await step('full-store', async () => {
+    await post();
+    await eventually(async () => expect((await alarmState()) === T.panel.ringing, 'the posted order does not ring'));
+    await eventually(async () => expect((await counts()) === T.panel.counts(6, 6, 5), `the simulator counts "${await counts()}"`));
+
+    await fillStorage(page);
+    try {
+      await post();
+      await page.getByText(T.panel.postFailed, { exact: true }).waitFor();
+      expect((await counts()) === T.panel.counts(6, 6, 5), 'a notification was stored in a full store');
+
+      await app.getByText(T.banner(5), { exact: true }).waitFor({ timeout: 6500 });
+      await app.getByRole('button', { name: T.ack, exact: true }).click();
+      await app.getByText(T.storageFull, { exact: true }).waitFor();
+      await eventually(async () => expect((await alarmState()) === T.panel.silent, 'the alarm rings on after acknowledging'));
+      // The acknowledgement holds while it cannot be written.
+      await app.getByText(T.banner(5), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+    } finally {
+      await freeStorage(page);
+    }
+
+    // With room again it is written: a reload finds every note acknowledged.
+    await eventually(async () => expect((await counts()) === T.panel.counts(6, 0, 5), `the simulator counts "${await counts()}"`));
+    await page.waitForTimeout(5500); // the app's next refresh writes the acknowledgement
+    await page.reload();
+    await eventually(async () => expect((await counts()) === T.panel.counts(6, 0, 5), `after the reload: "${await counts()}"`), 20000);
+  });
+
+  await step('two-pages', async () => {
+    const other = await page.context().newPage();
+    try {
+      await other.goto(url);
+      const otherApp = other.frameLocator('iframe[name="moru-phone"]');
+      // Both previews show their settings before either writes.
+      await otherApp.getByRole('button', { name: T.settings, exact: true }).click({ timeout: 20000 });
+      await app.getByRole('button', { name: T.settings, exact: true }).click();
+      expect(await switchedOn(otherApp, T.sound), 'sound is off at the start');
+
+      await app.getByRole('switch', { name: T.sound, exact: true }).click();
+      await eventually(async () => expect(!(await switchedOn(app, T.sound)), 'the switch did not turn off'));
+      // The other preview reads what this one wrote, and keeps it when it writes a setting of its own.
+      await otherApp.getByRole('button', { name: T.back, exact: true }).first().click();
+      await otherApp.getByRole('button', { name: T.settings, exact: true }).click();
+      await eventually(async () => expect(!(await switchedOn(otherApp, T.sound)), 'the other preview does not read the sound switched off'));
+      await otherApp.getByRole('switch', { name: T.vibration, exact: true }).click();
+      await eventually(async () => expect(!(await switchedOn(otherApp, T.vibration)), 'the vibration switch did not turn off'));
+
+      await app.getByRole('button', { name: T.back, exact: true }).first().click();
+      await app.getByRole('button', { name: T.settings, exact: true }).click();
+      await eventually(async () => {
+        expect(!(await switchedOn(app, T.sound)), 'the sound came back on after the other preview wrote');
+        expect(!(await switchedOn(app, T.vibration)), 'this preview does not read the vibration switched off');
+      });
+    } finally {
+      await other.close();
+    }
+  });
+}
