@@ -42,6 +42,7 @@ export function PreviewPage() {
       if (live) {
         started = host;
         setPreview(host);
+        exposeOnConsole(host);
       } else {
         host.close();
       }
@@ -64,6 +65,14 @@ export function PreviewPage() {
       </View>
     </PaperProvider>
   );
+}
+
+/**
+ * The page's host, reachable from the browser's console (and the web benchmark) as `moruPreview`:
+ * its handle, its store and the page's alarm, to look into or fill a store by hand.
+ */
+function exposeOnConsole(host: PreviewHost): void {
+  (window as { moruPreview?: PreviewHost }).moruPreview = host;
 }
 
 function Preview({ preview, texts, language }: { preview: PreviewHost; texts: PreviewTexts; language: 'en' | 'ko' }) {
