@@ -5,19 +5,9 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import {
-  candidateApps,
-  classify,
-  copySettings,
-  isExpired,
-  keptText,
-  mergeSettings,
-  readEntries,
-  restoreSettings,
-  settingsMap,
-  type StoreReading,
-} from './core';
+import { candidateApps, classify, copySettings, keptText, mergeSettings, restoreSettings, settingsMap } from './core';
 import { hostError } from './host_errors';
+import { KeptNotes } from './kept_notes';
 import { Listeners } from './listeners';
 import type {
   AlarmOutput,
@@ -28,6 +18,7 @@ import type {
   NoteStore,
   PostedNotification,
   StoreCounts,
+  StoredSummary,
   StoreKey,
   Vault,
 } from './types';
@@ -51,11 +42,21 @@ type OrderMethods = { readonly [M in OrderMethod]: (args: unknown) => Promise<un
 
 const SEND_EMAIL: MailMethod = 'sendEmail';
 
+/** How many of the newest notes the simulator's summary shows. */
+const SUMMARY_NEWEST = 30;
+
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
  * adapters. Every call and every posted notification runs on one queue, one after the other, so
  * the store never sees interleaved reads and writes from one host. Settings are read from the
  * store at every use: another host (another page) on the same store may have written them.
+ *
+ * The notes are read from the store once and kept in memory (`KeptNotes`), written through to the
+ * store by every change, so that an answer costs what it hands out. A store that others share
+ * (`NoteStore.epoch`) is asked before every operation whether anyone else changed it; then it is
+ * read again. A reading that fails is no empty store: the operation fails, and the next one reads
+ * again. Every change of the notes, their acknowledgements or the vault's report moves the
+ * revision that "status" answers, so that the app can tell when "list" would answer the same.
  *
  * Every failure leaves as a host error with a code and a message that names its cause.
  */
@@ -69,6 +70,14 @@ export class OrderHost {
    */
   private readonly unsavedAcks = new Set<NoteId>();
   private keySeq = 0;
+  /** The notes as last read and changed since, and the store's epoch they were read at. */
+  private kept: { notes: KeptNotes; epoch: number | undefined } | undefined;
+  /**
+   * Moves with every change of what "list" or "vault" answer. It starts anywhere, so that two
+   * hosts (one after the other, on other stores) are not taken for one another by an app that
+   * outlives the first.
+   */
+  private revision = Math.floor(Math.random() * 2 ** 40);
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
@@ -100,9 +109,8 @@ export class OrderHost {
   /** The notification was removed in its app: it counts as acknowledged. */
   dismiss(key: string): Promise<void> {
     return this.serial('Acknowledging a dismissed notification', async () => {
-      const { notes } = await this.retained();
-      const ids = notes.filter((note) => note.key === key && !note.acked).map((note) => note.id);
-      await this.acknowledge(ids);
+      const kept = await this.retained();
+      await this.acknowledge(kept.filter((note) => note.key === key && !note.acked).map((note) => note.id));
     });
   }
 
@@ -110,18 +118,39 @@ export class OrderHost {
     return this.alarm.state();
   }
 
-  /** Copies of the listable stored notes (after retention), in id order. */
+  /** The listable stored notes (after retention), in id order; each record is frozen. */
   notes(): Promise<NoteRecord[]> {
-    return this.serial('Reading the notes', async () => (await this.retained()).notes);
+    return this.serial('Reading the notes', async () => [...(await this.retained()).list()]);
+  }
+
+  /** The listable stored note `id` (after retention), if there is one. */
+  note(id: NoteId): Promise<NoteRecord | undefined> {
+    return this.serial('Reading a note', async () => (await this.retained()).get(id));
   }
 
   counts(): Promise<StoreCounts> {
     return this.serial('Counting the notes', async () => {
-      const { notes } = await this.retained();
+      const { total, unacked, test } = (await this.retained()).counts();
+      return { total, unacked, test };
+    });
+  }
+
+  /** What the simulator shows of the stored notes, from what the host keeps. */
+  summary(): Promise<StoredSummary> {
+    return this.serial('Summing up the notes', async () => {
+      const kept = await this.retained();
+      const { total, unacked, test, kinds } = kept.counts();
+      const listed = kept.list();
+      // The notifications still showing: one per key, its newest note; only unacknowledged ones.
+      const waiting = new Map<string, NoteRecord>();
+      if (unacked > 0) for (const note of kept.filter((n) => !n.acked)) waiting.set(note.key, note);
       return {
-        total: notes.length,
-        unacked: notes.filter((note) => !note.acked).length,
-        test: notes.filter((note) => note.test).length,
+        total,
+        unacked,
+        test,
+        kinds,
+        newest: listed.slice(-SUMMARY_NEWEST).reverse(),
+        waiting: [...waiting.values()].reverse(),
       };
     });
   }
@@ -146,8 +175,9 @@ export class OrderHost {
     return this.changes.subscribe(listener);
   }
 
-  /** Tells the listeners that something outside the host (a device switch) changed. */
+  /** Tells the listeners that something outside the host (a device switch, the vault's report) changed. */
   deviceChanged(): void {
+    this.revision += 1;
     this.changes.emit('device');
   }
 
@@ -190,8 +220,8 @@ export class OrderHost {
 
   /** The order channel's methods, each reading its argument and answering the contract's shape. */
   private readonly methods: OrderMethods = {
-    status: async (): Promise<StatusAnswer> => ({ listener: (await this.adapters.device.listenerEnabled()) === true }),
-    list: async (): Promise<NoteRecord[]> => (await this.retained()).notes,
+    status: () => this.status(),
+    list: async (): Promise<readonly NoteRecord[]> => (await this.retained()).list(),
     vault: () => this.vaultReport(),
     open: async (args): Promise<boolean> => (await this.adapters.device.open(readOpenRequest(args))) === true,
     openListenerSettings: async () => {
@@ -205,8 +235,8 @@ export class OrderHost {
     candidates: async (): Promise<CandidateEntry[]> =>
       candidateApps(await this.adapters.device.installedApps()).map((app) => ({ label: app.label, pkg: app.pkg })),
     deleteTest: async () => {
-      const { notes } = await this.retained();
-      await this.remove(notes.filter((note) => note.test).map((note) => note.id));
+      const kept = await this.retained();
+      await this.remove(kept.filter((note) => note.test).map((note) => note.id));
       return null;
     },
     deleteAll: () => this.deleteAll(),
@@ -228,14 +258,28 @@ export class OrderHost {
   }
 
   /**
+   * Whether the app holds notification access, and the revision of the notes (after retention,
+   * so that a note that has expired since moves it). When the notes cannot be read, the answer
+   * has no revision: the app then reads "list", which says what went wrong.
+   */
+  private async status(): Promise<StatusAnswer> {
+    const listener = (await this.adapters.device.listenerEnabled()) === true;
+    try {
+      await this.retained();
+    } catch {
+      return { listener };
+    }
+    return { listener, revision: this.revision };
+  }
+
+  /**
    * The report of the encrypted store, after retention, so that expired locked notes are not
    * counted. Damaged notes count as locked: the owner can read neither.
    */
   private async vaultReport(): Promise<VaultReport> {
-    const { unlisted } = await this.retained();
+    const { damaged } = (await this.retained()).counts();
     const report = await this.adapters.vault.report();
     if (!report) throw new MissingPluginException('This host has no encrypted store');
-    const damaged = unlisted.filter((note) => note.damaged).length;
     return { state: report.state, locked: report.locked + damaged, plain: report.plain };
   }
 
@@ -245,8 +289,8 @@ export class OrderHost {
    */
   private async ackAll(): Promise<null> {
     this.alarm.stop();
-    const { notes } = await this.retained();
-    await this.acknowledge(notes.filter((note) => !note.acked).map((note) => note.id));
+    const kept = await this.retained();
+    await this.acknowledge(kept.filter((note) => !note.acked).map((note) => note.id));
     return null;
   }
 
@@ -255,7 +299,8 @@ export class OrderHost {
     if (ids.length === 0) return;
     this.alarm.settled(ids);
     for (const id of ids) this.unsavedAcks.add(id);
-    this.changes.emit('notes');
+    this.kept?.notes.acknowledge(ids);
+    this.notesChanged();
     await this.saveAcks();
   }
 
@@ -283,8 +328,9 @@ export class OrderHost {
   private async deleteAll(): Promise<null> {
     await this.adapters.store.clear();
     this.unsavedAcks.clear();
+    if (this.kept) this.kept = { ...this.kept, notes: new KeptNotes() };
     this.alarm.settledAll();
-    this.changes.emit('notes');
+    this.notesChanged();
     return null;
   }
 
@@ -325,9 +371,11 @@ export class OrderHost {
     });
     const ids: (NoteId | null)[] = incoming.map(() => null);
     if (kept.length === 0) return ids;
+    const storedAt = Date.now();
     const records = await this.adapters.store.addNotes(kept.map((entry) => entry.note));
     records.forEach((record, i) => (ids[kept[i].index] = record.id));
-    this.changes.emit('notes');
+    this.kept?.notes.take(records.map((record) => ({ key: record.id, record, locked: false, storedAt })));
+    this.notesChanged();
     const ringing = records.filter((_, i) => kept[i].rings).map((record) => record.id);
     if (ringing.length > 0) {
       this.alarm.ring({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds, ids: ringing });
@@ -344,27 +392,39 @@ export class OrderHost {
    * "keepDays" old or older. The notes that cannot be listed (locked, damaged) expire here too:
    * nothing else would remove them. Acknowledgements not yet written count as written.
    */
-  private async retained(): Promise<StoreReading> {
+  private async retained(): Promise<KeptNotes> {
+    const kept = await this.keptNotes();
     const { keepDays } = await this.loadSettings();
-    const reading = readEntries(await this.adapters.store.entries());
-    const now = Date.now();
-    const old = (note: { time: number }) => isExpired(note.time, now, keepDays);
-    const expired = reading.notes.filter(old).map((note) => note.id);
-    const expiredUnlisted = reading.unlisted.filter(old).map((note) => note.key);
-    await this.remove(expired, expiredUnlisted);
-    return {
-      notes: reading.notes
-        .filter((note) => !old(note))
-        .map((note) => (this.unsavedAcks.has(note.id) && !note.acked ? { ...note, acked: true } : note)),
-      unlisted: reading.unlisted.filter((note) => !old(note)),
-    };
+    const expired = kept.expired(Date.now(), keepDays);
+    await this.remove(expired.ids, expired.unlisted);
+    return kept;
+  }
+
+  /** The notes kept in memory, read (again) from the store when there are none yet or others changed it. */
+  private async keptNotes(): Promise<KeptNotes> {
+    const { store } = this.adapters;
+    const epoch = store.epoch ? await store.epoch() : undefined;
+    if (this.kept && this.kept.epoch === epoch) return this.kept.notes;
+    const notes = KeptNotes.read(await store.entries());
+    notes.acknowledge(this.unsavedAcks);
+    const first = this.kept === undefined;
+    this.kept = { notes, epoch };
+    if (!first) this.notesChanged();
+    return notes;
   }
 
   /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */
   private async remove(ids: readonly NoteId[], unlistedKeys: readonly StoreKey[] = []): Promise<void> {
     if (ids.length + unlistedKeys.length === 0) return;
     await this.adapters.store.remove([...ids, ...unlistedKeys]);
+    this.kept?.notes.remove([...ids, ...unlistedKeys]);
     this.alarm.settled(ids);
+    this.notesChanged();
+  }
+
+  /** The notes or their acknowledgements changed: a new revision, and the listeners are told. */
+  private notesChanged(): void {
+    this.revision += 1;
     this.changes.emit('notes');
   }
 

@@ -10,9 +10,9 @@ const { host, start } = freshHostAtStart();
 
 describe('the simulated phone', () => {
   it('"status" follows notification access', async () => {
-    await expect(call('status')).resolves.toEqual({ listener: true });
+    await expect(call('status')).resolves.toEqual({ listener: true, revision: expect.any(Number) });
     host().setListener(false);
-    await expect(call('status')).resolves.toEqual({ listener: false });
+    await expect(call('status')).resolves.toEqual({ listener: false, revision: expect.any(Number) });
   });
 
   it('"installed" answers for every package asked about', async () => {
@@ -112,7 +112,7 @@ describe('malformed calls', () => {
 
   it('still answers after a malformed call', async () => {
     await expectHostError(call('open', null));
-    await expect(call('status')).resolves.toEqual({ listener: true });
+    await expect(call('status')).resolves.toEqual({ listener: true, revision: expect.any(Number) });
   });
 });
 
@@ -149,6 +149,6 @@ describe('the handle', () => {
     await expect(list()).resolves.toEqual([]);
     // Taking down the old host again does not remove the new one.
     first.uninstall();
-    await expect(call('status')).resolves.toEqual({ listener: true });
+    await expect(call('status')).resolves.toEqual({ listener: true, revision: expect.any(Number) });
   });
 });

@@ -9,7 +9,7 @@ import { RecordingAlarm } from './adapters/recording_alarm';
 import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 import { SimulatedVault } from './adapters/simulated_vault';
 import { OrderHost } from './host';
-import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts } from './types';
+import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts, StoredSummary } from './types';
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { MemoryStore } from './adapters/memory_store';
@@ -31,6 +31,7 @@ export type {
   NoteStore,
   PostedNotification,
   StoreCounts,
+  StoredSummary,
   Vault,
 } from './types';
 // The channel's own names and shapes, for those that drive the host (the preview, tests).
@@ -73,8 +74,12 @@ export interface HostHandle {
   alarm(): AlarmState;
   /** Counts of the stored notes (after retention). */
   counts(): Promise<StoreCounts>;
-  /** Copies of the stored notes (after retention), in id order. */
+  /** The stored notes (after retention), in id order; the records are frozen. */
   notes(): Promise<NoteRecord[]>;
+  /** The stored note `id` (after retention), if the host can list it. */
+  note(id: NoteId): Promise<NoteRecord | undefined>;
+  /** Counts, the newest notes and the notifications still showing, from what the host keeps. */
+  summary(): Promise<StoredSummary>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
   /** What "vault" answers now (damaged notes counted with the locked ones); null when not implemented. */
@@ -117,6 +122,8 @@ export function installHost(options: HostOptions = {}): HostHandle {
     alarm: () => host.alarmState(),
     counts: () => host.counts(),
     notes: () => host.notes(),
+    note: (id) => host.note(id),
+    summary: () => host.summary(),
     settings: () => host.settings(),
     vaultAnswer: () => host.vaultAnswer(),
     subscribe: (listener) => host.subscribe(listener),

@@ -1,6 +1,6 @@
 import type { MailRequest } from '../wire/mail';
 import type { OpenRequest, VaultReport } from '../wire/orders';
-import type { NoteId, NoteRecord } from '../wire/records';
+import type { NoteId, NoteKind, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 /**
@@ -62,6 +62,13 @@ export interface NoteStore {
   remove(keys: readonly StoreKey[]): Awaitable<void>;
   /** Removes every stored note, whatever it holds or is keyed by. */
   clear(): Awaitable<void>;
+  /**
+   * For a store that others share (other pages on one database): a number that changes whenever
+   * its notes may have changed other than through this store's own writes, which its host makes
+   * and follows itself: another page wrote, or the texts can no longer be opened as before. The
+   * host reads the notes again when it changes. A store without it is written by its host alone.
+   */
+  epoch?(): Awaitable<number>;
 }
 
 /** What the alarm does while it rings. */
@@ -116,6 +123,15 @@ export interface StoreCounts {
   total: number;
   unacked: number;
   test: number;
+}
+
+/** What the simulator panel shows of the stored notes. */
+export interface StoredSummary extends StoreCounts {
+  readonly kinds: Readonly<Record<NoteKind, number>>;
+  /** The newest notes, newest first. */
+  readonly newest: readonly NoteRecord[];
+  /** The notifications still showing on the phone: per key its newest note, while unacknowledged; newest first. */
+  readonly waiting: readonly NoteRecord[];
 }
 
 /** What changed in the host. */

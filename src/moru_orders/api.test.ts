@@ -325,7 +325,7 @@ describe('OrdersApi against the in-process host', () => {
   const real = useFreshHost();
 
   it('decodes every answer of the host', async () => {
-    await expect(OrdersApi.status()).resolves.toEqual({ listener: true });
+    await expect(OrdersApi.status()).resolves.toEqual({ listener: true, revision: expect.any(Number) });
     const platforms = ((await OrdersApi.settings()).platforms as WireMap[]).map((map) => PlatformConfig.fromMap(map));
     expect(platforms.map((config) => config.id)).toEqual(['baemin', 'coupang', 'yogiyo']);
     const packages = platforms.flatMap((config) => config.packages);

@@ -1,4 +1,5 @@
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
+import { timed } from '../platform/user_timing';
 import { ORDER_CHANNEL, type OrderMethod } from '../wire/channels';
 import { STORAGE_FULL } from '../wire/errors';
 import {
@@ -72,12 +73,16 @@ async function status(): Promise<Unchecked<StatusAnswer>> {
 
 async function list(): Promise<OrderNote[]> {
   const answer = listOf(await call('list'), '"list" answer');
-  return answer.map((element, index) => {
-    const entries = entriesOf(element);
-    if (!entries) throw new TypeError(`"list" answer: element ${index} is ${describe(element)}, not a map`);
-    // A record's keys are strings; any other key is ignored like an unknown one.
-    return OrderNote.fromMap(Object.fromEntries(entries.filter(([key]) => typeof key === 'string')), index);
-  });
+  return timed('moru-orders:decode', () =>
+    answer.map((element, index) => {
+      // A plain map (what the channel delivers) is read as it is: the decoder reads its keys by name.
+      if (isWireMap(element)) return OrderNote.fromMap(element, index);
+      const entries = entriesOf(element);
+      if (!entries) throw new TypeError(`"list" answer: element ${index} is ${describe(element)}, not a map`);
+      // A record's keys are strings; any other key is ignored like an unknown one.
+      return OrderNote.fromMap(Object.fromEntries(entries.filter(([key]) => typeof key === 'string')), index);
+    }),
+  );
 }
 
 async function vault(): Promise<VaultMap | undefined> {

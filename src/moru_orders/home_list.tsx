@@ -3,7 +3,7 @@
  * window so that thousands of groups stay smooth, and the vault and read-failure notices among
  * those rows. The list keeps which cards have their original texts open.
  */
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -123,13 +123,15 @@ interface OrderListProps {
   readonly onOpen: (group: OrderGroup) => Promise<void>;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
+  /** When the groups were last read: every reading works the time labels out anew, even of groups that did not change. */
+  readonly readAt?: number;
 }
 
 /**
  * The scrolling list of cards, virtualised: it draws the cards on screen and two screens' worth
  * either side, and adds more in small batches. A card that leaves the list comes back collapsed.
  */
-export function OrderList({ groups, header, onOpen, refreshing, onRefresh }: OrderListProps) {
+export function OrderList({ groups, header, onOpen, refreshing, onRefresh, readAt }: OrderListProps) {
   const texts = useAppLocalizations();
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
@@ -166,6 +168,7 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh }: Ord
     },
     [expanded, texts, onOpen, toggle],
   );
+  const drawn = useMemo(() => ({ expanded, readAt }), [expanded, readAt]);
 
   return (
     <FlatList
@@ -179,7 +182,7 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh }: Ord
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
-      extraData={expanded}
+      extraData={drawn}
       ListHeaderComponent={header}
       refreshing={refreshing}
       onRefresh={onRefresh}

@@ -43,7 +43,8 @@ describe('with the in-process host', () => {
     fireEvent.press(screen.getByText(EN.introStart));
     await flush();
     expect(calls.calls[0]).toEqual({ method: 'setSettings', arguments: { introDone: true } });
-    expect(calls.methods().slice(1)).toEqual(['status', 'list', 'vault']);
+    // The notes have not changed since the timer's refresh: their revision says so.
+    expect(calls.methods().slice(1)).toEqual(['status']);
     expect(screen.queryByText(EN.introHeadline)).toBeNull();
     expect((await host().settings()).introDone).toBe(true);
   });
@@ -89,7 +90,7 @@ describe('with the in-process host', () => {
     expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
   });
 
-  it('asks for status, list and vault every 5 seconds while shown, and on each return to the foreground', async () => {
+  it('asks for status every 5 seconds while shown and on each return to the foreground, and for list and vault when the notes changed', async () => {
     await OrdersApi.setSettings({ introDone: true });
     const calls = recordHostCalls();
     render(<MoruOrdersApp />);
@@ -99,8 +100,11 @@ describe('with the in-process host', () => {
     await advance(4999);
     expect(calls.methods()).toEqual([]);
     await advance(1);
+    expect(calls.methods()).toEqual(['status']);
+    const id = await host().post(ORDER);
     await advance(5000);
-    expect(calls.methods()).toEqual(['status', 'list', 'vault', 'status', 'list', 'vault']);
+    expect(calls.methods()).toEqual(['status', 'status', 'list', 'vault']);
+    expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
 
     calls.clear();
     emitAppState('background');
@@ -108,7 +112,14 @@ describe('with the in-process host', () => {
     expect(calls.methods()).toEqual([]);
     emitAppState('active');
     await flush();
-    expect(calls.methods()).toEqual(['status', 'list', 'vault']);
+    expect(calls.methods()).toEqual(['status']);
+    // An acknowledgement changes the notes too.
+    calls.clear();
+    await OrdersApi.ackAll();
+    emitAppState('active');
+    await flush();
+    expect(calls.methods()).toEqual(['ackAll', 'status', 'list', 'vault']);
+    expect(screen.queryByText('Not acknowledged')).toBeNull();
   });
 
   it('pulling the list down refreshes it and ends the spinner when the refresh is done', async () => {

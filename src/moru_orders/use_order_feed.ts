@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useMounted, useOnAppForeground } from '../platform/app_lifecycle';
+import { measureSince, timed, timelineNow } from '../platform/user_timing';
 import { OrdersApi, type VaultMap, type WireMap } from './api';
 import { countToday, groupOrders, type TodayCount } from './dedup';
-import type { OrderGroup } from './order';
+import { startOfDay, type OrderGroup } from './order';
 
 /** How often the list asks the host for news while it is shown. */
 const REFRESH_INTERVAL_MS = 5000;
@@ -27,9 +28,21 @@ interface Reading {
   readonly vaultInfo: VaultMap | undefined;
   /** At least one refresh has ended, with or without success. */
   readonly loaded: boolean;
+  /**
+   * When the last successful refresh ended (ms since the epoch). A refresh that finds the notes
+   * as they were keeps the groups and moves this on, so that what follows the clock (the time
+   * labels) is drawn anew.
+   */
+  readonly readAt: number;
 }
 
-const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
+const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false, readAt: 0 };
+
+/** The notes' revision a reading was read at, and the local day it was read on. */
+interface ReadRevision {
+  readonly revision: number;
+  readonly day: number;
+}
 
 export interface OrderFeed extends Reading {
   /** See `HostReading.readFailed`. */
@@ -69,21 +82,43 @@ export interface HostReading {
  * screen is created it runs `start` (by default the first refresh; `start` is handed the refresh
  * to run it itself) and a refresh every 5 seconds until the screen is removed; it refreshes again
  * on every return to the foreground.
+ *
+ * A host that answers "status" with a revision says by it whether the notes changed: a refresh
+ * that finds the revision of the reading shown (on the same day, since today's counts follow the
+ * day) asks for nothing more and keeps the groups, the vault notice with them. What the owner
+ * sees is the same as after reading everything again.
  */
 export function useHostReading(start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh()): HostReading {
   const mounted = useMounted();
   const [reading, setReading] = useState<Reading>(INITIAL_READING);
   const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
+  /** The revision of the groups shown, when the host gave one. */
+  const shownRevision = useRef<ReadRevision | undefined>(undefined);
 
   // Refreshes are not serialised: each that completes applies its own reading, so the last wins.
   const _refresh = useCallback(async () => {
+    const start = timelineNow();
     try {
       const status = await OrdersApi.status();
+      const listenerOn = status.listener === true;
+      const read: ReadRevision | undefined =
+        typeof status.revision === 'number' ? { revision: status.revision, day: startOfDay(new Date()).getTime() } : undefined;
+      const shown = shownRevision.current;
+      if (read && shown?.revision === read.revision && shown.day === read.day) {
+        if (!mounted()) return;
+        setReading((last) => ({ ...last, listenerOn, loaded: true, readAt: Date.now() }));
+        setRecord({ failedInARow: 0, everRead: true });
+        measureSince('moru-orders:refresh', start);
+        return;
+      }
       const notes = await OrdersApi.list();
       const vaultInfo = await OrdersApi.vault();
       if (!mounted()) return;
-      setReading({ groups: groupOrders(notes), listenerOn: status.listener === true, vaultInfo, loaded: true });
+      const groups = timed('moru-orders:group', () => groupOrders(notes));
+      setReading({ groups, listenerOn, vaultInfo, loaded: true, readAt: Date.now() });
+      shownRevision.current = read;
       setRecord({ failedInARow: 0, everRead: true });
+      measureSince('moru-orders:refresh', start);
     } catch {
       // The last reading stays; the next tick tries again.
       if (!mounted()) return;

@@ -50,17 +50,26 @@ export type HostHandler = (call: MethodCall) => unknown;
 /** The code of the host error that stands for a handler failing with an unexpected exception. */
 export const HOST_FAILURE = 'HOST_FAILURE';
 
-const handlers = new Map<string, HostHandler>();
+export interface HostHandlerOptions {
+  /**
+   * The handler's answers reach it as copies already, made by the transport it forwards calls
+   * over (`postMessage` copies what it carries): the channel hands them on as they came instead of
+   * copying them a second time. Arguments are copied either way.
+   */
+  readonly answersCopied?: boolean;
+}
+
+const handlers = new Map<string, { handler: HostHandler; answersCopied: boolean }>();
 
 /** Installs (or, with null, removes) the in-process host of one channel. */
-export function setHostHandler(channel: string, handler: HostHandler | null): void {
-  if (handler) handlers.set(channel, handler);
+export function setHostHandler(channel: string, handler: HostHandler | null, options: HostHandlerOptions = {}): void {
+  if (handler) handlers.set(channel, { handler, answersCopied: options.answersCopied === true });
   else handlers.delete(channel);
 }
 
 /** The in-process host of one channel, if one is installed. */
 export function getHostHandler(channel: string): HostHandler | undefined {
-  return handlers.get(channel);
+  return handlers.get(channel)?.handler;
 }
 
 /**
@@ -135,10 +144,11 @@ export class MethodChannel {
     }
     // Like a real channel, the host answers later, never inside this call.
     await Promise.resolve();
-    const handler = handlers.get(this.name);
+    const installed = handlers.get(this.name);
     let answer: unknown;
-    if (handler) {
-      answer = await this.callHandler(handler, method, sent);
+    if (installed) {
+      answer = await this.callHandler(installed.handler, method, sent);
+      if (installed.answersCopied) return (answer ?? null) as T;
     } else {
       const module = native();
       if (!module) throw new MissingPluginException(this.missing(method));

@@ -103,6 +103,6 @@ describe('messages from elsewhere', () => {
   it('are ignored by the frame: an answer not from the page does not settle a call', async () => {
     const pending = orders.invokeMethod('status');
     frame.deliver({ type: 'moru-preview/answer', id: 1, ok: true, result: { listener: false } }, ORIGIN, new FakeWindow());
-    await expect(pending).resolves.toEqual({ listener: true });
+    await expect(pending).resolves.toEqual({ listener: true, revision: expect.any(Number) });
   });
 });

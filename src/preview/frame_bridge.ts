@@ -137,7 +137,8 @@ export function callThroughPage(frame: BridgeWindow, parent: BridgeWindow): () =
       });
   const installed = FORWARDED_CHANNELS.map((channel) => {
     const handler = forward(channel);
-    setHostHandler(channel, handler);
+    // `postMessage` has copied every answer by the time it arrives here.
+    setHostHandler(channel, handler, { answersCopied: true });
     return [channel, handler] as const;
   });
   return () => {

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import * as fakeIndexedDb from 'fake-indexeddb';
 
 import { readEntries } from '../host/core';
 import { IndexedDbStore, type IndexedDbStoreOptions, type NewNote, type NoteRecord } from '../host';
@@ -55,7 +55,11 @@ export interface BrowserStores {
   database(): Promise<IDBDatabase>;
   /** Every value the database's object store `name` holds, as the browser keeps it. */
   read(name: 'notes' | 'meta'): Promise<unknown[]>;
-  /** Writes `value` into object store `name` (under `key` where the store has no key path). */
+  /**
+   * Writes `value` into object store `name` (under `key` where the store has no key path), as
+   * another page's store writes: moving the notes' revision on, so that a running host reads the
+   * notes again. (Damage that no page wrote is found at the host's next reading of the store.)
+   */
   write(name: 'notes' | 'meta', value: unknown, key?: IDBValidKey): Promise<void>;
 }
 
@@ -69,6 +73,18 @@ function settle(req: IDBRequest): Promise<unknown> {
 /** A fresh database and fake clock for every test of the file, taken down after it. */
 export function freshBrowserStores(): BrowserStores {
   let factory: IDBFactory;
+
+  // A browser has IndexedDB's classes as globals, which the store's wrapper (idb) tells its
+  // objects by; Node has none. The in-memory ones stand in for them.
+  const classes = ['IDBCursor', 'IDBCursorWithValue', 'IDBDatabase', 'IDBIndex', 'IDBKeyRange', 'IDBObjectStore', 'IDBRequest', 'IDBTransaction'] as const;
+  const globals = globalThis as unknown as Record<string, unknown>;
+  const before = classes.map((name) => globals[name]);
+  beforeAll(() => {
+    for (const name of classes) globals[name] = fakeIndexedDb[name];
+  });
+  afterAll(() => {
+    classes.forEach((name, index) => (globals[name] = before[index]));
+  });
   const closers: { close(): void }[] = [];
 
   // Jest's structuredClone is a stand-in that turns a CryptoKey into an empty object, where a
@@ -83,7 +99,7 @@ export function freshBrowserStores(): BrowserStores {
   });
   const fresh = () => {
     closers.splice(0).forEach((opened) => opened.close());
-    factory = new IDBFactory();
+    factory = new fakeIndexedDb.IDBFactory();
   };
   beforeEach(() => {
     fresh();
@@ -114,8 +130,11 @@ export function freshBrowserStores(): BrowserStores {
     },
     write: async (name, value, key) => {
       const db = await database();
-      const tx = db.transaction(name, 'readwrite');
+      const tx = db.transaction(['notes', 'meta'], 'readwrite');
       tx.objectStore(name).put(value, key);
+      const meta = tx.objectStore('meta');
+      const revision = meta.get('revision');
+      revision.onsuccess = () => meta.put((typeof revision.result === 'number' ? revision.result : 0) + 1, 'revision');
       await new Promise((resolve, reject) => {
         tx.oncomplete = resolve;
         tx.onabort = () => reject(tx.error);

@@ -11,6 +11,12 @@ import type { NoteId } from './records';
 export interface StatusAnswer {
   /** The app holds notification access. */
   listener: boolean;
+  /**
+   * Changes whenever the stored notes or their acknowledgements change (and the "vault" report):
+   * while it stays the same, "list" and "vault" answer the same. Hosts that do not keep one leave
+   * it out, and their readers ask "list" every time.
+   */
+  revision?: number;
 }
 
 /** The vault state of a working encrypted store. */

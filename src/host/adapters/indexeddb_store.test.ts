@@ -204,7 +204,7 @@ describe('retention of locked notes', () => {
 
       jest.setSystemTime(NOW + 1 * DAY);
       await expect(orders.invokeMethod('vault')).resolves.toMatchObject({ locked: 0 });
-      expect(await rawContents()).toHaveLength(3); // settings, next id and key; the note is gone
+      expect(await rawContents()).toHaveLength(4); // settings, next id, key and the notes' revision; the note is gone
     } finally {
       host.uninstall();
     }

@@ -1,3 +1,5 @@
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+
 import { VAULT_OK, VAULT_UNAVAILABLE, type VaultReport } from '../../wire/orders';
 import type { NoteId, NoteKind, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
@@ -34,6 +36,8 @@ const META = 'meta';
 const SETTINGS_KEY = 'settings';
 const NEXT_ID_KEY = 'nextId';
 const NOTE_KEY_KEY = 'noteKey';
+/** Where the database keeps the revision of its notes, which every write of notes moves on. */
+const REVISION_KEY = 'revision';
 
 /** One note as the store writes it: the texts either sealed or, without a key, plain. */
 interface StoredNote {
@@ -61,34 +65,34 @@ export interface IndexedDbStoreOptions {
   crypto?: Crypto | null;
 }
 
+/** The database's object stores: the notes by id (anything may lie there), and the store's own values. */
+interface HostDatabase extends DBSchema {
+  notes: { key: IDBValidKey; value: unknown };
+  meta: { key: string; value: unknown };
+}
+
+type Database = IDBPDatabase<HostDatabase>;
+type WriteTransaction = IDBPTransaction<HostDatabase, ['notes', 'meta'], 'readwrite'>;
+
 /** An IndexedDB failure as a `StorageError`, `full` when the browser's quota is used up. */
-function storageError(error: DOMException | null, what: string): StorageError {
+function storageError(error: unknown, what: string): StorageError {
+  if (error instanceof StorageError) return error;
   if (!error) return new StorageError(false, `IndexedDB: ${what}`);
-  return new StorageError(error.name === 'QuotaExceededError', `IndexedDB: ${errorCause(error)}`);
+  return new StorageError((error as { name?: unknown }).name === 'QuotaExceededError', `IndexedDB: ${errorCause(error)}`);
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(storageError(req.error, 'a request failed'));
-  });
-}
-
-/** Settles when `tx` has committed; rejects when it aborts, so that none of its writes were kept. */
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(storageError(tx.error, 'a transaction was aborted'));
-  });
-}
-
-/** Starts a transaction; a closed or deleted database fails as a `StorageError` too. */
-function transaction(db: IDBDatabase, stores: string | string[], mode: IDBTransactionMode): IDBTransaction {
+/** Runs `work` on the database: any failure of it (a closed database too) leaves as a `StorageError`. */
+async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
-    return db.transaction(stores, mode);
+    return await work();
   } catch (error) {
-    throw storageError(error as DOMException, 'a transaction could not start');
+    throw storageError(error, what);
   }
+}
+
+/** The revision after `revision`: one more, from 0 when there was none (or something else lay there). */
+function nextRevision(revision: unknown): number {
+  return (typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : 0) + 1;
 }
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
@@ -148,9 +152,17 @@ interface Scan {
 export class IndexedDbStore implements NoteStore, Vault {
   /** Opened texts by note id; a note's sealed texts never change, so neither does its entry. */
   private readonly opened = new Map<number, NoteTexts>();
+  /** The database's revision of the notes that this store's reading and its own writes since account for. */
+  private synced: unknown;
+  /** Moves on whenever the notes changed other than by this store's own writes (see `epoch`). */
+  private era = 0;
+  /** The keys of the notes, as last read, that cannot be opened and that are kept plain; valid while `counted`. */
+  private readonly lockedKeys = new Set<IDBValidKey>();
+  private readonly plainKeys = new Set<IDBValidKey>();
+  private counted = false;
 
   private constructor(
-    private readonly db: IDBDatabase,
+    private readonly db: Database,
     private readonly crypto: Crypto | undefined,
     private vault: WebCryptoVault | undefined,
   ) {}
@@ -163,10 +175,9 @@ export class IndexedDbStore implements NoteStore, Vault {
     const factory = options.indexedDB ?? globalThis.indexedDB;
     if (!factory) throw new Error('This browser has no IndexedDB');
     const crypto = options.crypto === null ? undefined : (options.crypto ?? globalThis.crypto);
-    const db = await openDatabase(factory, options.name ?? DEFAULT_DATABASE);
+    const db = wrap(await openDatabase(factory, options.name ?? DEFAULT_DATABASE)) as Database;
     const store = new IndexedDbStore(db, crypto, undefined);
     store.vault = await WebCryptoVault.open(store.keySlot(), crypto);
-    if (store.vault) await store.sealPlainNotes();
     return store;
   }
 
@@ -187,56 +198,52 @@ export class IndexedDbStore implements NoteStore, Vault {
     if (!this.vault) return;
     this.vault = await WebCryptoVault.replace(this.keySlot(), this.crypto);
     this.opened.clear();
+    this.changedElsewhere();
   }
 
   async loadSettings(): Promise<HostSettings | undefined> {
-    const saved = await request(this.meta('readonly').get(SETTINGS_KEY));
+    const saved = await guarded('the settings could not be read', () => this.db.get(META, SETTINGS_KEY));
     return saved === undefined ? undefined : (saved as HostSettings);
   }
 
   async saveSettings(settings: HostSettings): Promise<void> {
-    const tx = transaction(this.db, META, 'readwrite');
-    tx.objectStore(META).put(settings, SETTINGS_KEY);
-    await done(tx);
+    await guarded('the settings could not be written', () => this.db.put(META, settings, SETTINGS_KEY));
   }
 
   async addNotes(notes: readonly NewNote[]): Promise<NoteRecord[]> {
     if (notes.length === 0) return [];
     const first = await this.takeIds(notes.length);
     const stored = Date.now();
-    const written: { note: StoredNote; texts: NoteTexts }[] = [];
-    for (const [index, note] of notes.entries()) {
-      const id = first + index;
-      const texts: NoteTexts = { title: note.title, text: note.text };
-      const kept: StoredNote = {
-        id,
-        platform: note.platform,
-        pkg: note.pkg,
-        kind: note.kind,
-        key: note.key,
-        time: note.time,
-        acked: note.acked,
-        test: note.test,
-        ...(note.cut === true && { cut: true }),
-        stored,
-      };
-      if (this.vault) kept.sealed = await this.vault.seal(id, texts);
-      else kept.plain = texts;
-      written.push({ note: kept, texts });
-    }
+    const { vault } = this;
+    const written = await Promise.all(
+      notes.map(async (note, index) => {
+        const id = first + index;
+        const texts: NoteTexts = { title: note.title, text: note.text };
+        const kept: StoredNote = {
+          id,
+          platform: note.platform,
+          pkg: note.pkg,
+          kind: note.kind,
+          key: note.key,
+          time: note.time,
+          acked: note.acked,
+          test: note.test,
+          ...(note.cut === true && { cut: true }),
+          stored,
+        };
+        if (vault) kept.sealed = await vault.seal(id, texts);
+        else kept.plain = texts;
+        return { note: kept, texts };
+      }),
+    );
     // One transaction, and `add` rather than `put`: all notes or none, and never one over another.
-    const tx = transaction(this.db, NOTES, 'readwrite');
-    const committed = done(tx);
-    try {
-      for (const { note } of written) tx.objectStore(NOTES).add(note);
-    } catch (error) {
-      // A note that cannot be written at all: the ones added before it go too.
-      tx.abort();
-      await committed.catch(() => undefined);
-      throw storageError(error as DOMException, 'a note could not be written');
+    await this.write('a note could not be written', (tx, made) => {
+      for (const { note } of written) made.push(tx.objectStore(NOTES).add(note));
+    });
+    for (const { note, texts } of written) {
+      if (vault) this.opened.set(note.id, texts);
+      else this.plainKeys.add(note.id);
     }
-    await committed;
-    if (this.vault) for (const { note, texts } of written) this.opened.set(note.id, texts);
     return written.map(({ note, texts }) => record(note, texts));
   }
 
@@ -246,70 +253,150 @@ export class IndexedDbStore implements NoteStore, Vault {
 
   async markAcked(ids: readonly NoteId[]): Promise<void> {
     if (ids.length === 0) return;
-    const tx = transaction(this.db, NOTES, 'readwrite');
-    const notes = tx.objectStore(NOTES);
-    for (const id of ids) {
-      if (typeof id !== 'number') continue; // no note of this store has another id
-      const get = notes.get(id);
-      get.onsuccess = () => {
-        if (isWireMap(get.result)) notes.put({ ...get.result, acked: true });
-      };
-    }
-    await done(tx);
+    await this.write('an acknowledgement could not be written', (tx, made) => {
+      const notes = tx.objectStore(NOTES);
+      for (const id of ids) {
+        // No note of this store has an id that is not a number.
+        if (typeof id !== 'number') continue;
+        made.push(notes.get(id).then((stored): unknown => isWireMap(stored) && notes.put({ ...stored, acked: true })));
+      }
+    });
   }
 
   async remove(keys: readonly StoreKey[]): Promise<void> {
     if (keys.length === 0) return;
-    const tx = transaction(this.db, NOTES, 'readwrite');
-    for (const key of keys) tx.objectStore(NOTES).delete(key as IDBValidKey);
-    await done(tx);
-    for (const key of keys) if (typeof key === 'number') this.opened.delete(key);
+    await this.write('a note could not be removed', (tx, made) => {
+      for (const key of keys) made.push(tx.objectStore(NOTES).delete(key as IDBValidKey));
+    });
+    for (const key of keys) {
+      if (typeof key === 'number') this.opened.delete(key);
+      this.lockedKeys.delete(key as IDBValidKey);
+      this.plainKeys.delete(key as IDBValidKey);
+    }
   }
 
   async clear(): Promise<void> {
-    const tx = transaction(this.db, NOTES, 'readwrite');
-    tx.objectStore(NOTES).clear();
-    await done(tx);
+    await this.write('the notes could not be removed', (tx, made) => void made.push(tx.objectStore(NOTES).clear()));
     this.opened.clear();
+    this.lockedKeys.clear();
+    this.plainKeys.clear();
   }
 
+  /**
+   * The epoch of this store's notes: it moves on when another page has written notes to the
+   * database since this store last read them (the database keeps a revision that every write of
+   * notes moves on), or when this store's key was replaced. Its own writes leave it as it is.
+   */
+  async epoch(): Promise<number> {
+    const revision = await guarded('the notes could not be read', () => this.db.get(META, REVISION_KEY));
+    if (revision !== this.synced) {
+      this.synced = revision;
+      this.changedElsewhere();
+    }
+    return this.era;
+  }
+
+  /** The vault's report, from the counts of the last reading and this store's writes since; read again when they are out of date. */
   async report(): Promise<VaultReport> {
-    const scan = await this.scan();
-    return { state: this.vault ? VAULT_OK : VAULT_UNAVAILABLE, locked: scan.locked, plain: scan.plain };
+    await this.epoch();
+    if (!this.counted) await this.scan();
+    return { state: this.vault ? VAULT_OK : VAULT_UNAVAILABLE, locked: this.lockedKeys.size, plain: this.plainKeys.size };
+  }
+
+  /** The notes changed past this store's own writes: whatever it knows of them is out of date. */
+  private changedElsewhere(): void {
+    this.era += 1;
+    this.counted = false;
+  }
+
+  /**
+   * Runs the requests that `requests` makes (each put into `made`, so that none fails unheard) in
+   * one read-write transaction, which also moves the database's revision of the notes on; settles
+   * once it has committed, and fails (having written nothing) when any of them cannot be made or
+   * the transaction aborts.
+   */
+  private async write(what: string, requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void): Promise<void> {
+    let tx: WriteTransaction;
+    try {
+      tx = this.db.transaction([NOTES, META], 'readwrite');
+    } catch (error) {
+      throw storageError(error, 'a transaction could not start');
+    }
+    const meta = tx.objectStore(META);
+    const before = meta.get(REVISION_KEY).then(async (revision) => {
+      await meta.put(nextRevision(revision), REVISION_KEY);
+      return revision;
+    });
+    const made: Promise<unknown>[] = [];
+    try {
+      requests(tx, made);
+    } catch (error) {
+      // A value that cannot be written at all: what was asked before it goes too.
+      try {
+        tx.abort();
+      } catch {
+        // Already over.
+      }
+      await Promise.allSettled([tx.done, before, ...made]);
+      throw storageError(error, what);
+    }
+    const [committed, revision] = await Promise.allSettled([tx.done, before, ...made]);
+    if (committed.status === 'rejected') throw storageError(committed.reason, what);
+    if (revision.status === 'fulfilled') {
+      // Another page wrote since this store last looked: its reading is out of date.
+      if (revision.value !== this.synced) this.changedElsewhere();
+      this.synced = nextRevision(revision.value);
+    }
   }
 
   /**
    * Reads every stored note with its key and opens its texts. A note found without the time it
-   * was stored is given the time now, written back where the store can (a full store cannot).
+   * was stored is given the time now, and a note kept plain is sealed, once a key works; both are
+   * written back where the store can (a full store cannot).
    */
   private async scan(): Promise<Scan> {
-    const tx = transaction(this.db, NOTES, 'readonly');
-    const [keys, values] = await Promise.all([
-      request(tx.objectStore(NOTES).getAllKeys()),
-      request(tx.objectStore(NOTES).getAll() as IDBRequest<unknown[]>),
-    ]);
+    const { keys, values, revision } = await guarded('the notes could not be read', async () => {
+      const tx = this.db.transaction([NOTES, META], 'readonly');
+      const [keys, values, revision] = await Promise.all([
+        tx.objectStore(NOTES).getAllKeys(),
+        tx.objectStore(NOTES).getAll(),
+        tx.objectStore(META).get(REVISION_KEY),
+      ]);
+      return { keys, values, revision };
+    });
+    this.synced = revision;
+    const opened = await Promise.all(values.map((value) => (isWireMap(value) ? this.texts(value) : undefined)));
     const now = Date.now();
     const scan: Scan = { entries: [], locked: 0, plain: 0 };
     const unstamped: IDBValidKey[] = [];
+    const plain: { key: IDBValidKey; texts: NoteTexts }[] = [];
+    this.lockedKeys.clear();
+    this.plainKeys.clear();
     for (const [index, key] of keys.entries()) {
       const value = values[index];
-      if (!isWireMap(value)) {
+      const texts = opened[index];
+      if (!isWireMap(value) || texts === undefined) {
         scan.entries.push({ key, record: undefined, locked: false, storedAt: now });
         continue;
       }
       const storedAt = typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
       if (storedAt === undefined) unstamped.push(key);
-      if (value.plain !== undefined) scan.plain += 1;
-      const opened = await this.texts(value);
-      if (opened === 'locked') scan.locked += 1;
+      if (value.plain !== undefined) {
+        this.plainKeys.add(key);
+        if (this.vault && typeof value.id === 'number' && isTexts(value.plain)) plain.push({ key, texts: value.plain });
+      }
+      if (texts === 'locked') this.lockedKeys.add(key);
       scan.entries.push({
         key,
-        record: opened === 'damaged' ? undefined : recordMap(value, opened === 'locked' ? undefined : opened),
-        locked: opened === 'locked',
+        record: texts === 'damaged' ? undefined : recordMap(value, texts === 'locked' ? undefined : texts),
+        locked: texts === 'locked',
         storedAt: storedAt ?? now,
       });
     }
-    if (unstamped.length > 0) await this.stamp(unstamped, now);
+    this.counted = true;
+    if (unstamped.length > 0 || plain.length > 0) await this.mend(unstamped, now, plain);
+    scan.locked = this.lockedKeys.size;
+    scan.plain = this.plainKeys.size;
     return scan;
   }
 
@@ -327,38 +414,40 @@ export class IndexedDbStore implements NoteStore, Vault {
     return texts;
   }
 
-  /** Writes `time` as the storage time of the notes of `keys` that have none; a failed write is left for the next scan. */
-  private async stamp(keys: readonly IDBValidKey[], time: number): Promise<void> {
+  /**
+   * Writes `time` as the storage time of the notes of `unstamped` that have none, and seals the
+   * plain texts of `plain`; a write that fails is left for the next reading (a full store, say:
+   * the notes then age from the time of a later reading, and stay plain until then).
+   */
+  private async mend(unstamped: readonly IDBValidKey[], time: number, plain: readonly { key: IDBValidKey; texts: NoteTexts }[]): Promise<void> {
+    const { vault } = this;
     try {
-      const tx = transaction(this.db, NOTES, 'readwrite');
-      const notes = tx.objectStore(NOTES);
-      for (const key of keys) {
-        const get = notes.get(key);
-        get.onsuccess = () => {
-          if (isWireMap(get.result) && get.result.stored === undefined) notes.put({ ...get.result, stored: time });
-        };
+      const sealed = vault ? await Promise.all(plain.map(({ key, texts }) => vault.seal(key as number, texts))) : [];
+      await this.write('a note could not be mended', (tx, made) => {
+        const notes = tx.objectStore(NOTES);
+        const mend = (key: IDBValidKey, change: (stored: WireMap) => WireMap | undefined) =>
+          made.push(
+            notes.get(key).then((stored) => {
+              const changed = isWireMap(stored) ? change(stored) : undefined;
+              return changed && notes.put(changed);
+            }),
+          );
+        for (const key of unstamped) mend(key, (stored) => (stored.stored === undefined ? { ...stored, stored: time } : undefined));
+        plain.forEach(({ key }, index) =>
+          mend(key, (stored) => {
+            if (!isTexts(stored.plain)) return undefined;
+            const { plain: _plain, ...rest } = stored;
+            return { ...rest, sealed: sealed[index] };
+          }),
+        );
+      });
+      for (const { key, texts } of plain) {
+        this.plainKeys.delete(key);
+        this.opened.set(key as number, texts);
       }
-      await done(tx);
     } catch {
-      // A full store, say: the notes age from the time of a later scan.
+      // Left for the next reading.
     }
-  }
-
-  /** Seals the notes kept in the clear while WebCrypto could not be used. */
-  private async sealPlainNotes(): Promise<void> {
-    const vault = this.vault;
-    if (!vault) return;
-    const all = await request(transaction(this.db, NOTES, 'readonly').objectStore(NOTES).getAll() as IDBRequest<unknown[]>);
-    const sealed: WireMap[] = [];
-    for (const stored of all) {
-      if (!isWireMap(stored) || typeof stored.id !== 'number' || !isTexts(stored.plain)) continue;
-      const { plain, ...rest } = stored;
-      sealed.push({ ...rest, sealed: await vault.seal(stored.id, plain) });
-    }
-    if (sealed.length === 0) return;
-    const tx = transaction(this.db, NOTES, 'readwrite');
-    for (const note of sealed) tx.objectStore(NOTES).put(note);
-    await done(tx);
   }
 
   /**
@@ -367,41 +456,31 @@ export class IndexedDbStore implements NoteStore, Vault {
    * to a note being written over another. Returns the first.
    */
   private async takeIds(count: number): Promise<number> {
-    const tx = transaction(this.db, [META, NOTES], 'readwrite');
-    const meta = tx.objectStore(META);
-    let first = 1;
-    const counter = meta.get(NEXT_ID_KEY);
-    counter.onsuccess = () => {
-      if (typeof counter.result === 'number' && Number.isSafeInteger(counter.result) && counter.result > first) first = counter.result;
+    return guarded('no note id could be taken', async () => {
+      const tx = this.db.transaction([META, NOTES], 'readwrite');
+      const meta = tx.objectStore(META);
+      let first = 1;
+      const counter = await meta.get(NEXT_ID_KEY);
+      if (typeof counter === 'number' && Number.isSafeInteger(counter) && counter > first) first = counter;
       // Keys sort numbers first (then dates, strings, …): from the top, the first key at or below
       // the largest safe integer is the highest numeric one.
-      const highest = tx.objectStore(NOTES).openCursor(null, 'prev');
-      highest.onsuccess = () => {
-        const cursor = highest.result;
-        const key = cursor?.key;
-        if (cursor && !(typeof key === 'number' && key <= Number.MAX_SAFE_INTEGER)) {
-          cursor.continue(Number.MAX_SAFE_INTEGER);
-          return;
-        }
-        if (typeof key === 'number' && Math.floor(key) + 1 > first) first = Math.floor(key) + 1;
-        meta.put(first + count, NEXT_ID_KEY);
-      };
-    };
-    await done(tx);
-    return first;
-  }
-
-  private meta(mode: IDBTransactionMode): IDBObjectStore {
-    return transaction(this.db, META, mode).objectStore(META);
+      let highest = await tx.objectStore(NOTES).openCursor(null, 'prev');
+      while (highest && !(typeof highest.key === 'number' && highest.key <= Number.MAX_SAFE_INTEGER)) {
+        highest = await highest.continue(Number.MAX_SAFE_INTEGER);
+      }
+      const key = highest?.key;
+      if (typeof key === 'number' && Math.floor(key) + 1 > first) first = Math.floor(key) + 1;
+      await meta.put(first + count, NEXT_ID_KEY);
+      await tx.done;
+      return first;
+    });
   }
 
   private keySlot(): KeySlot {
     return {
-      load: () => request(this.meta('readonly').get(NOTE_KEY_KEY)),
+      load: () => guarded('the key could not be read', () => this.db.get(META, NOTE_KEY_KEY)),
       save: async (key) => {
-        const tx = transaction(this.db, META, 'readwrite');
-        tx.objectStore(META).put(key, NOTE_KEY_KEY);
-        await done(tx);
+        await guarded('the key could not be written', () => this.db.put(META, key, NOTE_KEY_KEY));
       },
     };
   }
