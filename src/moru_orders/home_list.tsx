@@ -3,11 +3,12 @@
  * window so that thousands of groups stay smooth, and the vault and read-failure notices among
  * those rows. The list keeps which cards have their original texts open.
  */
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ListCell } from '../platform/list_cell';
 import { useAppBarScroll } from '../platform/screen';
 import { useToolkitTheme } from '../platform/toolkit_theme';
 import type { NoteId } from '../wire/records';
@@ -15,6 +16,7 @@ import { _OrderCard } from './home_cards';
 import { useAppLocalizations, type AppLocalizations } from './l10n/gen/app_localizations';
 import { timeLabel } from './labels';
 import type { OrderGroup, OrderNote, OrderSummary } from './order';
+import { ReadingClock } from './use_order_feed';
 
 /** A notice among the list's header rows, in the theme's error colours, with its icon. */
 function ErrorNotice({ testID, icon, text }: { testID: string; icon: string; text: string }) {
@@ -123,15 +125,17 @@ interface OrderListProps {
   readonly onOpen: (group: OrderGroup) => Promise<void>;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
-  /** When the groups were last read: every reading works the time labels out anew, even of groups that did not change. */
-  readonly readAt?: number;
+  /** When the groups were last found current: every reading works the time labels out anew, even of groups that did not change. */
+  readonly clock?: ReadingClock;
 }
+
+const NEVER_READ = new ReadingClock();
 
 /**
  * The scrolling list of cards, virtualised: it draws the cards on screen and two screens' worth
  * either side, and adds more in small batches. A card that leaves the list comes back collapsed.
  */
-export function OrderList({ groups, header, onOpen, refreshing, onRefresh, readAt }: OrderListProps) {
+export function OrderList({ groups, header, onOpen, refreshing, onRefresh, clock = NEVER_READ }: OrderListProps) {
   const texts = useAppLocalizations();
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
@@ -168,6 +172,7 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh, readA
     },
     [expanded, texts, onOpen, toggle],
   );
+  const readAt = useSyncExternalStore(clock.subscribe, clock.now);
   const drawn = useMemo(() => ({ expanded, readAt }), [expanded, readAt]);
 
   return (
@@ -183,6 +188,7 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh, readA
       maxToRenderPerBatch={8}
       windowSize={5}
       extraData={drawn}
+      CellRendererComponent={ListCell}
       ListHeaderComponent={header}
       refreshing={refreshing}
       onRefresh={onRefresh}

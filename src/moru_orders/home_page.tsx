@@ -126,7 +126,7 @@ export function HomePage() {
         onOpen={_open}
         refreshing={feed.pulling}
         onRefresh={() => void feed.pull()}
-        readAt={feed.readAt}
+        clock={feed.clock}
       />
     </Screen>
   );

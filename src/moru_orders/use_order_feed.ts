@@ -28,16 +28,32 @@ interface Reading {
   readonly vaultInfo: VaultMap | undefined;
   /** At least one refresh has ended, with or without success. */
   readonly loaded: boolean;
-  /**
-   * When the last successful refresh ended (ms since the epoch). A refresh that finds the notes
-   * as they were keeps the groups and moves this on, so that what follows the clock (the time
-   * labels) is drawn anew.
-   */
-  readonly readAt: number;
 }
 
-const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false, readAt: 0 };
+const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
 
+/**
+ * When a refresh last found the reading shown current (ms since the epoch), for what follows the
+ * clock (the time labels), which is worked out anew at every refresh. Kept apart from the reading,
+ * so that such a refresh draws that alone rather than the whole screen; a new reading draws
+ * everything anyway.
+ */
+export class ReadingClock {
+  private readAt = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly now = (): number => this.readAt;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(time: number): void {
+    this.readAt = time;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
 /** The notes' revision a reading was read at, and the local day it was read on. */
 interface ReadRevision {
   readonly revision: number;
@@ -45,6 +61,8 @@ interface ReadRevision {
 }
 
 export interface OrderFeed extends Reading {
+  /** When the reading was last found current: the time labels follow it. */
+  readonly clock: ReadingClock;
   /** See `HostReading.readFailed`. */
   readonly readFailed: boolean;
   /** Groups not yet acknowledged, those of the kind "other" left out. */
@@ -67,6 +85,7 @@ export interface OrderFeed extends Reading {
 
 export interface HostReading {
   readonly reading: Reading;
+  readonly clock: ReadingClock;
   /**
    * The stored notifications could not be read: the first refresh failed with nothing read yet,
    * or the last `FAILURES_BEFORE_NOTICE` failed in a row. Cleared by the next refresh that works.
@@ -92,6 +111,7 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   const mounted = useMounted();
   const [reading, setReading] = useState<Reading>(INITIAL_READING);
   const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
+  const [clock] = useState(() => new ReadingClock());
   /** The revision of the groups shown, when the host gave one. */
   const shownRevision = useRef<ReadRevision | undefined>(undefined);
 
@@ -106,18 +126,18 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
       const shown = shownRevision.current;
       if (read && shown?.revision === read.revision && shown.day === read.day) {
         if (!mounted()) return;
-        setReading((last) => ({ ...last, listenerOn, loaded: true, readAt: Date.now() }));
-        setRecord({ failedInARow: 0, everRead: true });
-        measureSince('moru-orders:refresh', start);
-        return;
+        // The same reading is no change: the screen is not drawn again, only what follows the clock.
+        setReading((last) => (last.listenerOn === listenerOn && last.loaded ? last : { ...last, listenerOn, loaded: true }));
+        clock.set(Date.now());
+      } else {
+        const notes = await OrdersApi.list();
+        const vaultInfo = await OrdersApi.vault();
+        if (!mounted()) return;
+        const groups = timed('moru-orders:group', () => groupOrders(notes));
+        setReading({ groups, listenerOn, vaultInfo, loaded: true });
+        shownRevision.current = read;
       }
-      const notes = await OrdersApi.list();
-      const vaultInfo = await OrdersApi.vault();
-      if (!mounted()) return;
-      const groups = timed('moru-orders:group', () => groupOrders(notes));
-      setReading({ groups, listenerOn, vaultInfo, loaded: true, readAt: Date.now() });
-      shownRevision.current = read;
-      setRecord({ failedInARow: 0, everRead: true });
+      setRecord((last) => (last.failedInARow === 0 && last.everRead ? last : { failedInARow: 0, everRead: true }));
       measureSince('moru-orders:refresh', start);
     } catch {
       // The last reading stays; the next tick tries again.
@@ -125,7 +145,7 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
       setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
       setRecord((last) => ({ ...last, failedInARow: last.failedInARow + 1 }));
     }
-  }, [mounted]);
+  }, [mounted, clock]);
 
   const _start = useEffectEvent(() => start(_refresh));
 
@@ -138,7 +158,7 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   useOnAppForeground(() => void _refresh());
 
   const readFailed = record.failedInARow >= (record.everRead ? FAILURES_BEFORE_NOTICE : 1);
-  return { reading, readFailed, _refresh };
+  return { reading, clock, readFailed, _refresh };
 }
 
 /**
@@ -163,7 +183,7 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
     }
     await refresh();
   };
-  const { reading, readFailed, _refresh } = useHostReading(_boot);
+  const { reading, clock, readFailed, _refresh } = useHostReading(_boot);
 
   const pull = useCallback(async () => {
     setPulling(true);
@@ -193,6 +213,7 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
 
   return {
     ...reading,
+    clock,
     readFailed,
     unacknowledged,
     today,

@@ -1,8 +1,8 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Card, Chip, Divider, Icon, IconButton, SegmentedButtons, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { NoteRecord } from '../host';
+import type { NoteRecord, StoredSummary } from '../host';
 import { OTHER_APP_PACKAGE, POSTERS, PRESETS, type NotificationPreset, type PosterId } from './presets';
 import { saveMuted, type PreviewHost } from './preview_host';
 import type { PreviewTexts } from './texts';
@@ -181,7 +181,7 @@ function PostCard({
       if (id === null) {
         setResult({ message: preview.handle.device.listener ? texts.postNotStored : texts.postNoAccess, error: true });
       } else {
-        const stored = (await preview.handle.notes()).find((note) => note.id === id);
+        const stored = await preview.handle.note(id);
         setResult({ message: texts.postStored(id, texts.kindName(stored?.kind ?? '')), error: false });
       }
     } catch {
@@ -272,15 +272,10 @@ function timeText(time: number): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}:${String(date.getSeconds()).padStart(2, '0')}`;
 }
 
-/** The notifications still showing on the phone: one per key, with its newest note. */
-function waiting(notes: readonly NoteRecord[]): NoteRecord[] {
-  const byKey = new Map<string, NoteRecord>();
-  for (const note of notes) if (!note.acked) byKey.set(note.key, note);
-  return [...byKey.values()].reverse();
-}
+const NOTHING_WAITING: readonly NoteRecord[] = [];
 
 function ShadeCard({ preview, view, texts }: { preview: PreviewHost; view: HostView; texts: PreviewTexts }) {
-  const shown = useMemo(() => waiting(view.notes), [view.notes]);
+  const shown = view.stored?.waiting ?? NOTHING_WAITING;
   return (
     <Section title={texts.shadeTitle} icon="cellphone-message" testID="shade-card">
       {shown.length === 0 ? <Text variant="bodyMedium">{texts.shadeEmpty}</Text> : null}
@@ -503,25 +498,20 @@ function VaultCard({ preview, view, reload, texts }: { preview: PreviewHost; vie
 
 // ─── What is stored ─────────────────────────────────────────────────────────
 
-const SHOWN_NOTES = 30;
+const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { order: 0, cancel: 0, other: 0 }, newest: [], waiting: [] };
 
 function StoredCard({ view, texts }: { view: HostView; texts: PreviewTexts }) {
-  const notes = view.notes;
-  const kinds = { order: 0, cancel: 0, other: 0 };
-  for (const note of notes) kinds[note.kind] += 1;
-  const unacked = notes.filter((note) => !note.acked).length;
-  const tests = notes.filter((note) => note.test).length;
-  const newest = [...notes].reverse().slice(0, SHOWN_NOTES);
+  const { total, unacked, test, kinds, newest } = view.stored ?? NOTHING_STORED;
   const [idColumn, platformColumn, kindColumn, timeColumn, stateColumn] = texts.storedColumns;
   return (
     <Section title={texts.storedTitle} icon="database-outline" testID="stored-card">
       <Text variant="bodyLarge" testID="stored-counts">
-        {texts.storedCounts(notes.length, unacked, tests)}
+        {texts.storedCounts(total, unacked, test)}
       </Text>
       <Text variant="bodyMedium" testID="stored-kinds">
         {texts.storedKinds(kinds.order, kinds.cancel, kinds.other)}
       </Text>
-      {notes.length === 0 ? (
+      {total === 0 ? (
         <Hint>{texts.storedEmpty}</Hint>
       ) : (
         <View>

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AlarmState, HostSettings, InstalledApp, MailRequest, NoteRecord, OpenRequest, VaultReport } from '../host';
+import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, StoredSummary, VaultReport } from '../host';
 import type { PreviewHost } from './preview_host';
 
 /** What the simulator panel shows of the host and its phone, read after every change. */
 export interface HostView {
   readonly alarm: AlarmState;
-  /** The stored notes the host can read, in id order. */
-  readonly notes: readonly NoteRecord[];
+  /** The counts and newest of the stored notes the host can read; undefined until first read. */
+  readonly stored: StoredSummary | undefined;
   readonly settings: HostSettings | undefined;
   readonly listener: boolean;
   readonly mailApp: boolean;
@@ -24,70 +24,96 @@ export interface HostView {
   readonly audio: { readonly muted: boolean; readonly audible: boolean; readonly blocked: boolean };
 }
 
-function snapshot(preview: PreviewHost, read: Partial<HostView> = {}): HostView {
+/** What the host answers for the view; each part read only after a change that concerns it. */
+type HostRead = Pick<HostView, 'stored' | 'settings' | 'vault'>;
+type Part = keyof HostRead;
+
+/** The parts of the view each change of the host may have changed (the phone's own state is read every time). */
+const PARTS_OF: Readonly<Record<HostChange, readonly Part[]>> = {
+  notes: ['stored', 'vault'],
+  settings: ['settings'],
+  // The vault's report is one of the things outside the host that may change.
+  device: ['vault'],
+  alarm: [],
+};
+const EVERY_PART: readonly Part[] = ['stored', 'settings', 'vault'];
+
+function snapshot(preview: PreviewHost, read: HostRead): HostView {
   const { handle, alarm } = preview;
   return {
     alarm: handle.alarm(),
-    notes: read.notes ?? [],
-    settings: read.settings,
+    ...read,
     listener: handle.device.listener,
     mailApp: handle.device.mailApp,
     apps: handle.device.apps,
     opened: [...handle.device.opened],
     accessSettingsOpened: handle.device.listenerSettingsOpened,
     mails: [...handle.device.mails],
-    vault: read.vault ?? null,
     encrypting: preview.store?.encrypting ?? false,
     audio: { muted: alarm.muted, audible: alarm.audible, blocked: alarm.blocked },
   };
 }
 
+function readPart(preview: PreviewHost, part: Part): Promise<HostRead[Part]> {
+  const { handle } = preview;
+  if (part === 'stored') return handle.summary();
+  if (part === 'settings') return handle.settings();
+  return handle.vaultAnswer();
+}
+
 /**
- * The host as the panel sees it: read at once, then again after every change the host, the
- * phone or the page's alarm reports, and every second while the alarm counts down. Reads do not
- * overlap: a change during a read reads once more after it. Answers the view and a function that
- * reads again on demand (after something the host does not report, like a new key).
+ * The host as the panel sees it: read at once, then after every change the host, the phone or
+ * the page's alarm reports, each time only what that change concerns (the host answers it from
+ * memory: counts and the newest notes, never every note), and every second while the alarm
+ * counts down. Reads do not overlap: changes during a read are read once more after it. Answers
+ * the view and a function that reads everything again on demand (after something the host does
+ * not report, like a new key).
  */
 export function useHostView(preview: PreviewHost): [HostView, () => void] {
-  const [view, setView] = useState<HostView>(() => snapshot(preview));
-  const state = useRef({ reading: false, again: false, live: true });
+  const [view, setView] = useState<HostView>(() => snapshot(preview, { stored: undefined, settings: undefined, vault: null }));
+  const state = useRef({ reading: false, pending: new Set<Part>(), read: { stored: undefined, settings: undefined, vault: null } as HostRead, live: true });
 
-  const reload = useCallback(() => {
-    const flags = state.current;
-    if (flags.reading) {
-      flags.again = true;
-      return;
-    }
-    flags.reading = true;
-    void (async () => {
-      try {
-        do {
-          flags.again = false;
-          const [notes, settings, vault] = await Promise.all([
-            preview.handle.notes(),
-            preview.handle.settings(),
-            preview.handle.vaultAnswer(),
-          ]);
-          if (flags.live) setView(snapshot(preview, { notes, settings, vault }));
-        } while (flags.again && flags.live);
-      } catch {
-        // The panel keeps its last view; the next change reads again.
-      } finally {
-        flags.reading = false;
-      }
-    })();
-  }, [preview]);
+  const readParts = useCallback(
+    (parts: readonly Part[]) => {
+      const flags = state.current;
+      for (const part of parts) flags.pending.add(part);
+      // The phone's switches and the alarm are read as they are, at once.
+      if (flags.live) setView(snapshot(preview, flags.read));
+      if (flags.reading || flags.pending.size === 0) return;
+      flags.reading = true;
+      void (async () => {
+        try {
+          while (flags.pending.size > 0 && flags.live) {
+            const parts = [...flags.pending];
+            flags.pending.clear();
+            const values = await Promise.all(parts.map((part) => readPart(preview, part)));
+            const read: Record<string, unknown> = { ...flags.read };
+            parts.forEach((part, index) => (read[part] = values[index]));
+            flags.read = read as HostRead;
+            if (flags.live) setView(snapshot(preview, flags.read));
+          }
+        } catch {
+          // The panel keeps its last view; the next change reads again.
+          flags.pending.clear();
+        } finally {
+          flags.reading = false;
+        }
+      })();
+    },
+    [preview],
+  );
+  const reload = useCallback(() => readParts(EVERY_PART), [readParts]);
 
   useEffect(() => {
     const flags = state.current;
     flags.live = true;
     reload();
-    const removers = [preview.handle.subscribe(reload), preview.alarm.subscribe(reload)];
+    const removers = [preview.handle.subscribe((change) => readParts(PARTS_OF[change])), preview.alarm.subscribe(() => readParts([]))];
     return () => {
       flags.live = false;
       removers.forEach((remove) => remove());
     };
-  }, [preview, reload]);
+  }, [preview, readParts, reload]);
 
   // The seconds left change without an event.
   const counting = view.alarm.ringing && view.alarm.secondsLeft !== undefined;
