@@ -1,49 +1,35 @@
-// A static file server for the web export (dist/): what `npm start` and the browser tests serve.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// A static file server for the web export (dist/): what `npm start`, the browser tests and the web
+// benchmark serve. Files whose names carry a content hash (the bundle, the fonts, the icons) are
+// cached for good; everything else (the page) is revalidated on every load by its ETag, so a new
+// build is picked up at once and an unchanged one costs a 304. The page and the phone frame in it
+// load the same bundle and fonts, so the second load comes from the browser's cache.
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.md': 'text/markdown; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import sirv from 'sirv';
+
+/** A name as the export writes hashed files: `index-<32 hex>.js`, `Font.<32 hex>.ttf`, `icon.<32 hex>@2x.png`. */
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+export const CACHED_FOR_GOOD = 'public, max-age=31536000, immutable';
+export const REVALIDATED = 'no-cache';
+
+/** The Cache-Control header for a served path. */
+export function cacheControl(pathname) {
+  return HASHED.test(pathname) ? CACHED_FOR_GOOD : REVALIDATED;
+}
 
 /**
  * Serves `root` on `host`:`port` (0 picks a free port). Paths are resolved inside `root` only;
- * anything that would leave it is refused; unknown paths get index.html (a one-page app).
- * Resolves with the server and the address to open.
+ * unknown paths get index.html (a one-page app). Resolves with the server and the address to open.
  */
 export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 0 } = {}) {
-  const base = resolve(root);
-  const fileFor = (urlPath) => {
-    const decoded = decodeURIComponent(urlPath.split('?')[0]);
-    const candidate = normalize(join(base, decoded));
-    if (candidate !== base && !candidate.startsWith(base + '/')) return undefined;
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-    return join(base, 'index.html');
-  };
-  const server = createServer((req, res) => {
-    let file;
-    try {
-      file = fileFor(req.url ?? '/');
-    } catch {
-      file = undefined;
-    }
-    if (!file) {
-      res.writeHead(400).end('Bad path');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+  const serve = sirv(resolve(root), {
+    etag: true,
+    single: true,
+    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
   });
+  const server = createServer((req, res) => serve(req, res));
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
