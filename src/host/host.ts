@@ -1,4 +1,5 @@
 import { MissingPluginException, type MethodCall } from '../platform/method_channel';
+import { measureSince, timed, timelineNow } from '../platform/user_timing';
 import type { MailMethod, OrderMethod } from '../wire/channels';
 import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, StatusAnswer, VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
@@ -18,6 +19,9 @@ import type {
   NoteStore,
   PostedNotification,
   StoreCounts,
+  StoredEntry,
+  StoreEpoch,
+  StoredPage,
   StoredSummary,
   StoreKey,
   Vault,
@@ -46,6 +50,29 @@ const SEND_EMAIL: MailMethod = 'sendEmail';
 const SUMMARY_NEWEST = 30;
 
 /**
+ * A store read in pages: the newest notes first, so that the first answers need not wait for the
+ * rest, then the others a page at a time. A page's texts are opened in one go, so pages are kept
+ * small enough not to hold the page up for long.
+ */
+const FIRST_PAGE = 2_000;
+const LATER_PAGES = 2_500;
+/** How often the simulator is told how far a reading is. */
+const PROGRESS_MS = 1_000;
+
+/** The notes as the host has read them, and how far. */
+interface Kept {
+  readonly notes: KeptNotes;
+  /** The store's epoch they were read at. */
+  readonly epoch: number | undefined;
+  /** Settles once every note of the store is in `notes`; fails when the rest could not be read. */
+  readonly whole: Promise<void>;
+  /** While the rest of a store is being read: how many of its notes are in. */
+  opening: { read: number; total: number } | undefined;
+  /** The rest could not be read: the next operation reads the store again. */
+  failed: boolean;
+}
+
+/**
  * The host: answers the order channel and the mail channel with the core's decisions over its
  * adapters. Every call and every posted notification runs on one queue, one after the other, so
  * the store never sees interleaved reads and writes from one host. Settings are read from the
@@ -70,8 +97,23 @@ export class OrderHost {
    */
   private readonly unsavedAcks = new Set<NoteId>();
   private keySeq = 0;
-  /** The notes as last read and changed since, and the store's epoch they were read at. */
-  private kept: { notes: KeptNotes; epoch: number | undefined } | undefined;
+  /** The notes as last read and changed since. */
+  private kept: Kept | undefined;
+  /** The settings as last read or written, and the store's settings epoch then. */
+  private settingsKept: { settings: HostSettings; epoch: number } | undefined;
+  /** Operations queued or running, those of them waiting for the rest of the notes, and who waits for that to change. */
+  private readonly waiting = {
+    queued: 0,
+    forWhole: 0,
+    wakers: new Set<() => void>(),
+    changed(): void {
+      const wakers = [...this.wakers];
+      this.wakers.clear();
+      for (const wake of wakers) wake();
+    },
+  };
+  /** The store's epochs as read for the operation running now: read once per operation. */
+  private epochNow: Promise<StoreEpoch | undefined> | undefined;
   /**
    * Moves with every change of what "list" or "vault" answer. It starts anywhere, so that two
    * hosts (one after the other, on other stores) are not taken for one another by an app that
@@ -109,8 +151,15 @@ export class OrderHost {
   /** The notification was removed in its app: it counts as acknowledged. */
   dismiss(key: string): Promise<void> {
     return this.serial('Acknowledging a dismissed notification', async () => {
-      const kept = await this.retained();
+      const kept = await this.retained(true);
       await this.acknowledge(kept.filter((note) => note.key === key && !note.acked).map((note) => note.id));
+    });
+  }
+
+  /** Reads the store's notes now, ahead of the first call that needs them (a failure is left to that call). */
+  prepare(): Promise<void> {
+    return this.serial('Reading the notes', async () => {
+      await this.keptNotes(false);
     });
   }
 
@@ -144,6 +193,7 @@ export class OrderHost {
       // The notifications still showing: one per key, its newest note; only unacknowledged ones.
       const waiting = new Map<string, NoteRecord>();
       if (unacked > 0) for (const note of kept.filter((n) => !n.acked)) waiting.set(note.key, note);
+      const opening = this.kept?.opening;
       return {
         total,
         unacked,
@@ -151,6 +201,7 @@ export class OrderHost {
         kinds,
         newest: listed.slice(-SUMMARY_NEWEST).reverse(),
         waiting: [...waiting.values()].reverse(),
+        ...(opening && { opening: { ...opening } }),
       };
     });
   }
@@ -195,6 +246,7 @@ export class OrderHost {
    */
   private serial<T>(what: string, operation: () => Promise<T>): Promise<T> {
     const run = async () => {
+      this.epochNow = undefined;
       try {
         await this.saveAcks();
       } catch {
@@ -204,8 +256,12 @@ export class OrderHost {
         return await operation();
       } catch (error) {
         throw hostError(error, what);
+      } finally {
+        this.waiting.queued -= 1;
+        this.waiting.changed();
       }
     };
+    this.waiting.queued += 1;
     const result = this.queue.then(run, run);
     this.queue = result.catch(() => undefined);
     return result;
@@ -235,7 +291,7 @@ export class OrderHost {
     candidates: async (): Promise<CandidateEntry[]> =>
       candidateApps(await this.adapters.device.installedApps()).map((app) => ({ label: app.label, pkg: app.pkg })),
     deleteTest: async () => {
-      const kept = await this.retained();
+      const kept = await this.retained(true);
       await this.remove(kept.filter((note) => note.test).map((note) => note.id));
       return null;
     },
@@ -259,8 +315,9 @@ export class OrderHost {
 
   /**
    * Whether the app holds notification access, and the revision of the notes (after retention,
-   * so that a note that has expired since moves it). When the notes cannot be read, the answer
-   * has no revision: the app then reads "list", which says what went wrong.
+   * so that a note that has expired since moves it), with `loading` while the rest of a large
+   * store is still being read. When the notes cannot be read, the answer has no revision: the app
+   * then reads "list", which says what went wrong.
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
@@ -269,7 +326,7 @@ export class OrderHost {
     } catch {
       return { listener };
     }
-    return { listener, revision: this.revision };
+    return { listener, revision: this.revision, ...(this.kept?.opening && { loading: true }) };
   }
 
   /**
@@ -289,7 +346,7 @@ export class OrderHost {
    */
   private async ackAll(): Promise<null> {
     this.alarm.stop();
-    const kept = await this.retained();
+    const kept = await this.retained(true);
     await this.acknowledge(kept.filter((note) => !note.acked).map((note) => note.id));
     return null;
   }
@@ -314,6 +371,7 @@ export class OrderHost {
   private async setSettings(args: unknown): Promise<null> {
     const next = mergeSettings(await this.loadSettings(), args);
     await this.adapters.store.saveSettings(next);
+    if (this.settingsKept) this.settingsKept = { ...this.settingsKept, settings: next };
     this.changes.emit('settings');
     return null;
   }
@@ -328,7 +386,8 @@ export class OrderHost {
   private async deleteAll(): Promise<null> {
     await this.adapters.store.clear();
     this.unsavedAcks.clear();
-    if (this.kept) this.kept = { ...this.kept, notes: new KeptNotes() };
+    // A reading still under way is dropped with the notes it would have brought.
+    if (this.kept) this.kept = { notes: new KeptNotes(), epoch: this.kept.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
     this.alarm.settledAll();
     this.notesChanged();
     return null;
@@ -392,25 +451,112 @@ export class OrderHost {
    * "keepDays" old or older. The notes that cannot be listed (locked, damaged) expire here too:
    * nothing else would remove them. Acknowledgements not yet written count as written.
    */
-  private async retained(): Promise<KeptNotes> {
-    const kept = await this.keptNotes();
+  private async retained(whole = false): Promise<KeptNotes> {
+    const kept = await this.keptNotes(whole);
     const { keepDays } = await this.loadSettings();
     const expired = kept.expired(Date.now(), keepDays);
     await this.remove(expired.ids, expired.unlisted);
     return kept;
   }
 
-  /** The notes kept in memory, read (again) from the store when there are none yet or others changed it. */
-  private async keptNotes(): Promise<KeptNotes> {
+  /**
+   * The notes kept in memory, read (again) from the store when there are none yet, others changed
+   * it, or a reading failed. While the rest of a large store is being read, the notes read so far
+   * (the newest); with `whole`, once all are in.
+   */
+  private async keptNotes(whole: boolean): Promise<KeptNotes> {
+    for (;;) {
+      const epoch = (await this.storeEpoch())?.notes;
+      let kept = this.kept;
+      if (!kept || kept.epoch !== epoch || kept.failed) kept = await this.read(epoch);
+      if (!whole) return kept.notes;
+      this.waiting.forWhole += 1;
+      this.waiting.changed();
+      try {
+        await kept.whole;
+      } finally {
+        this.waiting.forWhole -= 1;
+      }
+      // Read again meanwhile (another page wrote, or every note was deleted): those notes, then.
+      if (this.kept === kept) return kept.notes;
+    }
+  }
+
+  /**
+   * Reads the store's notes into memory: the first page now (its failure fails the operation that
+   * asked), the rest in the background, taken in all together once read, so that every answer
+   * in between lists the same notes.
+   */
+  private async read(epoch: number | undefined): Promise<Kept> {
     const { store } = this.adapters;
-    const epoch = store.epoch ? await store.epoch() : undefined;
-    if (this.kept && this.kept.epoch === epoch) return this.kept.notes;
-    const notes = KeptNotes.read(await store.entries());
+    const start = timelineNow();
+    const notes = new KeptNotes();
+    const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
+    const first = pages ? await pages.next() : { done: true as const, value: undefined };
+    notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
     notes.acknowledge(this.unsavedAcks);
-    const first = this.kept === undefined;
-    this.kept = { notes, epoch };
-    if (!first) this.notesChanged();
-    return notes;
+    const total = first.value?.total ?? 0;
+    const read = first.value?.entries.length ?? 0;
+    const rest = !first.done && read < total;
+    const kept: Kept = {
+      notes,
+      epoch,
+      whole: Promise.resolve(),
+      opening: rest ? { read, total } : undefined,
+      failed: false,
+    };
+    if (pages && rest) {
+      const whole = this.readRest(kept, pages);
+      // Nobody may wait for it; its failure is kept in `failed`.
+      whole.catch(() => undefined);
+      (kept as { whole: Promise<void> }).whole = whole;
+    } else {
+      // The reading ends there; letting it end says that its counts are whole.
+      while (pages && !(await pages.next()).done);
+      measureSince('moru-host:read', start);
+    }
+    this.kept = kept;
+    this.notesChanged();
+    return kept;
+  }
+
+  /**
+   * Reads the pages after the first and takes them in, unless the notes were read again or cleared
+   * meanwhile. Each page waits for the operations queued before it (but those that wait for it):
+   * the app's calls, answered from the newest notes, do not wait behind the reading of the oldest.
+   */
+  private async readRest(kept: Kept, pages: AsyncIterator<StoredPage>): Promise<void> {
+    const start = timelineNow();
+    const older: (readonly StoredEntry[])[] = [];
+    let told = timelineNow();
+    try {
+      for (;;) {
+        await this.idle();
+        const page = await pages.next();
+        if (page.done) break;
+        if (this.kept !== kept) {
+          await pages.return?.();
+          return;
+        }
+        older.unshift(page.value.entries);
+        if (kept.opening) kept.opening.read += page.value.entries.length;
+        // The notes listed stay as they were until all are in; the simulator shows how far, now and then.
+        if (timelineNow() - told >= PROGRESS_MS) {
+          told = timelineNow();
+          this.changes.emit('notes');
+        }
+      }
+    } catch (error) {
+      kept.failed = true;
+      kept.opening = undefined;
+      throw error;
+    }
+    if (this.kept !== kept) return;
+    timed('moru-host:take', () => kept.notes.take(older.flat()));
+    kept.notes.acknowledge(this.unsavedAcks);
+    kept.opening = undefined;
+    measureSince('moru-host:read', start);
+    this.notesChanged();
   }
 
   /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */
@@ -422,14 +568,39 @@ export class OrderHost {
     this.notesChanged();
   }
 
+  /** Settles once no operation is queued or running but those that wait for the rest of the notes. */
+  private async idle(): Promise<void> {
+    while (this.waiting.queued > this.waiting.forWhole) await new Promise<void>((resolve) => this.waiting.wakers.add(resolve));
+  }
+
   /** The notes or their acknowledgements changed: a new revision, and the listeners are told. */
   private notesChanged(): void {
     this.revision += 1;
     this.changes.emit('notes');
   }
 
+  /**
+   * The settings, from memory while the store says nobody else has written them (another page may
+   * have); from the store, for a store without epochs, at every use.
+   */
   private async loadSettings(): Promise<HostSettings> {
-    return restoreSettings(await this.adapters.store.loadSettings());
+    const epoch = (await this.storeEpoch())?.settings;
+    if (epoch !== undefined && this.settingsKept?.epoch === epoch) return this.settingsKept.settings;
+    const settings = restoreSettings(await this.adapters.store.loadSettings());
+    if (epoch !== undefined) this.settingsKept = { settings, epoch };
+    return settings;
+  }
+
+  /** The store's epochs, read once per operation: none of the host's own writes moves them. */
+  private storeEpoch(): Promise<StoreEpoch | undefined> {
+    const { store } = this.adapters;
+    if (!store.epoch) return Promise.resolve(undefined);
+    if (!this.epochNow) {
+      this.epochNow = Promise.resolve(store.epoch());
+      // A failed reading is read again by the next use.
+      this.epochNow.catch(() => (this.epochNow = undefined));
+    }
+    return this.epochNow;
   }
 
   /** A key like the phone's own ("user|package|id|tag|uid"), unique within this host. */

@@ -62,6 +62,8 @@ export interface HostHandle {
   readonly alarmOutput: RecordingAlarm;
   /** A platform app posts a notification: the stored id, or null when it was not stored. */
   post(notification: PostedNotification): Promise<NoteId | null>;
+  /** Reads the store's notes now, ahead of the first call that needs them. */
+  prepare(): Promise<void>;
   /** The notification with this key was removed in its app: its notes count as acknowledged. */
   dismiss(key: string): Promise<void>;
   /** Notification access on or off; while off, posted notifications are not received. */
@@ -114,6 +116,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     vault,
     alarmOutput,
     post: (notification) => host.post(notification),
+    prepare: () => host.prepare(),
     dismiss: (key) => host.dismiss(key),
     setListener: (on) => device.setListener(on),
     setMailApp: (on) => device.setMailApp(on),

@@ -31,6 +31,11 @@ interface Aged {
 
 const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
 
+/** Ids in order: a `number` and a `bigint` compare by value. */
+function compareIds(a: NoteId, b: NoteId): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /**
  * The store's notes as the host last read them, kept current by the host's own writes, so that
  * an answer costs what it hands out rather than a reading of the whole store:
@@ -48,6 +53,7 @@ export class KeptNotes {
   private ageFrom = 0;
   /** The records of `byId` in order, while nothing has changed since it was made. */
   private answer: readonly NoteRecord[] | undefined;
+  /** The highest id kept or ever taken in. */
   private lastId: NoteId | undefined;
   private unackedCount = 0;
   private testCount = 0;
@@ -66,20 +72,21 @@ export class KeptNotes {
   take(entries: readonly StoredEntry[]): void {
     const reading = readEntries(entries);
     const aged: Aged[] = [];
-    let rising = true;
+    const added: NoteRecord[] = [];
     for (const note of reading.notes) {
       const record = Object.freeze(note);
       const before = this.byId.get(record.id);
-      if (before) this.count(before, -1);
-      else aged.push({ time: record.time, key: record.id, listed: true });
-      if (this.lastId !== undefined && record.id <= this.lastId && !before) rising = false;
-      if (this.lastId === undefined || record.id > this.lastId) this.lastId = record.id;
-      this.byId.set(record.id, record);
+      if (before) {
+        // A newer reading of a note kept: in its place.
+        this.count(before, -1);
+        this.byId.set(record.id, record);
+      } else {
+        added.push(record);
+        aged.push({ time: record.time, key: record.id, listed: true });
+      }
       this.count(record, 1);
     }
-    // Ids come rising, so new notes go at the end; notes read later than newer ones (a reading in
-    // pages, another page's notes) are put in their place.
-    if (!rising) this.sortById();
+    this.place(added);
     for (const note of reading.unlisted) {
       if (!this.unlisted.has(note.key)) aged.push({ time: note.time, key: note.key, listed: false });
       else this.uncount(this.unlisted.get(note.key)!);
@@ -122,12 +129,14 @@ export class KeptNotes {
   /** The notes "keepDays" old or older at `now`, oldest first. */
   expired(now: number, keepDays: number): Expired {
     const expired: Expired = { ids: [], unlisted: [] };
+    const seen = new Set<StoreKey>();
     // Notes removed since they were aged are passed over for good.
     while (this.ageFrom < this.aged.length && !this.holds(this.aged[this.ageFrom])) this.ageFrom += 1;
     for (let at = this.ageFrom; at < this.aged.length; at++) {
       const note = this.aged[at];
       if (!isExpired(note.time, now, keepDays)) break;
-      if (!this.holds(note)) continue;
+      if (!this.holds(note) || seen.has(note.key)) continue;
+      seen.add(note.key);
       if (note.listed) expired.ids.push(note.key as NoteId);
       else expired.unlisted.push(note.key);
     }
@@ -168,10 +177,34 @@ export class KeptNotes {
     }
   }
 
-  private sortById(): void {
-    const all = [...this.byId.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    this.byId.clear();
-    for (const note of all) this.byId.set(note.id, note);
+  /**
+   * Puts new records (in the order they were read) in id order: at the end, as new notes come; at
+   * the front, as the older pages of a reading come; merged in where neither holds.
+   */
+  private place(added: readonly NoteRecord[]): void {
+    if (added.length === 0) return;
+    const rising = added.every((note, i) => i === 0 || compareIds(added[i - 1].id, note.id) < 0);
+    const sorted = rising ? added : [...added].sort((a, b) => compareIds(a.id, b.id));
+    const firstId = this.byId.keys().next().value;
+    if (this.lastId === undefined || compareIds(this.lastId, sorted[0].id) < 0) {
+      for (const note of sorted) this.byId.set(note.id, note);
+    } else {
+      const kept = [...this.byId.values()];
+      this.byId.clear();
+      if (firstId !== undefined && compareIds(sorted[sorted.length - 1].id, firstId) < 0) {
+        for (const note of sorted) this.byId.set(note.id, note);
+        for (const note of kept) this.byId.set(note.id, note);
+      } else {
+        let k = 0;
+        for (const note of sorted) {
+          while (k < kept.length && compareIds(kept[k].id, note.id) < 0) this.byId.set(kept[k].id, kept[k++]);
+          this.byId.set(note.id, note);
+        }
+        for (; k < kept.length; k++) this.byId.set(kept[k].id, kept[k]);
+      }
+    }
+    const last = sorted[sorted.length - 1].id;
+    if (this.lastId === undefined || compareIds(this.lastId, last) < 0) this.lastId = last;
   }
 
   private count(note: NoteRecord, step: 1 | -1): void {
@@ -185,22 +218,30 @@ export class KeptNotes {
     else this.lockedCount -= 1;
   }
 
-  /** Puts notes in the order of age: at the end, as new notes come, or (sorted) where their times belong. */
+  /** Puts notes in the order of age: at the end, as new notes come, or merged in where their times belong. */
   private age(notes: Aged[]): void {
     if (notes.length === 0) return;
+    // A stable sort: notes of one time keep the order they came in.
+    const sorted = notes.every((note, i) => i === 0 || notes[i - 1].time <= note.time) ? notes : [...notes].sort((a, b) => a.time - b.time);
     const { aged } = this;
-    const inOrder = notes.every((note, i) => (i === 0 ? aged.length === this.ageFrom || aged[aged.length - 1].time <= note.time : notes[i - 1].time <= note.time));
-    if (inOrder) {
-      for (const note of notes) aged.push(note);
+    if (aged.length === this.ageFrom || aged[aged.length - 1].time <= sorted[0].time) {
+      for (const note of sorted) aged.push(note);
       return;
     }
-    // A stable sort: notes of one time keep the order they came in.
-    this.aged = [...aged.slice(this.ageFrom), ...notes].sort((a, b) => a.time - b.time);
+    const merged: Aged[] = [];
+    let k = this.ageFrom;
+    for (const note of sorted) {
+      while (k < aged.length && aged[k].time <= note.time) merged.push(aged[k++]);
+      merged.push(note);
+    }
+    for (; k < aged.length; k++) merged.push(aged[k]);
+    this.aged = merged;
     this.ageFrom = 0;
   }
 
-  /** Whether the note aged as `note` is still kept. */
+  /** Whether the note aged as `note` is still kept (and not another one under its key since). */
   private holds(note: Aged): boolean {
-    return note.listed ? this.byId.has(note.key as NoteId) : this.unlisted.has(note.key);
+    const kept = note.listed ? this.byId.get(note.key as NoteId) : this.unlisted.get(note.key);
+    return kept?.time === note.time;
   }
 }

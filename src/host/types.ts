@@ -46,6 +46,19 @@ export interface StoredEntry {
   readonly storedAt: number;
 }
 
+/** See `NoteStore.epoch`. */
+export interface StoreEpoch {
+  readonly notes: number;
+  readonly settings: number;
+}
+
+/** One page of a reading of the store. */
+export interface StoredPage {
+  readonly entries: readonly StoredEntry[];
+  /** How many entries the whole reading holds. */
+  readonly total: number;
+}
+
 export interface NoteStore {
   /** The saved settings, or undefined when none were ever saved. */
   loadSettings(): Awaitable<HostSettings | undefined>;
@@ -58,17 +71,25 @@ export interface NoteStore {
   addNotes(notes: readonly NewNote[]): Awaitable<NoteRecord[]>;
   /** Everything stored, in key order, checked or not. */
   entries(): Awaitable<StoredEntry[]>;
+  /**
+   * For a store that takes a while to read (one that opens sealed texts): everything `entries()`
+   * hands out, in pages, the newest (highest keys) first and each page in key order: a first page
+   * of `first` entries, then `then` at a time, so that the host can answer with the newest notes
+   * before the rest is read. A page that cannot be read fails the reading there.
+   */
+  entryPages?(first: number, then: number): AsyncIterable<StoredPage>;
   markAcked(ids: readonly NoteId[]): Awaitable<void>;
   remove(keys: readonly StoreKey[]): Awaitable<void>;
   /** Removes every stored note, whatever it holds or is keyed by. */
   clear(): Awaitable<void>;
   /**
-   * For a store that others share (other pages on one database): a number that changes whenever
-   * its notes may have changed other than through this store's own writes, which its host makes
-   * and follows itself: another page wrote, or the texts can no longer be opened as before. The
-   * host reads the notes again when it changes. A store without it is written by its host alone.
+   * For a store that others share (other pages on one database): numbers that change whenever its
+   * notes, or its settings, may have changed other than through this store's own writes, which
+   * its host makes and follows itself: another page wrote, or the texts can no longer be opened as
+   * before. The host reads them again when they change. A store without it is written by its host
+   * alone.
    */
-  epoch?(): Awaitable<number>;
+  epoch?(): Awaitable<StoreEpoch>;
 }
 
 /** What the alarm does while it rings. */
@@ -127,6 +148,8 @@ export interface StoreCounts {
 
 /** What the simulator panel shows of the stored notes. */
 export interface StoredSummary extends StoreCounts {
+  /** While the host is still reading a large store: how many of its notes it has read. */
+  readonly opening?: { readonly read: number; readonly total: number };
   readonly kinds: Readonly<Record<NoteKind, number>>;
   /** The newest notes, newest first. */
   readonly newest: readonly NoteRecord[];

@@ -3,7 +3,7 @@
  * window so that thousands of groups stay smooth, and the vault and read-failure notices among
  * those rows. The list keeps which cards have their original texts open.
  */
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -85,7 +85,7 @@ function timeLabels(texts: AppLocalizations, group: OrderGroup, expanded: boolea
 interface CardRowProps {
   group: OrderGroup;
   expanded: boolean;
-  /** What `timeLabels` gave at this drawing of the list. */
+  /** What `timeLabels` gives now. */
   labels: string;
   onOpen: (group: OrderGroup) => Promise<void>;
   onToggle: (id: NoteId) => void;
@@ -94,7 +94,7 @@ interface CardRowProps {
 /**
  * One card of the list. Every refresh brings new group objects, most of them with nothing new in
  * them, so a card is drawn again only when something it shows differs: its group's content, its
- * time labels (worked out anew at every drawing of the list), or whether it is open. A card left
+ * time labels (worked out anew at every reading, see `TimedRow`), or whether it is open. A card left
  * as it was keeps its earlier group, which opens the same notification.
  */
 const CardRow = memo(
@@ -116,6 +116,20 @@ const CardRow = memo(
     sameCard(before.group, after.group),
 );
 
+interface TimedRowProps extends Omit<CardRowProps, 'labels'> {
+  clock: ReadingClock;
+}
+
+/**
+ * A card as the clock moves on: its time labels are worked out anew whenever a refresh has read
+ * the notes (the card itself is drawn again only when they changed), without drawing the list.
+ */
+function TimedRow({ clock, ...card }: TimedRowProps) {
+  const texts = useAppLocalizations();
+  useSyncExternalStore(clock.subscribe, clock.now);
+  return <CardRow {...card} labels={timeLabels(texts, card.group, card.expanded)} />;
+}
+
 const keyOf = (group: OrderGroup) => String(group.first.id);
 
 interface OrderListProps {
@@ -125,7 +139,7 @@ interface OrderListProps {
   readonly onOpen: (group: OrderGroup) => Promise<void>;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
-  /** When the groups were last found current: every reading works the time labels out anew, even of groups that did not change. */
+  /** Moves on at every reading: the cards' time labels are worked out anew, even of groups that did not change. */
   readonly clock?: ReadingClock;
 }
 
@@ -136,7 +150,6 @@ const NEVER_READ = new ReadingClock();
  * either side, and adds more in small batches. A card that leaves the list comes back collapsed.
  */
 export function OrderList({ groups, header, onOpen, refreshing, onRefresh, clock = NEVER_READ }: OrderListProps) {
-  const texts = useAppLocalizations();
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
   const [expanded, setExpanded] = useState<ReadonlySet<NoteId>>(() => new Set());
@@ -158,22 +171,11 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh, clock
   }, []);
 
   const renderCard = useCallback<ListRenderItem<OrderGroup>>(
-    ({ item }) => {
-      const open = expanded.has(item.first.id);
-      return (
-        <CardRow
-          group={item}
-          expanded={open}
-          labels={timeLabels(texts, item, open)}
-          onOpen={onOpen}
-          onToggle={toggle}
-        />
-      );
-    },
-    [expanded, texts, onOpen, toggle],
+    ({ item }) => (
+      <TimedRow group={item} expanded={expanded.has(item.first.id)} clock={clock} onOpen={onOpen} onToggle={toggle} />
+    ),
+    [expanded, clock, onOpen, toggle],
   );
-  const readAt = useSyncExternalStore(clock.subscribe, clock.now);
-  const drawn = useMemo(() => ({ expanded, readAt }), [expanded, readAt]);
 
   return (
     <FlatList
@@ -187,7 +189,7 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh, clock
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
-      extraData={drawn}
+      extraData={expanded}
       CellRendererComponent={ListCell}
       ListHeaderComponent={header}
       refreshing={refreshing}

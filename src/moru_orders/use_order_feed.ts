@@ -9,6 +9,9 @@ import { startOfDay, type OrderGroup } from './order';
 /** How often the list asks the host for news while it is shown. */
 const REFRESH_INTERVAL_MS = 5000;
 
+/** How soon the list asks again while the host says it is still reading its store. */
+const LOADING_RETRY_MS = 300;
+
 /**
  * Failed refreshes in a row, once a reading is shown, before the list says that the store cannot
  * be read: one failure may be a passing hitch, and the reading shown stays true meanwhile.
@@ -33,10 +36,9 @@ interface Reading {
 const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
 
 /**
- * When a refresh last found the reading shown current (ms since the epoch), for what follows the
- * clock (the time labels), which is worked out anew at every refresh. Kept apart from the reading,
- * so that such a refresh draws that alone rather than the whole screen; a new reading draws
- * everything anyway.
+ * When the last successful refresh ended (ms since the epoch), for what follows the clock (the
+ * time labels), which is worked out anew at every refresh. Kept apart from the reading, so that a
+ * refresh that finds the reading shown current draws only what that changes, not the screen.
  */
 export class ReadingClock {
   private readAt = 0;
@@ -114,6 +116,8 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   const [clock] = useState(() => new ReadingClock());
   /** The revision of the groups shown, when the host gave one. */
   const shownRevision = useRef<ReadRevision | undefined>(undefined);
+  /** The refresh asked for soon, while the host is still reading its store. */
+  const soon = useRef<{ timer?: ReturnType<typeof setTimeout>; refresh: () => void }>({ refresh: () => undefined });
 
   // Refreshes are not serialised: each that completes applies its own reading, so the last wins.
   const _refresh = useCallback(async () => {
@@ -128,7 +132,6 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
         if (!mounted()) return;
         // The same reading is no change: the screen is not drawn again, only what follows the clock.
         setReading((last) => (last.listenerOn === listenerOn && last.loaded ? last : { ...last, listenerOn, loaded: true }));
-        clock.set(Date.now());
       } else {
         const notes = await OrdersApi.list();
         const vaultInfo = await OrdersApi.vault();
@@ -138,7 +141,13 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
         shownRevision.current = read;
       }
       setRecord((last) => (last.failedInARow === 0 && last.everRead ? last : { failedInARow: 0, everRead: true }));
+      clock.set(Date.now());
       measureSince('moru-orders:refresh', start);
+      // The host answered with the newest notes it has read; the rest comes in a moment.
+      if (status.loading === true) {
+        clearTimeout(soon.current.timer);
+        soon.current.timer = setTimeout(() => soon.current.refresh(), LOADING_RETRY_MS);
+      }
     } catch {
       // The last reading stays; the next tick tries again.
       if (!mounted()) return;
@@ -150,9 +159,14 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   const _start = useEffectEvent(() => start(_refresh));
 
   useEffect(() => {
+    const asked = soon.current;
+    asked.refresh = () => void _refresh();
     void _start();
     const refreshTimer = setInterval(() => void _refresh(), REFRESH_INTERVAL_MS);
-    return () => clearInterval(refreshTimer);
+    return () => {
+      clearInterval(refreshTimer);
+      clearTimeout(asked.timer);
+    };
   }, [_refresh]);
 
   useOnAppForeground(() => void _refresh());

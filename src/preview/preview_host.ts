@@ -48,6 +48,8 @@ export async function startPreviewHost(): Promise<PreviewHost> {
   const vault = new SimulatedVault({}, store);
   const alarm = new WebAudioAlarm({ muted: savedMuted() });
   const handle = installHost({ store: store ?? new MemoryStore(), vault, alarm });
+  // The app's first calls need the notes: the reading starts now, while the page and the frame load.
+  handle.prepare().catch(() => undefined);
   return {
     handle,
     alarm,

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Card, Chip, Divider, Icon, IconButton, SegmentedButtons, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Chip, Divider, Icon, IconButton, ProgressBar, SegmentedButtons, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { NoteRecord, StoredSummary } from '../host';
 import { OTHER_APP_PACKAGE, POSTERS, PRESETS, type NotificationPreset, type PosterId } from './presets';
@@ -501,10 +501,16 @@ function VaultCard({ preview, view, reload, texts }: { preview: PreviewHost; vie
 const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { order: 0, cancel: 0, other: 0 }, newest: [], waiting: [] };
 
 function StoredCard({ view, texts }: { view: HostView; texts: PreviewTexts }) {
-  const { total, unacked, test, kinds, newest } = view.stored ?? NOTHING_STORED;
+  const { total, unacked, test, kinds, newest, opening } = view.stored ?? NOTHING_STORED;
   const [idColumn, platformColumn, kindColumn, timeColumn, stateColumn] = texts.storedColumns;
   return (
     <Section title={texts.storedTitle} icon="database-outline" testID="stored-card">
+      {opening ? (
+        <View style={styles.opening} testID="stored-opening" accessibilityLiveRegion="polite">
+          <ProgressBar progress={opening.total === 0 ? 0 : opening.read / opening.total} />
+          <Hint>{texts.storedOpening(opening.read, opening.total)}</Hint>
+        </View>
+      ) : null}
       <Text variant="bodyLarge" testID="stored-counts">
         {texts.storedCounts(total, unacked, test)}
       </Text>
@@ -569,4 +575,5 @@ const styles = StyleSheet.create({
   shadeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   appRow: { flexDirection: 'row', alignItems: 'center' },
   tableRow: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
+  opening: { gap: 6 },
 });

@@ -76,6 +76,8 @@ export interface PreviewTexts {
   storedCounts: (total: number, unacked: number, test: number) => string;
   storedKinds: (order: number, cancel: number, other: number) => string;
   storedEmpty: string;
+  /** While the host is still reading a large store. */
+  storedOpening: (read: number, total: number) => string;
   storedColumns: readonly [string, string, string, string, string];
   storedFlags: (acked: boolean, test: boolean) => string;
   kindName: (kind: string) => string;
@@ -158,6 +160,7 @@ export const previewTextsEn: PreviewTexts = {
   storedCounts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
   storedKinds: (order, cancel, other) => `${order} orders · ${cancel} cancellations · ${other} other`,
   storedEmpty: 'Nothing stored.',
+  storedOpening: (read, total) => `Opening the store: ${read.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} notifications read; the app shows the newest until all are in.`,
   storedColumns: ['#', 'Platform', 'Kind', 'Time', 'State'],
   storedFlags: (acked, test) => [acked ? 'acknowledged' : 'waiting', ...(test ? ['test'] : [])].join(', '),
   kindName: (kind) => ({ order: 'order', cancel: 'cancellation', other: 'other' })[kind] ?? kind,
@@ -240,6 +243,7 @@ export const previewTextsKo: PreviewTexts = {
   storedCounts: (total, unacked, test) => `저장 ${total}건 · 확인 전 ${unacked}건 · 시험 ${test}건`,
   storedKinds: (order, cancel, other) => `주문 ${order}건 · 취소 ${cancel}건 · 기타 ${other}건`,
   storedEmpty: '저장된 것이 없어요.',
+  storedOpening: (read, total) => `저장소를 여는 중: 알림 ${total.toLocaleString('ko-KR')}건 중 ${read.toLocaleString('ko-KR')}건을 읽었어요. 다 읽을 때까지 앱에는 최근 알림만 보여요.`,
   storedColumns: ['#', '플랫폼', '종류', '시각', '상태'],
   storedFlags: (acked, test) => [acked ? '확인함' : '확인 전', ...(test ? ['시험'] : [])].join(', '),
   kindName: (kind) => ({ order: '주문', cancel: '취소', other: '기타' })[kind] ?? kind,

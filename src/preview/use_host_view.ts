@@ -77,8 +77,9 @@ export function useHostView(preview: PreviewHost): [HostView, () => void] {
     (parts: readonly Part[]) => {
       const flags = state.current;
       for (const part of parts) flags.pending.add(part);
-      // The phone's switches and the alarm are read as they are, at once.
-      if (flags.live) setView(snapshot(preview, flags.read));
+      // The phone's switches and the alarm are read as they are: at once when nothing is asked of the
+      // host, else with its answer (one drawing rather than two).
+      if (parts.length === 0 && flags.live) setView(snapshot(preview, flags.read));
       if (flags.reading || flags.pending.size === 0) return;
       flags.reading = true;
       void (async () => {

@@ -17,6 +17,12 @@ export interface StatusAnswer {
    * it out, and their readers ask "list" every time.
    */
   revision?: number;
+  /**
+   * True while the host is still reading a large store: "list" answers the newest notes read so
+   * far, and the revision moves on once all are in. Readers ask again soon rather than at their
+   * next turn.
+   */
+  loading?: boolean;
 }
 
 /** The vault state of a working encrypted store. */

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 
 import { addNote, DAY, newNote, STORE_NOW, freshBrowserStores } from '../../test_support/browser_store';
 import { BAEMIN, call, list, order } from '../../test_support/host_fixture';
+import type { StatusAnswer } from '../../wire/orders';
 import { readRecord, type NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
 import { RecordingAlarm } from './recording_alarm';
@@ -175,6 +176,24 @@ describe('two pages on one database', () => {
     expect((await two.call<HostSettings>('getSettings')).keepDays).toBe(7);
     await two.call('setSettings', { sound: false });
     expect(await one.call<HostSettings>('getSettings')).toMatchObject({ keepDays: 7, sound: false });
+  });
+
+  it('see what the other wrote since they last read the notes: new notes, acknowledgements, deletions', async () => {
+    const one = await page();
+    const two = await page();
+    await one.host.post(order({ key: 'a' }));
+    const listed = async () => (await two.call<NoteRecord[]>('list')).map((note) => [note.key, note.acked]);
+    expect(await listed()).toEqual([['a', false]]);
+    const before = (await two.call<StatusAnswer>('status')).revision;
+
+    await one.call('ackAll');
+    expect((await two.call<StatusAnswer>('status')).revision).not.toBe(before);
+    expect(await listed()).toEqual([['a', true]]);
+    await two.host.post(order({ key: 'b' }));
+    await one.call('deleteTest');
+    expect((await one.call<NoteRecord[]>('list')).map((note) => note.key)).toEqual(['a', 'b']);
+    await one.call('deleteAll');
+    expect(await listed()).toEqual([]);
   });
 
   it('never give one id twice', async () => {

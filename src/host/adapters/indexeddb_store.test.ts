@@ -204,7 +204,7 @@ describe('retention of locked notes', () => {
 
       jest.setSystemTime(NOW + 1 * DAY);
       await expect(orders.invokeMethod('vault')).resolves.toMatchObject({ locked: 0 });
-      expect(await rawContents()).toHaveLength(4); // settings, next id, key and the notes' revision; the note is gone
+      expect(await rawContents()).toHaveLength(5); // settings, next id, key and the revisions of notes and settings; the note is gone
     } finally {
       host.uninstall();
     }
@@ -247,6 +247,31 @@ describe('the vault report through the host', () => {
     } finally {
       host.uninstall();
     }
+  });
+});
+
+describe('reading in pages', () => {
+  it('hands out the newest notes first, each page in key order, and counts the vault once the last page is out', async () => {
+    const store = await open();
+    for (const title of ['1', '2', '3', '4', '5']) await add(store, note({ title }));
+    await store.replaceKey();
+    await add(store, note({ title: '6' }));
+    const reloaded = await open();
+    const pages: string[][] = [];
+    for await (const page of reloaded.entryPages(2, 3)) {
+      pages.push(page.entries.map((entry) => (entry.locked ? `#${String(entry.key)}` : (entry.record as NoteRecord).title)));
+      expect(page.total).toBe(6);
+    }
+    // Notes 1 to 5 were sealed under the key replaced since.
+    expect(pages).toEqual([['#5', '6'], ['#2', '#3', '#4'], ['#1']]);
+    await expect(reloaded.report()).resolves.toEqual({ state: VAULT_OK, locked: 5, plain: 0 });
+    expect((await listed(reloaded)).map((n) => n.title)).toEqual(['6']);
+  });
+
+  it('hands out one empty page for an empty store', async () => {
+    const pages = [];
+    for await (const page of (await open()).entryPages(2, 2)) pages.push(page);
+    expect(pages).toEqual([{ entries: [], total: 0 }]);
   });
 });
 

@@ -6,7 +6,7 @@ import type { HostSettings } from '../../wire/settings';
 import { isWireMap, type WireMap } from '../../wire/values';
 
 import { errorCause, StorageError } from '../host_errors';
-import type { NewNote, NoteStore, StoredEntry, StoreKey, Vault } from '../types';
+import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey, Vault } from '../types';
 import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from './web_crypto_vault';
 
 /**
@@ -36,8 +36,9 @@ const META = 'meta';
 const SETTINGS_KEY = 'settings';
 const NEXT_ID_KEY = 'nextId';
 const NOTE_KEY_KEY = 'noteKey';
-/** Where the database keeps the revision of its notes, which every write of notes moves on. */
+/** Where the database keeps the revisions of its notes and of its settings, which every write of them moves on. */
 const REVISION_KEY = 'revision';
+const SETTINGS_REVISION_KEY = 'settingsRevision';
 
 /** One note as the store writes it: the texts either sealed or, without a key, plain. */
 interface StoredNote {
@@ -143,23 +144,24 @@ function recordMap(stored: WireMap, texts: { title: unknown; text: unknown } | u
 /** What opening a stored note's texts gave: the texts, unchecked; sealed away; or plain texts that are no map. */
 type Opened = { title: unknown; text: unknown } | 'locked' | 'damaged';
 
-interface Scan {
-  entries: StoredEntry[];
-  locked: number;
-  plain: number;
-}
+/** How many notes `entries()` reads at a time. */
+const ENTRIES_PAGE = 5_000;
 
 export class IndexedDbStore implements NoteStore, Vault {
   /** Opened texts by note id; a note's sealed texts never change, so neither does its entry. */
   private readonly opened = new Map<number, NoteTexts>();
   /** The database's revision of the notes that this store's reading and its own writes since account for. */
   private synced: unknown;
-  /** Moves on whenever the notes changed other than by this store's own writes (see `epoch`). */
+  /** Move on whenever the notes, or the settings, changed other than by this store's own writes (see `epoch`). */
   private era = 0;
+  private settingsSynced: unknown;
+  private settingsEra = 0;
   /** The keys of the notes, as last read, that cannot be opened and that are kept plain; valid while `counted`. */
   private readonly lockedKeys = new Set<IDBValidKey>();
   private readonly plainKeys = new Set<IDBValidKey>();
   private counted = false;
+  /** How many readings have begun since none was under way; 0 while none is. */
+  private readings = 0;
 
   private constructor(
     private readonly db: Database,
@@ -207,7 +209,15 @@ export class IndexedDbStore implements NoteStore, Vault {
   }
 
   async saveSettings(settings: HostSettings): Promise<void> {
-    await guarded('the settings could not be written', () => this.db.put(META, settings, SETTINGS_KEY));
+    const before = await guarded('the settings could not be written', async () => {
+      const tx = this.db.transaction(META, 'readwrite');
+      const revision = await tx.store.get(SETTINGS_REVISION_KEY);
+      await Promise.all([tx.store.put(settings, SETTINGS_KEY), tx.store.put(nextRevision(revision), SETTINGS_REVISION_KEY), tx.done]);
+      return revision;
+    });
+    // Another page wrote since this store last looked: the settings it knew are out of date.
+    if (before !== this.settingsSynced) this.settingsEra += 1;
+    this.settingsSynced = nextRevision(before);
   }
 
   async addNotes(notes: readonly NewNote[]): Promise<NoteRecord[]> {
@@ -248,7 +258,9 @@ export class IndexedDbStore implements NoteStore, Vault {
   }
 
   async entries(): Promise<StoredEntry[]> {
-    return (await this.scan()).entries;
+    const pages: (readonly StoredEntry[])[] = [];
+    for await (const page of this.entryPages(ENTRIES_PAGE, ENTRIES_PAGE)) pages.unshift(page.entries);
+    return pages.flat();
   }
 
   async markAcked(ids: readonly NoteId[]): Promise<void> {
@@ -283,23 +295,33 @@ export class IndexedDbStore implements NoteStore, Vault {
   }
 
   /**
-   * The epoch of this store's notes: it moves on when another page has written notes to the
-   * database since this store last read them (the database keeps a revision that every write of
-   * notes moves on), or when this store's key was replaced. Its own writes leave it as it is.
+   * The epochs of this store's notes and settings: each moves on when another page has written
+   * them since this store last read them (the database keeps revisions that every write moves
+   * on), the notes' also when this store's key was replaced. Its own writes leave them as they are.
    */
-  async epoch(): Promise<number> {
-    const revision = await guarded('the notes could not be read', () => this.db.get(META, REVISION_KEY));
-    if (revision !== this.synced) {
-      this.synced = revision;
+  async epoch(): Promise<StoreEpoch> {
+    const [notes, settings] = await guarded('the store could not be read', async () => {
+      const tx = this.db.transaction(META, 'readonly');
+      return Promise.all([tx.store.get(REVISION_KEY), tx.store.get(SETTINGS_REVISION_KEY)]);
+    });
+    if (notes !== this.synced) {
+      this.synced = notes;
       this.changedElsewhere();
     }
-    return this.era;
+    if (settings !== this.settingsSynced) {
+      this.settingsSynced = settings;
+      this.settingsEra += 1;
+    }
+    return { notes: this.era, settings: this.settingsEra };
   }
 
-  /** The vault's report, from the counts of the last reading and this store's writes since; read again when they are out of date. */
+  /**
+   * The vault's report, from the counts of the last reading and this store's writes since; read
+   * again when they are out of date, unless a reading is under way (its counts so far, then).
+   */
   async report(): Promise<VaultReport> {
     await this.epoch();
-    if (!this.counted) await this.scan();
+    if (!this.counted && this.readings === 0) await this.entries();
     return { state: this.vault ? VAULT_OK : VAULT_UNAVAILABLE, locked: this.lockedKeys.size, plain: this.plainKeys.size };
   }
 
@@ -350,33 +372,54 @@ export class IndexedDbStore implements NoteStore, Vault {
   }
 
   /**
-   * Reads every stored note with its key and opens its texts. A note found without the time it
-   * was stored is given the time now, and a note kept plain is sealed, once a key works; both are
-   * written back where the store can (a full store cannot).
+   * Reads every stored note with its key and opens its texts, in pages: the newest `first` notes
+   * (highest keys), then `then` at a time, each page in key order, so that the newest can be shown before
+   * the rest is read. A note found without the time it was stored is given the time now, and a
+   * note kept plain is sealed, once a key works; both are written back where the store can (a
+   * full store cannot). The counts of locked and plain notes are those of the whole reading once
+   * its last page is out.
    */
-  private async scan(): Promise<Scan> {
-    const { keys, values, revision } = await guarded('the notes could not be read', async () => {
+  async *entryPages(first: number, then: number): AsyncGenerator<StoredPage> {
+    const { keys, revision } = await guarded('the notes could not be read', async () => {
       const tx = this.db.transaction([NOTES, META], 'readonly');
-      const [keys, values, revision] = await Promise.all([
-        tx.objectStore(NOTES).getAllKeys(),
-        tx.objectStore(NOTES).getAll(),
-        tx.objectStore(META).get(REVISION_KEY),
-      ]);
-      return { keys, values, revision };
+      const [keys, revision] = await Promise.all([tx.objectStore(NOTES).getAllKeys(), tx.objectStore(META).get(REVISION_KEY)]);
+      return { keys, revision };
     });
     this.synced = revision;
-    const opened = await Promise.all(values.map((value) => (isWireMap(value) ? this.texts(value) : undefined)));
-    const now = Date.now();
-    const scan: Scan = { entries: [], locked: 0, plain: 0 };
-    const unstamped: IDBValidKey[] = [];
-    const plain: { key: IDBValidKey; texts: NoteTexts }[] = [];
     this.lockedKeys.clear();
     this.plainKeys.clear();
+    this.counted = false;
+    const reading = (this.readings += 1);
+    try {
+      for (let end = keys.length, size = first; end > 0; end -= size, size = then) {
+        const start = Math.max(0, end - size);
+        yield { entries: await this.readPage(IDBKeyRange.bound(keys[start], keys[end - 1])), total: keys.length };
+      }
+      if (keys.length === 0) yield { entries: [], total: 0 };
+      // Counted only by the reading that finished last: a reading that began later has cleared them.
+      if (reading === this.readings) this.counted = true;
+    } finally {
+      if (reading === this.readings) this.readings = 0;
+    }
+  }
+
+  /** The entries of the notes whose keys lie in `range`, in key order, their texts opened. */
+  private async readPage(range: IDBKeyRange): Promise<StoredEntry[]> {
+    const { keys, values } = await guarded('the notes could not be read', async () => {
+      const tx = this.db.transaction(NOTES, 'readonly');
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+      return { keys, values };
+    });
+    const opened = await Promise.all(values.map((value) => (isWireMap(value) ? this.texts(value) : undefined)));
+    const now = Date.now();
+    const entries: StoredEntry[] = [];
+    const unstamped: IDBValidKey[] = [];
+    const plain: { key: IDBValidKey; texts: NoteTexts }[] = [];
     for (const [index, key] of keys.entries()) {
       const value = values[index];
       const texts = opened[index];
       if (!isWireMap(value) || texts === undefined) {
-        scan.entries.push({ key, record: undefined, locked: false, storedAt: now });
+        entries.push({ key, record: undefined, locked: false, storedAt: now });
         continue;
       }
       const storedAt = typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
@@ -386,18 +429,15 @@ export class IndexedDbStore implements NoteStore, Vault {
         if (this.vault && typeof value.id === 'number' && isTexts(value.plain)) plain.push({ key, texts: value.plain });
       }
       if (texts === 'locked') this.lockedKeys.add(key);
-      scan.entries.push({
+      entries.push({
         key,
         record: texts === 'damaged' ? undefined : recordMap(value, texts === 'locked' ? undefined : texts),
         locked: texts === 'locked',
         storedAt: storedAt ?? now,
       });
     }
-    this.counted = true;
     if (unstamped.length > 0 || plain.length > 0) await this.mend(unstamped, now, plain);
-    scan.locked = this.lockedKeys.size;
-    scan.plain = this.plainKeys.size;
-    return scan;
+    return entries;
   }
 
   private async texts(stored: WireMap): Promise<Opened> {
