@@ -229,7 +229,8 @@ async function measureSize(browser, url, size) {
     }
     figures.startup = median(startups);
     process.stdout.write(` startup ${startups.map(ms).join(', ')} ms;`);
-    // Past the start: the first refreshes and the opening of the store are over.
+    // Past the start: the store is open and the refreshes after it are over.
+    await waitFor(() => page.evaluate(async () => !(await window.moruPreview.handle.summary()).opening), 'the store to open');
     await nextRefresh(page, await pageNow(page));
     await nextRefresh(page, await pageNow(page));
 

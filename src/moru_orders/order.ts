@@ -96,7 +96,7 @@ export class OrderNote {
    * `index`, the record's place in the answer, goes into the failure's message.
    */
   static fromMap(map: unknown, index?: number): OrderNote {
-    const values = readRecord(map, index === undefined ? 'Notification record' : `Notification record ${index}`);
+    const values = readRecord(map, index === undefined ? 'Notification record' : () => `Notification record ${index}`);
     return new OrderNote({
       id: values.id,
       platform: values.platform,

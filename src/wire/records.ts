@@ -50,6 +50,24 @@ export interface RecordValues {
   cut: boolean;
 }
 
+/**
+ * One copy of each of the short texts that many records repeat (platform, package, kind, title):
+ * every record read from a copy (the channel's, the database's) would otherwise hold copies of
+ * its own, tens of thousands of them in a large store. At most `POOLED` texts are kept, those
+ * met first; texts beyond it, and long ones, are kept as they came.
+ */
+const POOLED = 4_096;
+const POOLED_LENGTH = 120;
+const pool = new Map<string, string>();
+
+function pooled(text: string): string {
+  if (text.length > POOLED_LENGTH) return text;
+  const known = pool.get(text);
+  if (known !== undefined) return known;
+  if (pool.size < POOLED) pool.set(text, text);
+  return text;
+}
+
 /** Anything a record's keys can be read from: not null, not a list, not a primitive. */
 function isKeyed(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -76,11 +94,12 @@ export function usableTime(value: unknown): number | undefined {
  * required; "title" and "text" read as empty and "key" as absent when missing or null; "acked",
  * "test" and "cut" are true only for the boolean true. Fails with a TypeError on a missing or
  * mistyped value, with a RangeError on an id no integer holds exactly or a time no date can hold;
- * every message starts with `where` and names the key.
+ * every message starts with `where` (or what it gives, worked out only then) and names the key.
  */
-export function readRecord(map: unknown, where = 'Notification record'): RecordValues {
+export function readRecord(map: unknown, where: string | (() => string) = 'Notification record'): RecordValues {
+  const place = () => (typeof where === 'string' ? where : where());
   const fail = (key: string, expected: string, value: unknown): never => {
-    throw new TypeError(`${where}: "${key}" must be ${expected}, got ${describe(value)}`);
+    throw new TypeError(`${place()}: "${key}" must be ${expected}, got ${describe(value)}`);
   };
   const required = (key: string): string => {
     const value = record[key];
@@ -98,20 +117,20 @@ export function readRecord(map: unknown, where = 'Notification record'): RecordV
   try {
     id = exactId(record.id);
   } catch (error) {
-    throw new RangeError(`${where}: "id" ${(error as Error).message}`);
+    throw new RangeError(`${place()}: "id" ${(error as Error).message}`);
   }
   if (id === undefined) return fail('id', 'a finite number', record.id);
-  const platform = required('platform');
-  const pkg = required('pkg');
-  const kind = required('kind');
-  const title = optional('title') ?? '';
+  const platform = pooled(required('platform'));
+  const pkg = pooled(required('pkg'));
+  const kind = pooled(required('kind'));
+  const title = pooled(optional('title') ?? '');
   const text = optional('text') ?? '';
   const key = optional('key');
   const time = usableTime(record.time);
   if (time === undefined) {
     const numeric = typeof record.time === 'bigint' || (typeof record.time === 'number' && !Number.isNaN(record.time));
     if (!numeric) fail('time', 'a number', record.time);
-    throw new RangeError(`${where}: "time" ${String(record.time)} is outside ±${MAX_TIME_MS} ms`);
+    throw new RangeError(`${place()}: "time" ${String(record.time)} is outside ±${MAX_TIME_MS} ms`);
   }
   return { id, platform, pkg, kind, title, text, key, time, acked: record.acked === true, test: record.test === true, cut: record.cut === true };
 }
