@@ -65,7 +65,7 @@ interface Kept {
   /** The store's epoch they were read at. */
   readonly epoch: number | undefined;
   /** Settles once every note of the store is in `notes`; fails when the rest could not be read. */
-  readonly whole: Promise<void>;
+  whole: Promise<void>;
   /** While the rest of a store is being read: how many of its notes are in. */
   opening: { read: number; total: number } | undefined;
   /** The rest could not be read: the next operation reads the store again. */
@@ -75,13 +75,13 @@ interface Kept {
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
  * adapters. Every call and every posted notification runs on one queue, one after the other, so
- * the store never sees interleaved reads and writes from one host. Settings are read from the
- * store at every use: another host (another page) on the same store may have written them.
+ * the store never sees interleaved reads and writes from one host.
  *
- * The notes are read from the store once and kept in memory (`KeptNotes`), written through to the
- * store by every change, so that an answer costs what it hands out. A store that others share
- * (`NoteStore.epoch`) is asked before every operation whether anyone else changed it; then it is
- * read again. A reading that fails is no empty store: the operation fails, and the next one reads
+ * The notes and settings are read from the store once and kept in memory (`KeptNotes`), written
+ * through to the store by every change, so that an answer costs what it hands out. A store that
+ * others share (another page on the same database, `NoteStore.epoch`) is asked once per operation
+ * whether anyone else changed either; what changed is read again. A large store is read in pages,
+ * the newest first (see `read`). A reading that fails is no empty store: the operation fails, and the next one reads
  * again. Every change of the notes, their acknowledgements or the vault's report moves the
  * revision that "status" answers, so that the app can tell when "list" would answer the same.
  *
@@ -506,10 +506,9 @@ export class OrderHost {
       failed: false,
     };
     if (pages && rest) {
-      const whole = this.readRest(kept, pages);
+      kept.whole = this.readRest(kept, pages);
       // Nobody may wait for it; its failure is kept in `failed`.
-      whole.catch(() => undefined);
-      (kept as { whole: Promise<void> }).whole = whole;
+      kept.whole.catch(() => undefined);
     } else {
       // The reading ends there; letting it end says that its counts are whole.
       while (pages && !(await pages.next()).done);

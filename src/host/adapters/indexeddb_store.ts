@@ -15,16 +15,22 @@ import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from '
  * same database (`WebCryptoVault`); the other fields (platform, package, kind, key, time, flags)
  * stay readable, since retention and acknowledgement work on them. Where WebCrypto cannot be used
  * the texts are kept in the clear and the store reports "UNAVAILABLE" with the number of such
- * notes; the next open with a working key seals them. A note that the current key cannot open is
- * handed out as locked and counted as locked in `report()`.
+ * notes; the next reading with a working key seals them. A note that the current key cannot open
+ * is handed out as locked and counted as locked in `report()`.
  *
  * The store hands out what it holds as it is, damaged or not: the host checks it. Every note
  * carries the time it was stored, so that one whose own time is damaged still ages; a note found
- * without one gets the time it was first found. Several pages may use one database at once: ids
- * are taken in a transaction of their own and notes are only ever added, never put over another.
+ * without one gets the time it was first found. It hands the notes out in pages, the newest first
+ * (`entryPages`), and opens each note's texts once.
  *
- * It answers "vault" too (`report()`), from what it holds. Nothing of a title or text is logged,
- * nor put in an error message. Every failure is a `StorageError`, `full` when the quota is used up.
+ * Several pages may use one database at once: ids are taken in a transaction of their own and
+ * notes are only ever added, never put over another. Every write of notes, and of the settings,
+ * moves a revision kept beside them in the same transaction, so that each page's store can tell
+ * (`epoch`) whether another page wrote since it last read.
+ *
+ * It answers "vault" too (`report()`), from the counts of its last reading and its own writes
+ * since. Nothing of a title or text is logged, nor put in an error message. Every failure is a
+ * `StorageError`, `full` when the quota is used up. The requests go through `idb`.
  */
 
 /** The database the preview keeps its host in. */
