@@ -8,6 +8,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { readableTextOn } from '../platform/colour_contrast';
 import { useToolkitTheme } from '../platform/toolkit_theme';
 import { PLATFORM_IDS } from '../wire/platforms';
 import type { TodayCount } from './dedup';
@@ -17,13 +18,43 @@ import type { OrderGroup } from './order';
 import { maskPhones } from './parser';
 import { OTHER_PLATFORM_COLOR, platformColor } from './platform_colors';
 
-const WHITE = '#FFFFFF';
+interface BadgeProps {
+  readonly label: string;
+  readonly color: string;
+  readonly outlined: boolean;
+  /** The text colour of a filled badge: white or near-black, whichever reads better, unless given. */
+  readonly textColor?: string;
+}
 
-/** A small rounded label, filled in `color` with white text or outlined with text in `color`. */
-export function _Badge({ label, color, outlined }: { label: string; color: string; outlined: boolean }) {
+/** A small rounded label, outlined with text in `color`, or filled in `color`. */
+export function _Badge({ label, color, outlined, textColor }: BadgeProps) {
+  const text = outlined ? color : (textColor ?? readableTextOn(color));
   return (
     <View style={[styles.badge, { borderColor: color, backgroundColor: outlined ? 'transparent' : color }]}>
-      <Text style={[styles.badgeText, { color: outlined ? color : WHITE }]}>{label}</Text>
+      <Text style={[styles.badgeText, { color: text }]}>{label}</Text>
+    </View>
+  );
+}
+
+/**
+ * The kind badge. A cancellation is filled in the error colour, so that it differs in shape and not
+ * only in hue from the outlined new-order badge: in the dark scheme the two colours are nearly one.
+ */
+function KindBadge({ label, kind }: { label: string; kind: string }) {
+  const { colors } = useToolkitTheme();
+  if (kind === 'cancel') return <_Badge label={label} color={colors.error} textColor={colors.onError} outlined={false} />;
+  return <_Badge label={label} color={kind === 'other' ? OTHER_PLATFORM_COLOR : colors.primary} outlined />;
+}
+
+/** The line of an order that was also cancelled: a strip in the error container colours. */
+function CanceledStrip({ text }: { text: string }) {
+  const { colors } = useToolkitTheme();
+  return (
+    <View style={[styles.canceled, { backgroundColor: colors.errorContainer }]} testID="canceled-strip">
+      <Icon source="cancel" size={18} color={colors.onErrorContainer} />
+      <Text variant="bodyMedium" style={[styles.canceledText, { color: colors.onErrorContainer }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -48,7 +79,6 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
   const unacknowledged = !group.acked;
   const flagged = unacknowledged && !other;
   const members = group.members;
-  const kindColor = first.kind === 'cancel' ? colors.error : other ? OTHER_PLATFORM_COLOR : colors.primary;
 
   return (
     <Card style={styles.card}>
@@ -59,7 +89,7 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
         <View style={styles.header}>
           <View style={styles.badges}>
             <_Badge label={platformLabel(texts, first.platform)} color={platformColor(first.platform)} outlined={false} />
-            <_Badge label={kindLabel(texts, first.kind)} color={kindColor} outlined />
+            <KindBadge label={kindLabel(texts, first.kind)} kind={first.kind} />
             {first.test && <_Badge label={texts.cardTestBadge} color={OTHER_PLATFORM_COLOR} outlined={false} />}
             {flagged && <_Badge label={texts.cardNotAcknowledged} color={colors.error} outlined />}
           </View>
@@ -67,14 +97,10 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
             {timeLabel(texts, first.time)}
           </Text>
         </View>
-        <Text variant="titleMedium" style={styles.summary}>
+        <Text variant="titleMedium" style={[styles.summary, group.canceled && styles.struckThrough]}>
           {summaryLine(texts, group.summary)}
         </Text>
-        {group.canceled && (
-          <Text variant="bodyMedium" style={{ color: colors.error }}>
-            {texts.cardCanceled}
-          </Text>
-        )}
+        {group.canceled && <CanceledStrip text={texts.cardCanceled} />}
         {members.length > 1 && <Text variant="bodySmall">{texts.cardRepeated(members.length)}</Text>}
         <TouchableRipple
           onPress={onToggleExpanded}
@@ -185,6 +211,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   summary: { marginTop: 2 },
+  struckThrough: { textDecorationLine: 'line-through' },
+  canceled: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  canceledText: { flex: 1 },
   sectionTitle: { marginHorizontal: -12, paddingHorizontal: 12, paddingVertical: 10 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitleText: { flex: 1 },
