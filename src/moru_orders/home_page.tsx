@@ -59,9 +59,9 @@ export function HomePage() {
   const openSettings = () => void pages.push('settings').then(() => void _refresh());
 
   const notice = vaultNotice(texts, feed.vaultInfo);
+  const banner = feed.unacknowledged > 0 ? <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} /> : undefined;
   const header = (
     <View>
-      {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
       {notice !== undefined && <VaultNote text={notice} />}
       {!feed.listenerOn && (
         <Banner
@@ -97,6 +97,7 @@ export function HomePage() {
     <Screen title={texts.appTitle} actions={[{ icon: 'cog', tooltip: texts.homeSettingsTooltip, onPress: openSettings }]}>
       <OrderList
         groups={feed.visible}
+        pinned={banner}
         header={header}
         onOpen={_open}
         refreshing={feed.pulling}
