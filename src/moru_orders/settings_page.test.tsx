@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { AccessibilityInfo } from 'react-native';
 
 import { PlatformException, setHostHandler } from '../platform/method_channel';
 import { deferred, platformMap as platform } from '../test_support/builders';
@@ -8,6 +9,7 @@ import { recordHostCalls } from '../test_support/host_calls';
 import { BELOW_SETTINGS, renderSettings, TEXTS, type Language } from '../test_support/render';
 import {
   count,
+  dropDownName,
   dropDownText,
   expand,
   pick,
@@ -213,6 +215,32 @@ describe('writing one key', () => {
 
     await pick('settings-ring-for', 180);
     expect(host.lastArgs('setSettings')).toEqual({ maxSeconds: 180 });
+  });
+});
+
+describe('drop-downs for a screen reader', () => {
+  it.each([
+    ['en', 'Keep for: 3 days', 'Ring for: Until acknowledged'],
+    ['ko', '보관 기간: 3일', '울리는 시간: 확인할 때까지'],
+  ] as const)('are named with their row (%s)', async (language, keep, ring) => {
+    settingsHost({});
+    await renderSettings({ language });
+    expect([dropDownName('settings-keep-for'), dropDownName('settings-ring-for')]).toEqual([keep, ring]);
+  });
+
+  it('nothing takes the focus when the screen opens; a closed menu gives it back to its drop-down', async () => {
+    // React Native's test set-up makes this a mock already.
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+    settingsHost({});
+    await renderSettings();
+    expect(focus).not.toHaveBeenCalled();
+
+    await pick('settings-keep-for', 7);
+    // The drop-down's button (the toolkit hands out its frame, named after the button).
+    expect(focus.mock.calls.map(([element, event]) => [(element as unknown as { props: { testID?: string } }).props.testID, event])).toEqual([
+      [expect.stringMatching(/^settings-keep-for-/), 'focus'],
+    ]);
   });
 });
 
