@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Banner, Switch, Text } from 'react-native-paper';
+import { Banner, Text } from 'react-native-paper';
 
 import { useMounted } from '../platform/app_lifecycle';
-import { ListRow } from '../platform/list_row';
 import { Screen } from '../platform/screen';
 import { useSnackbar } from '../platform/snackbar';
 import { useLatestCallback } from '../platform/use_latest_callback';
@@ -12,6 +11,7 @@ import { OrderList, VaultNote } from './home_list';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import type { OrderGroup } from './order';
 import { useMoruPages } from './pages';
+import { SwitchRow } from './settings_rows';
 import { useOrderFeed } from './use_order_feed';
 
 /**
@@ -78,13 +78,7 @@ export function HomePage() {
         </Banner>
       )}
       <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} />
-      <ListRow
-        title={texts.homeShowOther}
-        titleNumberOfLines={2}
-        style={styles.compactRow}
-        onPress={() => feed.setShowOther((on) => !on)}
-        right={() => <Switch value={feed.showOther} onValueChange={feed.setShowOther} accessibilityLabel={texts.homeShowOther} />}
-      />
+      <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />
       {feed.loaded && feed.visible.length === 0 && (
         <Text variant="bodyMedium" style={styles.empty}>
           {texts.homeEmpty}
@@ -108,6 +102,5 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  compactRow: { minHeight: 48 },
   empty: { textAlign: 'center', paddingHorizontal: 24, paddingVertical: 32 },
 });

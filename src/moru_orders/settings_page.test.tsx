@@ -218,6 +218,20 @@ describe('writing one key', () => {
   });
 });
 
+describe('switch rows for a screen reader', () => {
+  it('each row is one switch, named by its title and showing its state; the row is no control of its own', async () => {
+    settingsHost({ vibrate: false });
+    await renderSettings();
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((control) => [control.props.accessibilityLabel, control.props.value])).toEqual([
+      [EN.settingsSound, true],
+      [EN.settingsVibrate, false],
+      [EN.settingsRingOnCancel, true],
+    ]);
+    expect(screen.getByRole('switch', { name: EN.settingsVibrate, checked: false })).toBe(switches[1]);
+  });
+});
+
 describe('drop-downs for a screen reader', () => {
   it.each([
     ['en', 'Keep for: 3 days', 'Ring for: Until acknowledged'],

@@ -32,21 +32,27 @@ interface SwitchRowProps {
   readonly value: boolean;
   /** Asked for the new value; what the switch shows stays `value` until the owner of it changes. */
   readonly onChange: (value: boolean) => void;
+  /** One line shorter: 48 high instead of 56, the title on at most two lines. */
+  readonly compact?: boolean;
   readonly testID?: string;
 }
 
-/** A row with a switch at its end; tapping the row works like tapping the switch. */
-export function SwitchRow({ title, description, value, onChange, testID }: SwitchRowProps) {
+/**
+ * A row with a switch at its end. The switch is the row's one control, named by the title, so
+ * that keyboards and screen readers meet it once; a tap elsewhere on the row works like a tap on
+ * the switch, and the row itself is not a control of its own.
+ */
+export function SwitchRow({ title, description, value, onChange, compact = false, testID }: SwitchRowProps) {
   return (
     <ListRow
       title={title}
-      titleNumberOfLines={3}
+      titleNumberOfLines={compact ? 2 : 3}
       description={description}
       descriptionNumberOfLines={3}
-      style={description ? DESCRIBED_ROW : undefined}
+      style={description ? DESCRIBED_ROW : compact ? styles.compactRow : undefined}
       onPress={() => onChange(!value)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      accessible={false}
+      focusable={false}
       right={() => <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={title} />}
     />
   );
@@ -163,6 +169,7 @@ export function CandidateList({ texts, candidates, onCopy }: CandidateListProps)
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
+  compactRow: { minHeight: 48 },
   dropDownRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   dropDownTitle: { flex: 1 },
   // The button draws nothing around its label, so it can be as tall as a finger needs.
