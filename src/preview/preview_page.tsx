@@ -5,6 +5,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { moruTheme } from '../moru_common/theme';
 import { loadAppFonts } from '../platform/fonts';
+import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
 import { answerFrameCalls } from './frame_bridge';
 import { startPreviewHost, type PreviewHost } from './preview_host';
 import { SimulatorPanel } from './simulator_panel';
@@ -58,7 +59,7 @@ export function PreviewPage() {
   }, [texts, language]);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={TOOLKIT_SETTINGS}>
       <View style={[styles.page, { backgroundColor: theme.colors.surfaceVariant }]}>
         {preview && fontsReady ? <Preview preview={preview} texts={texts} language={language} /> : null}
       </View>
