@@ -4,7 +4,7 @@
  * never; the home screen passes in what they show and what their buttons do. The functions inside
  * carry capitalised names, by which the hooks lint knows them for components.
  */
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -146,20 +146,27 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
   );
 });
 
-/** Today's counts: a title with the total and one chip per platform that switches its filter. */
+/**
+ * Today's counts: a title with the total and one chip per platform that switches its filter. The
+ * title can take the focus (`titleRef`), for when the control that had it goes away above it.
+ */
 export const _TodayRow = function TodayRow({
   today,
   selected,
   onSelect,
+  titleRef,
 }: {
   today: TodayCount;
   selected: string | undefined;
   onSelect: (platformId: string) => void;
+  titleRef?: Ref<View>;
 }) {
   const texts = useAppLocalizations();
   return (
     <View style={styles.today}>
-      <Text variant="titleSmall">{texts.homeTodayTitle(today.total)}</Text>
+      <View ref={titleRef} accessible accessibilityRole="header" tabIndex={-1} style={styles.todayTitle} testID="today-title">
+        <Text variant="titleSmall">{texts.homeTodayTitle(today.total)}</Text>
+      </View>
       <View style={styles.chips}>
         {PLATFORM_IDS.map((id) => (
           <Chip
@@ -221,6 +228,7 @@ const styles = StyleSheet.create({
   original: { gap: 2 },
   openRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   today: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  todayTitle: { alignSelf: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   dot: { width: 12, height: 12, borderRadius: 6 },
   banner: { padding: 16, gap: 12 },

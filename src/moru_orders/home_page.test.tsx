@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { appStateListenerCount, emitAppState } from '../test_support/app_events';
 import { flatStyle } from '../test_support/builders';
@@ -87,6 +88,25 @@ describe('with the in-process host', () => {
     expect(screen.queryByText('Not acknowledged')).toBeNull();
     expect(screen.queryByText(/not acknowledged — /)).toBeNull();
     expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
+  });
+
+  it('after acknowledging, the focus goes to today’s counts, where the banner and its button were', async () => {
+    await OrdersApi.setSettings({ introDone: true });
+    render(<MoruOrdersApp />);
+    await flush();
+    await host().post(ORDER);
+    await advance(5000);
+    // React Native's test set-up makes this a mock already.
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+
+    fireEvent.press(screen.getByText('Acknowledge (stop alarm)'));
+    await flush();
+    expect(screen.queryByText(/not acknowledged — /)).toBeNull();
+    expect(focus.mock.calls.map(([element, event]) => [(element as unknown as { props: { testID?: string } }).props.testID, event])).toEqual([
+      ['today-title', 'focus'],
+    ]);
+    expect(within(screen.getByTestId('today-title')).getByText("Today's orders · 1")).toBeTruthy();
   });
 
   it('asks for status, list and vault every 5 seconds while shown, and on each return to the foreground', async () => {

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Banner, Text } from 'react-native-paper';
 
 import { useMounted } from '../platform/app_lifecycle';
+import { moveFocusTo } from '../platform/focus';
 import { Screen } from '../platform/screen';
 import { useSnackbar } from '../platform/snackbar';
 import { useLatestCallback } from '../platform/use_latest_callback';
@@ -47,6 +49,8 @@ export function HomePage() {
     await _refresh();
   });
 
+  // Where the focus goes when the acknowledge button goes away with its banner.
+  const todayTitle = useRef<View>(null);
   const _ackAll = async () => {
     try {
       await OrdersApi.ackAll();
@@ -54,6 +58,7 @@ export function HomePage() {
       return;
     }
     await _refresh();
+    if (mounted()) moveFocusTo(todayTitle.current);
   };
 
   const openSettings = () => void pages.push('settings').then(() => void _refresh());
@@ -77,7 +82,7 @@ export function HomePage() {
           {texts.homeListenerOff}
         </Banner>
       )}
-      <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} />
+      <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} titleRef={todayTitle} />
       <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />
       {feed.loaded && feed.visible.length === 0 && (
         <Text variant="bodyMedium" style={styles.empty}>

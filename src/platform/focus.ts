@@ -19,15 +19,43 @@ export function moveFocusTo(element: View | null | undefined): void {
   target?.focus();
 }
 
+/** The element that last took the keyboard focus in this browser page, followed from the start. */
+let lastFocused: Element | null = null;
+let following = false;
+
+function followFocus(): void {
+  if (following) return;
+  following = true;
+  document.addEventListener('focusin', (event) => {
+    lastFocused = event.target instanceof Element ? event.target : null;
+  });
+}
+
 /**
  * Notes where the keyboard focus is in a browser, and answers a function that puts it back there
- * if that element is still on the page. Off the web, screen readers find their own way back, and
- * the function does nothing.
+ * if that element is still on the page. When the focus has just been lost (its element hidden
+ * under a page that opened on top), that is the element that had it last. Off the web, screen
+ * readers find their own way back, and the function does nothing.
  */
 export function rememberFocus(): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
-  const focused = document.activeElement;
+  followFocus();
+  const focused = document.activeElement && document.activeElement !== document.body ? document.activeElement : lastFocused;
   return () => {
-    if (focused instanceof HTMLElement && focused !== document.body && focused.isConnected) focused.focus();
+    if (focused instanceof HTMLElement && focused.isConnected) focused.focus();
   };
+}
+
+/**
+ * Calls `listener` when the Escape key is pressed in a browser, the keyboard's way to dismiss what
+ * is on top; answers the remover. Phones dismiss with their back action instead, and there this
+ * does nothing.
+ */
+export function onEscapeKey(listener: () => void): () => void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) listener();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
 }

@@ -184,6 +184,8 @@ function LicenseTexts({ packageName }: { packageName: string }) {
     <FlatList
       {...scroll}
       testID="licence-texts"
+      // Nothing in a licence text takes the focus, so the list does: a keyboard can then scroll it.
+      focusable
       data={detailRows(licenses)}
       keyExtractor={(row) => row.key}
       initialNumToRender={30}
