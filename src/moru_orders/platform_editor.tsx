@@ -98,7 +98,6 @@ export const _PlatformEditor = function PlatformEditor({ config, installedMap, o
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={title}
         testID={`${id}-header`}
         borderless
         style={styles.headerTouch}

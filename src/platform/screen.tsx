@@ -44,8 +44,11 @@ export function useAppBarScroll(): AppBarScrollProps {
   return props;
 }
 
-/** The `icon` of the back arrow, which the toolkit draws in the platform's own way. */
-const BACK = 'back';
+/**
+ * The back arrow: the toolkit's own back button draws this icon past the icon setting, as an
+ * image without a name on the web.
+ */
+const BACK_ICON = 'arrow-left';
 
 interface BarButtonProps {
   readonly icon: string;
@@ -67,8 +70,11 @@ function BarButton({ icon, tooltip, onPress, color }: BarButtonProps) {
     const wrapper = (button.current as unknown as HTMLElement | null)?.parentElement;
     if (wrapper && wrapper.getAttribute('role') === null) wrapper.tabIndex = -1;
   }, []);
-  const props = { ref: button, color, onPress, accessibilityLabel: tooltip, style: styles.barButton };
-  return <Tooltip title={tooltip}>{icon === BACK ? <Appbar.BackAction {...props} /> : <Appbar.Action icon={icon} {...props} />}</Tooltip>;
+  return (
+    <Tooltip title={tooltip}>
+      <Appbar.Action ref={button} icon={icon} color={color} onPress={onPress} accessibilityLabel={tooltip} style={styles.barButton} />
+    </Tooltip>
+  );
 }
 
 /**
@@ -93,7 +99,7 @@ export function Screen({ title, back, actions = [], children }: ScreenProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View role="banner">
         <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: barColor }} testID="app-bar">
-          {back && <BarButton icon={BACK} tooltip={back.tooltip} onPress={back.onPress} color={appBar.foregroundColor} />}
+          {back && <BarButton icon={BACK_ICON} tooltip={back.tooltip} onPress={back.onPress} color={appBar.foregroundColor} />}
           <Appbar.Content title={title} color={appBar.foregroundColor} />
           {actions.map((action) => (
             <BarButton key={action.icon} icon={action.icon} tooltip={action.tooltip} onPress={action.onPress} color={appBar.foregroundColor} />
