@@ -4,11 +4,12 @@
  * never; the home screen passes in what they show and what their buttons do. The functions inside
  * carry capitalised names, by which the hooks lint knows them for components.
  */
-import { memo, type Ref } from 'react';
+import { Fragment, memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { readableTextOn } from '../platform/colour_contrast';
+import { KEEP_TOGETHER } from '../platform/text_layout';
 import { useToolkitTheme } from '../platform/toolkit_theme';
 import { PLATFORM_IDS } from '../wire/platforms';
 import type { TodayCount } from './dedup';
@@ -44,6 +45,31 @@ function KindBadge({ label, kind }: { label: string; kind: string }) {
   const { colors } = useToolkitTheme();
   if (kind === 'cancel') return <_Badge label={label} color={colors.error} textColor={colors.onError} outlined={false} />;
   return <_Badge label={label} color={kind === 'other' ? OTHER_PLATFORM_COLOR : colors.primary} outlined />;
+}
+
+/** What separates the pieces of a summary line. */
+const PIECE_SEPARATOR = ' · ';
+
+/**
+ * The summary line, its pieces ("KRW 25,000", "Order 7XK2P") each kept on one line where the
+ * platform lets a piece be kept together; the line breaks only between pieces. The text is the
+ * summary exactly as it is, pieces and separators alike.
+ */
+function SummaryLine({ text, struckThrough }: { text: string; struckThrough: boolean }) {
+  const pieces = text.split(PIECE_SEPARATOR);
+  return (
+    <Text variant="titleMedium" style={[styles.summary, struckThrough && styles.struckThrough]}>
+      {pieces.length === 1
+        ? text
+        : pieces.map((piece, index) => (
+            <Fragment key={index}>
+              {index > 0 && PIECE_SEPARATOR}
+              {/* A line through the summary does not reach into inline blocks of its own accord. */}
+              <Text style={[KEEP_TOGETHER, struckThrough && styles.struckThrough]}>{piece}</Text>
+            </Fragment>
+          ))}
+    </Text>
+  );
 }
 
 /** The line of an order that was also cancelled: a strip in the error container colours. */
@@ -97,9 +123,7 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
             {timeLabel(texts, first.time)}
           </Text>
         </View>
-        <Text variant="titleMedium" style={[styles.summary, group.canceled && styles.struckThrough]}>
-          {summaryLine(texts, group.summary)}
-        </Text>
+        <SummaryLine text={summaryLine(texts, group.summary)} struckThrough={group.canceled} />
         {group.canceled && <CanceledStrip text={texts.cardCanceled} />}
         {members.length > 1 && <Text variant="bodySmall">{texts.cardRepeated(members.length)}</Text>}
         <TouchableRipple

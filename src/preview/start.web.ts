@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { loadAppFonts } from '../platform/fonts';
+import { applyTextLayout } from '../platform/text_layout';
 import { callThroughPage } from './frame_bridge';
 import { PHONE_FRAME_PARAM, PreviewPage } from './preview_page';
 import { startPreviewHost } from './preview_host';
@@ -11,6 +12,7 @@ import { startPreviewHost } from './preview_host';
  * Opened on its own, the frame runs a host of its own.
  */
 export function startWebPreview(runApp: () => void): void {
+  applyTextLayout();
   if (new URLSearchParams(window.location.search).has(PHONE_FRAME_PARAM)) void startPhone(runApp);
   else registerRootComponent(PreviewPage);
 }
