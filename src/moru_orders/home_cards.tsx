@@ -10,6 +10,7 @@ import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-pa
 
 import { readableTextOn } from '../platform/colour_contrast';
 import { KEEP_TOGETHER } from '../platform/text_layout';
+import { BUTTON_SLOP, CHIP_SLOP } from '../platform/touch_target';
 import { useToolkitTheme } from '../platform/toolkit_theme';
 import { PLATFORM_IDS } from '../wire/platforms';
 import type { TodayCount } from './dedup';
@@ -161,7 +162,7 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
           </View>
         )}
         <View style={styles.openRow}>
-          <Button mode="contained-tonal" icon="open-in-new" onPress={onOpen}>
+          <Button mode="contained-tonal" icon="open-in-new" onPress={onOpen} hitSlop={BUTTON_SLOP}>
             {texts.cardOpenInApp}
           </Button>
         </View>
@@ -201,6 +202,7 @@ export const _TodayRow = function TodayRow({
             showSelectedCheck={false}
             avatar={<View style={[styles.dot, { backgroundColor: platformColor(id) }]} />}
             onPress={() => onSelect(id)}
+            hitSlop={CHIP_SLOP}
           >
             {texts.homeTodayChip(platformLabel(texts, id), today.byPlatform.get(id) ?? 0)}
           </Chip>
@@ -225,6 +227,7 @@ export const _AlarmBanner = function AlarmBanner({ count, onAck }: { count: numb
         textColor={colors.error}
         labelStyle={styles.ackLabel}
         onPress={onAck}
+        hitSlop={BUTTON_SLOP}
       >
         {texts.homeAlarmAck}
       </Button>

@@ -6,6 +6,7 @@ import { useMounted } from '../platform/app_lifecycle';
 import { moveFocusTo } from '../platform/focus';
 import { Screen } from '../platform/screen';
 import { useSnackbar } from '../platform/snackbar';
+import { BUTTON_SLOP } from '../platform/touch_target';
 import { useLatestCallback } from '../platform/use_latest_callback';
 import { OrdersApi, vaultNotice } from './api';
 import { _AlarmBanner, _TodayRow } from './home_cards';
@@ -76,6 +77,7 @@ export function HomePage() {
             {
               label: texts.homeListenerTurnOn,
               onPress: () => void OrdersApi.openListenerSettings().catch(() => undefined),
+              hitSlop: BUTTON_SLOP,
             },
           ]}
         >

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useEffectEvent, useM
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { onEscapeKey, rememberFocus } from './focus';
+import { BUTTON_SLOP } from './touch_target';
 
 /** One button of a dialog: its label and the value the dialog returns when it is pressed. */
 export interface DialogAction<T> {
@@ -89,7 +90,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
             {request.actions && request.actions.length > 0 && (
               <Dialog.Actions>
                 {request.actions.map((action, index) => (
-                  <Button key={index} mode={action.mode ?? 'text'} onPress={() => settle(action.value)}>
+                  <Button key={index} mode={action.mode ?? 'text'} onPress={() => settle(action.value)} hitSlop={BUTTON_SLOP}>
                     {action.label}
                   </Button>
                 ))}
