@@ -52,7 +52,7 @@ export function SwitchRow({ title, description, value, onChange, compact = false
       style={description ? DESCRIBED_ROW : compact ? styles.compactRow : undefined}
       onPress={() => onChange(!value)}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       right={() => <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={title} />}
     />
   );
