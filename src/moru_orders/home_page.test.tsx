@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { appStateListenerCount, emitAppState } from '../test_support/app_events';
 import { flatStyle } from '../test_support/builders';
+import { followFocusMoves } from '../test_support/focus_moves';
 import { useFreshHost } from '../test_support/fresh_host';
 import { BAEMIN_ORDER as ORDER, BAEMIN_SUMMARY_EN as SUMMARY_EN } from '../test_support/home_host';
 import { recordHostCalls } from '../test_support/host_calls';
@@ -96,16 +96,12 @@ describe('with the in-process host', () => {
     await flush();
     await host().post(ORDER);
     await advance(5000);
-    // React Native's test set-up makes this a mock already.
-    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
-    focus.mockClear();
+    const focusMoves = followFocusMoves();
 
     fireEvent.press(screen.getByText('Acknowledge (stop alarm)'));
     await flush();
     expect(screen.queryByText(/not acknowledged — /)).toBeNull();
-    expect(focus.mock.calls.map(([element, event]) => [(element as unknown as { props: { testID?: string } }).props.testID, event])).toEqual([
-      ['today-title', 'focus'],
-    ]);
+    expect(focusMoves()).toEqual([['today-title', 'focus']]);
     expect(within(screen.getByTestId('today-title')).getByText("Today's orders · 1")).toBeTruthy();
   });
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo } from 'react-native';
 
 import { PlatformException, setHostHandler } from '../platform/method_channel';
 import { deferred, platformMap as platform } from '../test_support/builders';
+import { followFocusMoves } from '../test_support/focus_moves';
 import { useFreshHost } from '../test_support/fresh_host';
 import { recordHostCalls } from '../test_support/host_calls';
 import { BELOW_SETTINGS, renderSettings, TEXTS, type Language } from '../test_support/render';
@@ -243,18 +243,14 @@ describe('drop-downs for a screen reader', () => {
   });
 
   it('nothing takes the focus when the screen opens; a closed menu gives it back to its drop-down', async () => {
-    // React Native's test set-up makes this a mock already.
-    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
-    focus.mockClear();
+    const focusMoves = followFocusMoves();
     settingsHost({});
     await renderSettings();
-    expect(focus).not.toHaveBeenCalled();
+    expect(focusMoves()).toEqual([]);
 
     await pick('settings-keep-for', 7);
     // The drop-down's button (the toolkit hands out its frame, named after the button).
-    expect(focus.mock.calls.map(([element, event]) => [(element as unknown as { props: { testID?: string } }).props.testID, event])).toEqual([
-      [expect.stringMatching(/^settings-keep-for-/), 'focus'],
-    ]);
+    expect(focusMoves()).toEqual([[expect.stringMatching(/^settings-keep-for-/), 'focus']]);
   });
 });
 
