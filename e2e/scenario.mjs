@@ -289,8 +289,9 @@ export async function scenario({ page, url, language, step }) {
     await app.getByRole('button', { name: t.start, exact: true }).click();
     await app.getByText(t.empty).waitFor();
     await expectAccessible(frame(), 'the empty home screen');
+    // The app bar's actions come first: search, then the summary and the settings.
     const [first] = await tabStops(page, frame(), 1);
-    expect(first?.name === t.settings, `the first tab stop is ${JSON.stringify(first)}, not the settings button`);
+    expect(first?.name === t.search, `the first tab stop is ${JSON.stringify(first)}, not the search button`);
     const [bar] = await drawnSizes(frame(), `[aria-label="${t.settings}"]`);
     expect(bar[0] >= 48 && bar[1] >= 48, `the settings button is ${bar.join(' × ')}`);
   });
