@@ -8,7 +8,7 @@
  */
 import { PLATFORM_IDS } from '../wire/platforms';
 import { GroupingMemo, type TimeOrdered } from './grouping_memo';
-import { GroupingPlan, newerThan } from './grouping_plan';
+import { GroupingPlan } from './grouping_plan';
 import { OrderGroup, startOfDay, type OrderNote, type OrderSummary } from './order';
 import { parseOrder } from './parser';
 
@@ -73,9 +73,6 @@ interface GroupBuilder {
   moved: boolean;
   /** Every member has expired. */
   gone: boolean;
-  /** The latest time and first member it was last planned with; -1 before it was planned. */
-  plannedTime: number;
-  plannedFirst: number;
 }
 
 /**
@@ -200,10 +197,6 @@ function unfileGroup<K>(index: Map<K, GroupBuilder>, entry: K, group: GroupBuild
   }
 }
 
-/** The groups in plan order (see `newerThan`). */
-const newerFirst = (a: GroupBuilder, b: GroupBuilder) =>
-  a === b ? 0 : newerThan(a.lastTime, a.first, b.lastTime, b.first) ? -1 : 1;
-
 /**
  * The grouping of the notes taken so far, in time order, kept between refreshes.
  *
@@ -244,6 +237,8 @@ class Grouping {
   private plan = GroupingPlan.empty;
   /** Groups whose entry in `plan` may have changed since. */
   private readonly moved: GroupBuilder[] = [];
+  /** Where the moved groups that were planned stand in `plan`. */
+  private readonly vacated: number[] = [];
 
   /** How many notes are kept. */
   get size(): number {
@@ -268,14 +263,15 @@ class Grouping {
       if (index === undefined) this.byRepeat.set(text, (index = new Map()));
       entry = key;
     }
-    const home = index && filedGroupOf(index.get(entry), note.platform, note.kind, note.test);
+    const filed = index?.get(entry);
+    const home = filedGroupOf(filed, note.platform, note.kind, note.test);
     if (home !== undefined && _sameOrder(home, note, summary, text)) {
+      this.markMoved(home);
       (home.rest ??= []).push(at);
       home.lastTime = time;
       home.lastKey = key;
       home.lastText = text;
       this.groupOf.push(home);
-      this.markMoved(home);
       return;
     }
     const group: GroupBuilder = {
@@ -290,21 +286,19 @@ class Grouping {
       lastText: text,
       canceled: false,
       sibling: undefined,
-      moved: false,
+      moved: true,
       gone: false,
-      plannedTime: -1,
-      plannedFirst: -1,
     };
     this.groupOf.push(group);
-    this.markMoved(group);
-    if (index) fileGroup(index, entry, group, home);
-    if (orderNo === undefined) return;
-    if (note.kind === 'cancel') {
-      const order = filedGroupOf(this.byNumber.get(orderNo), note.platform, 'order', note.test);
+    this.moved.push(group);
+    // An order and its cancellation are filed under the same number.
+    if (orderNo !== undefined && note.kind === 'cancel') {
+      const order = filedGroupOf(filed, note.platform, 'order', note.test);
       if (order !== undefined) this.mark(order, true);
-    } else if (note.kind === 'order') {
-      group.canceled = filedGroupOf(this.byNumber.get(orderNo), note.platform, 'cancel', note.test) !== undefined;
+    } else if (orderNo !== undefined && note.kind === 'order') {
+      group.canceled = filedGroupOf(filed, note.platform, 'cancel', note.test) !== undefined;
     }
+    if (index) fileGroup(index, entry, group, home);
   }
 
   /**
@@ -324,11 +318,11 @@ class Grouping {
         this.drop(group);
         continue;
       }
+      this.markMoved(group);
       group.first = rest[next];
       group.rest = next + 1 < rest.length ? rest.slice(next + 1) : undefined;
       const first = input.notes[input.order[group.first - oldest]];
       group.summary = parseOrder(first.platform, first.title, first.text);
-      this.markMoved(group);
     }
     this.groupOf.splice(0, count);
     this.oldest = oldest;
@@ -346,10 +340,12 @@ class Grouping {
     this.markMoved(order);
   }
 
+  /** Notes that `group`, planned as it is, is about to change. */
   private markMoved(group: GroupBuilder): void {
     if (group.moved) return;
     group.moved = true;
     this.moved.push(group);
+    this.vacated.push(this.plan.indexOf(group.lastTime, group.first));
   }
 
   /** Takes a group whose members have all expired out of the indexes, and its mark off its order. */
@@ -372,22 +368,29 @@ class Grouping {
 
   /** Plans the moved groups anew, each in its place, and leaves the gone ones out. */
   private replan(): void {
-    if (this.moved.length === 0) return;
-    const dropped: number[] = [];
-    for (const group of this.moved) {
-      group.moved = false;
-      if (group.plannedFirst >= 0) dropped.push(this.plan.indexOf(group.plannedTime, group.plannedFirst));
-    }
-    dropped.sort((a, b) => a - b);
+    const moved = this.moved;
+    if (moved.length === 0) return;
+    // The groups to plan, newest activity first and those of the same latest time by first member.
+    const latest = new Float64Array(moved.length);
+    const firsts = new Float64Array(moved.length);
+    const order: number[] = [];
     // Most groups are created in order of activity and stop growing soon, so the moved ones read
     // backwards are nearly sorted already, which the sort takes advantage of.
-    const added = this.moved.filter((group) => !group.gone).reverse().sort(newerFirst);
-    for (const group of added) {
-      group.plannedTime = group.lastTime;
-      group.plannedFirst = group.first;
+    for (let i = moved.length - 1; i >= 0; i--) {
+      const group = moved[i];
+      group.moved = false;
+      if (group.gone) continue;
+      latest[i] = group.lastTime;
+      firsts[i] = group.first;
+      order.push(i);
     }
-    this.moved.length = 0;
-    this.plan = this.plan.with(dropped, added);
+    order.sort((i, j) => latest[j] - latest[i] || firsts[i] - firsts[j]);
+    this.plan = this.plan.with(
+      this.vacated.sort((a, b) => a - b),
+      order.map((i) => moved[i]),
+    );
+    moved.length = 0;
+    this.vacated.length = 0;
   }
 }
 

@@ -20,30 +20,66 @@ const before = (timeA: number, idA: Id, timeB: number, idB: Id) => timeA < timeB
 /** What grouping reads of the kept notes, in time order. */
 class Snapshot {
   // Plain lists: ids may be numbers or big integers, and the lists lose their oldest entries.
-  private readonly ids: Id[] = [];
-  private readonly times: number[] = [];
-  private readonly tests: boolean[] = [];
-  private readonly platforms: string[] = [];
-  private readonly kinds: string[] = [];
-  private readonly titles: string[] = [];
-  private readonly texts: string[] = [];
-  private readonly keys: (string | undefined)[] = [];
+  private constructor(
+    private readonly ids: Id[],
+    private readonly times: number[],
+    private readonly tests: boolean[],
+    private readonly platforms: string[],
+    private readonly kinds: string[],
+    private readonly titles: string[],
+    private readonly texts: string[],
+    private readonly keys: (string | undefined)[],
+  ) {}
+
+  /**
+   * The notes of `input`. Equal platforms, kinds and titles are held once, so that a store's few
+   * of them stay at hand when the next input is compared with it.
+   */
+  static of(input: TimeOrdered): Snapshot {
+    const { notes, order, times } = input;
+    const count = order.length;
+    const ids = new Array<Id>(count);
+    const keptTimes = new Array<number>(count);
+    const tests = new Array<boolean>(count);
+    const platforms = new Array<string>(count);
+    const kinds = new Array<string>(count);
+    const titles = new Array<string>(count);
+    const texts = new Array<string>(count);
+    const keys = new Array<string | undefined>(count);
+    const held = new Map<string, string>();
+    const once = (text: string) => {
+      const kept = held.get(text);
+      if (kept !== undefined) return kept;
+      held.set(text, text);
+      return text;
+    };
+    for (let i = 0; i < count; i++) {
+      const at = order[i];
+      const note = notes[at];
+      ids[i] = note.id;
+      keptTimes[i] = times[at];
+      tests[i] = note.test;
+      platforms[i] = once(note.platform);
+      kinds[i] = once(note.kind);
+      titles[i] = once(note.title);
+      texts[i] = note.text;
+      keys[i] = note.key;
+    }
+    return new Snapshot(ids, keptTimes, tests, platforms, kinds, titles, texts, keys);
+  }
 
   get length(): number {
     return this.ids.length;
   }
 
-  /**
-   * Takes `note` as the newest. `same` gives one string for equal platforms, kinds and titles, so
-   * that a store's few of them are held once and stay at hand when the next input is compared.
-   */
-  push(note: OrderNote, time: number, same: (text: string) => string = (text) => text): void {
+  /** Takes `note`, at `time`, as the newest. */
+  push(note: OrderNote, time: number): void {
     this.ids.push(note.id);
     this.times.push(time);
     this.tests.push(note.test);
-    this.platforms.push(same(note.platform));
-    this.kinds.push(same(note.kind));
-    this.titles.push(same(note.title));
+    this.platforms.push(note.platform);
+    this.kinds.push(note.kind);
+    this.titles.push(note.title);
     this.texts.push(note.text);
     this.keys.push(note.key);
   }
@@ -140,21 +176,7 @@ export class GroupingMemo<State> {
    * when `input` is left out, else of `input`, in place of anything kept before.
    */
   keep(state: State, input?: TimeOrdered): void {
-    if (input !== undefined) {
-      const snapshot = new Snapshot();
-      const held = new Map<string, string>();
-      const same = (text: string) => {
-        const kept = held.get(text);
-        if (kept !== undefined) return kept;
-        held.set(text, text);
-        return text;
-      };
-      for (let i = 0; i < input.order.length; i++) {
-        const at = input.order[i];
-        snapshot.push(input.notes[at], input.times[at], same);
-      }
-      this.snapshot = snapshot;
-    }
+    if (input !== undefined) this.snapshot = Snapshot.of(input);
     if (this.snapshot !== undefined) this.state = state;
   }
 

@@ -116,7 +116,8 @@ export class GroupingPlan {
         newRestFrom[g] = r;
         newSummaries[g] = group.summary;
         newCanceled[g] = group.canceled ? 1 : 0;
-        for (const at of group.rest ?? []) newRestAt[r++] = at;
+        const rest = group.rest;
+        if (rest !== undefined) for (let k = 0; k < rest.length; k++) newRestAt[r++] = rest[k];
         g++;
         next++;
       } else if (drop < length) {
