@@ -47,7 +47,7 @@ interface Figures {
   samples: number;
 }
 
-/** Times `fn` with tinybench: at least `iterations` runs and `time` ms, after three runs to warm up. */
+/** Times `fn` with tinybench: at least `iterations` runs and `time` ms, after one run to warm up. */
 function measure(
   fn: () => unknown,
   opts: { time: number; iterations: number; warmup?: boolean } & Pick<FnOptions, 'beforeEach'>,
@@ -57,7 +57,7 @@ function measure(
     iterations: opts.iterations,
     warmup: opts.warmup ?? true,
     warmupTime: 0,
-    warmupIterations: 3,
+    warmupIterations: 1,
   });
   bench.add('task', fn, { beforeEach: opts.beforeEach });
   bench.runSync();
@@ -126,17 +126,18 @@ for (const size of SIZES) {
     plain.every((g, i) => g.first === groups[i].first && g.rest.length === groups[i].rest.length && g.canceled === groups[i].canceled);
   if (!same) throw new Error(`the indexed grouping differs from the plain one at ${size} notifications`);
 
-  // The store before its newest notification, as a refresh before decoded it, grouped (in full)
-  // before each refresh after it.
-  const before = structuredClone(base.slice(0, -1)).map((record) => OrderNote.fromMap(record));
+  // The store before its newest notification, as the refresh before decoded it (a reading of its
+  // own, gone once grouped), grouped in full before each refresh after it.
+  const older = base.slice(0, -1);
+  const groupOlder = () => groupOrders(structuredClone(older).map((record) => OrderNote.fromMap(record)));
   // A copy of the store and a collection before every run take longer than most runs: a number of
   // runs bounds each measurement, not a time.
   const budget = { time: 0, iterations: 10 };
-  const round = { time: 0, iterations: size >= 50_000 ? 5 : 15 };
+  const round = { time: 0, iterations: size >= 50_000 ? 4 : 15 };
   const paired = rounds(7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
-    changed: [refresh, { ...round, beforeEach: () => (groupOrders(before), fresh()) }],
+    changed: [refresh, { ...round, beforeEach: () => (groupOlder(), fresh()) }],
     regrouped: [refresh, { ...round, beforeEach: () => (fresh(), lastGrouping.forget()) }],
     indexed: [() => groupOrders(notes), { ...round, beforeEach: () => (lastGrouping.forget(), collect()) }],
   });

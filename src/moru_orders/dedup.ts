@@ -69,7 +69,7 @@ interface GroupBuilder {
   canceled: boolean;
   /** The next group filed under the same index entry (another platform, kind or test flag). */
   sibling: GroupBuilder | undefined;
-  /** Its place or its entry in the plan may have changed: it is new, a member came or went, or its mark. */
+  /** Its entry in the plan may be out of date: it is new, a member came or went, or its mark changed. */
   moved: boolean;
   /** Every member has expired. */
   gone: boolean;
