@@ -3,8 +3,9 @@
  * app as several notifications (repeats of one alert, or updates naming the same order number).
  *
  * The results are pure functions of the input. The unit keeps state all the same, in caches that
- * never change a result: the last grouping (grouping_memo.ts) and each parse's normalised text
- * (`normalizedFulls` below). The parses it asks for are kept by the parser (parse_cache.ts).
+ * never change a result: the last grouping (`Grouping` below, kept with its input by
+ * grouping_memo.ts, its groups in result order in grouping_plan.ts) and each parse's normalised
+ * text (`normalizedFulls` below). The parses it asks for are kept by the parser (parse_cache.ts).
  */
 import { PLATFORM_IDS } from '../wire/platforms';
 import { GroupingMemo, type TimeOrdered } from './grouping_memo';

@@ -95,7 +95,7 @@ describe('groupOrders over a store that changes from refresh to refresh, against
         return all.sort((a, b) => a.time - b.time || a.id - b.id);
       }),
     );
-  /** A change grouping is not brought up to date by: it works the grouping out from nothing. */
+  /** Changes of other kinds, mostly grouped from nothing: a note older than the rest, one gone, one changed. */
   const edit = fc.oneof(
     fc.constant({ kind: 'older note' as const }),
     fc.record({ kind: fc.constant('a note gone' as const), at: fc.nat() }),

@@ -172,15 +172,15 @@ export class GroupingMemo<State> {
   }
 
   /**
-   * Keeps `state` as the grouping of `input`: of the input of the last `take` that gave a change
-   * when `input` is left out, else of `input`, in place of anything kept before.
+   * Keeps `state` as the grouping of `input`, in place of anything kept before; without `input`, as
+   * the grouping of the input of the last `take`, which gave a change.
    */
   keep(state: State, input?: TimeOrdered): void {
     if (input !== undefined) this.snapshot = Snapshot.of(input);
     if (this.snapshot !== undefined) this.state = state;
   }
 
-  /** Forgets the kept grouping, so that the next one is worked out in full. */
+  /** Forgets the kept grouping, so that the next one is worked out in full; gives undefined. */
   forget(): undefined {
     this.snapshot = undefined;
     this.state = undefined;
