@@ -2,15 +2,17 @@
  * What one refresh of the home screen costs at restaurant scale: decoding the host's records,
  * grouping them into orders (parsing each) and counting today's orders, on stores of 1,000, 10,000
  * and 50,000 notifications. Cold is the first refresh after start (nothing parsed yet); warm is
- * every refresh after it over an unchanged store; "store changed" is a warm refresh that has to
- * work the grouping out in full, as after any new notification (every parse but the new one's
- * kept). The plain grouping (newest-back scan, all-pairs cancellations) and the indexed one are
- * timed on the same decoded notes with every parse kept, worked out in full each time, so the
- * figure compares the grouping itself. Last, the parser on hostile titles and texts of Android's
- * maximum length (nothing kept), beside the plain parse (every pattern over the whole text) on the
- * same constructions at a fifth of that length, one run each: it takes seconds there already.
- * Then the order search on 10,000 notifications: preparing it for one reading (every parse kept,
- * as after a refresh) and one query over what was prepared, as at every keystroke.
+ * every refresh after it over an unchanged store; "one new" is the refresh after one new
+ * notification, the grouping of the store before it kept; "regrouped" is a warm refresh that works
+ * the grouping out in full (every parse kept). The plain grouping (newest-back scan, all-pairs
+ * cancellations) and the indexed one are timed on the same decoded notes with every parse kept,
+ * worked out in full each time, so the figure compares the grouping itself; at 50,000 the plain
+ * one is timed once, by the run that checks the two agree. Then the parser on hostile titles and
+ * texts of Android's maximum length (nothing kept), beside the plain parse (every pattern over the
+ * whole text) on the same constructions at a fifth of that length, one run each: it takes seconds
+ * there already. Last, the order search on 10,000 notifications: preparing it for one reading
+ * (every parse kept, as after a refresh) and one query over what was prepared, as at every
+ * keystroke.
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
@@ -23,8 +25,7 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Bench, type FnOptions } from 'tinybench';
 
-import { countToday, groupOrders } from '../src/moru_orders/dedup';
-import { lastGrouping } from '../src/moru_orders/grouping_memo';
+import { countToday, groupOrders, lastGrouping } from '../src/moru_orders/dedup';
 import { OrderNote } from '../src/moru_orders/order';
 import { OrderSearch } from '../src/moru_orders/order_search';
 import { parseCache } from '../src/moru_orders/parse_cache';
@@ -49,7 +50,7 @@ interface Figures {
   samples: number;
 }
 
-/** Times `fn` with tinybench: at least `iterations` runs and `time` ms, after a short warm-up. */
+/** Times `fn` with tinybench: at least `iterations` runs and `time` ms, after one run to warm up. */
 function measure(
   fn: () => unknown,
   opts: { time: number; iterations: number; warmup?: boolean } & Pick<FnOptions, 'beforeEach'>,
@@ -58,8 +59,8 @@ function measure(
     time: opts.time,
     iterations: opts.iterations,
     warmup: opts.warmup ?? true,
-    warmupTime: 50,
-    warmupIterations: 2,
+    warmupTime: 0,
+    warmupIterations: 1,
   });
   bench.add('task', fn, { beforeEach: opts.beforeEach });
   bench.runSync();
@@ -100,7 +101,7 @@ function row(label: string, f: Figures): string {
   return `  ${label.padEnd(40)} ${ms(f.median).padStart(12)} ${ms(f.mean).padStart(12)} ${String(f.samples).padStart(8)}`;
 }
 
-const summary: Record<number, { speedup: number; warmOverDecode: number }> = {};
+const summary: Record<number, { speedup: number; warmOverDecode: number; changedOverDecode: number }> = {};
 
 console.log(`Moru Orders refresh benchmark — Node ${process.version}, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'})`);
 
@@ -119,18 +120,28 @@ for (const size of SIZES) {
   const notes = base.map((record) => OrderNote.fromMap(record));
   const groups = groupOrders(notes);
   // The two groupings must agree before their times mean anything.
+  collect();
+  const started = performance.now();
   const plain = groupOrdersPlain(notes);
+  const plainMs = performance.now() - started;
   const same =
     plain.length === groups.length &&
     plain.every((g, i) => g.first === groups[i].first && g.rest.length === groups[i].rest.length && g.canceled === groups[i].canceled);
   if (!same) throw new Error(`the indexed grouping differs from the plain one at ${size} notifications`);
 
-  const budget = { time: size >= 50_000 ? 1_500 : 800, iterations: 10 };
-  const round = { time: budget.time / 5, iterations: 5 };
+  // The store before its newest notification, as the refresh before decoded it (a reading of its
+  // own, gone once grouped), grouped in full before each refresh after it.
+  const older = base.slice(0, -1);
+  const groupOlder = () => groupOrders(structuredClone(older).map((record) => OrderNote.fromMap(record)));
+  // A copy of the store and a collection before every run take longer than most runs: a number of
+  // runs bounds each measurement, not a time.
+  const budget = { time: 0, iterations: 10 };
+  const round = { time: 0, iterations: size >= 50_000 ? 4 : 15 };
   const paired = rounds(7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
-    changed: [refresh, { ...round, beforeEach: () => (fresh(), lastGrouping.forget()) }],
+    changed: [refresh, { ...round, beforeEach: () => (groupOlder(), fresh()) }],
+    regrouped: [refresh, { ...round, beforeEach: () => (fresh(), lastGrouping.forget()) }],
     indexed: [() => groupOrders(notes), { ...round, beforeEach: () => (lastGrouping.forget(), collect()) }],
   });
   const figures = {
@@ -138,17 +149,16 @@ for (const size of SIZES) {
     cold: measure(refresh, { ...budget, beforeEach: () => (fresh(), parseCache.clear(), lastGrouping.forget()) }),
     warm: middle(paired.warm),
     changed: middle(paired.changed),
-    // At 50,000 one plain grouping takes many seconds: two runs, no warm-up.
-    plain: measure(() => groupOrdersPlain(notes), {
-      ...(size >= 50_000 ? { time: 0, iterations: 2, warmup: false } : budget),
-      beforeEach: collect,
-    }),
+    regrouped: middle(paired.regrouped),
+    // At 50,000 one plain grouping takes many seconds: the one run above.
+    plain: size >= 50_000 ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
     indexed: middle(paired.indexed),
   };
   const speedup = figures.plain.median / figures.indexed.median;
   const warmOverDecode = ratio(paired.decode, paired.warm);
   const changedOverDecode = ratio(paired.decode, paired.changed);
-  summary[size] = { speedup, warmOverDecode };
+  const regroupedOverDecode = ratio(paired.decode, paired.regrouped);
+  summary[size] = { speedup, warmOverDecode, changedOverDecode };
 
   const canceled = groups.filter((g) => g.canceled).length;
   console.log(
@@ -159,12 +169,14 @@ for (const size of SIZES) {
   console.log(row('decode (OrderNote.fromMap)', figures.decode));
   console.log(row('refresh cold (decode + group + count)', figures.cold));
   console.log(row('refresh warm (decode + group + count)', figures.warm));
-  console.log(row('refresh warm, store changed', figures.changed));
+  console.log(row('refresh after one new notification', figures.changed));
+  console.log(row('refresh warm, regrouped in full', figures.regrouped));
   console.log(row('grouping plain (parses kept)', figures.plain));
   console.log(row('grouping indexed (parses kept)', figures.indexed));
   console.log(`  grouping plain / indexed: ${speedup.toFixed(1)}×`);
   console.log(`  warm refresh / decode:    ${warmOverDecode.toFixed(2)}`);
-  console.log(`  store changed / decode:   ${changedOverDecode.toFixed(2)}`);
+  console.log(`  one new / decode:         ${changedOverDecode.toFixed(2)}`);
+  console.log(`  regrouped / decode:       ${regroupedOverDecode.toFixed(2)}`);
 }
 
 const LONGEST = 5_120;
@@ -204,4 +216,5 @@ const searchFigures = Object.entries(QUERIES).map(([label, query]) => {
 console.log('');
 console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
 console.log(`warm-refresh/decode@10000 ${summary[10_000].warmOverDecode.toFixed(2)}`);
+console.log(`refresh-changed/decode@10000 ${summary[10_000].changedOverDecode.toFixed(2)}`);
 console.log(`search@10000 ${Math.max(...searchFigures.map((f) => f.median)).toFixed(3)}`);

@@ -1,10 +1,13 @@
 // Browser tests: the web export in Debian's chromium, driven by playwright-core. The road of one
 // order end to end, in English and Korean, light and dark, with a screenshot of every step in
-// e2e/artifacts/<run>/. Prints "N passed, N failed" as its last line; exits non-zero on failure.
+// e2e/artifacts/<run>/, and axe-core on every screen. After the build, whether the list of
+// bundled packages (the licence page's) is still what the bundles hold. Prints "N passed, N
+// failed" as its last line; exits non-zero on failure.
 //
 //   npm run e2e                 build the web export, then run every scenario
 //   npm run e2e -- --no-build   reuse dist/
 //   npm run e2e -- --run ko     only the runs whose name contains "ko"
+//   npm run e2e -- --keep-going go on after a failed step (later ones may fail because of it)
 //
 // Every run goes the road of one order (scenario.mjs); the run "en-reliability" instead damages a
 // stored record, fills the store and opens a second preview (reliability.mjs).
@@ -72,6 +75,15 @@ async function main() {
       failed += 1;
       return finish();
     }
+    // The licence page lists the packages of scripts/bundled_packages.json: still those the bundles hold?
+    const bundled = spawnSync('node', ['scripts/bundled_packages.mjs', '--check'], { stdio: 'inherit' });
+    if (bundled.status === 0) {
+      passed += 1;
+      console.log('  ok    the bundled packages list matches the web and Android bundles');
+    } else {
+      failed += 1;
+      console.log('  FAIL  the bundled packages list does not match the web and Android bundles');
+    }
   }
   if (!existsSync('dist/index.html')) {
     console.error('e2e: no web build in dist/ (run without --no-build)');
@@ -117,7 +129,7 @@ async function main() {
       const step = async (name, body) => {
         index += 1;
         const label = `${run.name} ${String(index).padStart(2, '0')} ${name}`;
-        if (broken) {
+        if (broken && !args.includes('--keep-going')) {
           console.log(`  skip  ${label}`);
           return;
         }

@@ -1,5 +1,9 @@
 // The road of one order through the web preview, step by step. The texts are the app's own, as
-// the owner reads them, in both languages.
+// the owner reads them, in both languages. Each screen is also checked as a keyboard and a
+// screen reader meet it (axe-core, tab stops, where the focus goes) and for where its lines break.
+import { expectAccessible } from './axe.mjs';
+import { focused, tabStops } from './keyboard.mjs';
+import { koreanWordBreaks, summaryPieceBreaks } from './line_breaks.mjs';
 
 const TEXTS = {
   en: {
@@ -25,7 +29,18 @@ const TEXTS = {
       'Order T1AB2C3D4E',
     ],
     posted: 'Delivery · 제육볶음 · KRW 11,000 · Order 4QW8R',
+    allowAccess: 'Allow notification access',
+    accessOn: 'Notification access is on',
+    switches: ['Sound (alarm volume, default alarm tone)', 'Vibration', 'Alarm on cancellations too'],
+    dropDowns: ['Ring for: Until acknowledged', 'Keep for: 3 days'],
+    manual: 'User manual',
+    licences: 'Open-source licences',
+    ownNotices: ['AndroidX', 'DejaVu Sans 글꼴', 'ESET malware-ioc (악성코드 지표)', 'Kotlin 표준 라이브러리', '나눔고딕 (NanumGothic) 글꼴'],
+    deleteAll: 'Delete all received notifications',
+    deleteAllConfirm: 'Deletes every stored order notification. This cannot be undone.',
+    cancellation: 'Cancellation',
     panel: {
+      access: 'Notification access',
       coupang: 'Coupang Eats',
       preset: 'New order (delivery)',
       post: 'Post',
@@ -78,7 +93,18 @@ const TEXTS = {
       '주문번호 T1AB2C3D4E',
     ],
     posted: '배달 · 제육볶음 · 11,000원 · 주문번호 4QW8R',
+    allowAccess: '알림 접근 허용하기',
+    accessOn: '알림 접근이 켜져 있어요',
+    switches: ['소리 (알람 음량·시스템 기본 알람음)', '진동', '취소 알림에도 알람'],
+    dropDowns: ['울리는 시간: 확인할 때까지', '보관 기간: 3일'],
+    manual: '사용 설명서',
+    licences: '오픈소스 라이선스',
+    ownNotices: ['AndroidX', 'DejaVu Sans 글꼴', 'ESET malware-ioc (악성코드 지표)', 'Kotlin 표준 라이브러리', '나눔고딕 (NanumGothic) 글꼴'],
+    deleteAll: '받은 알림 전부 지우기',
+    deleteAllConfirm: '저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.',
+    cancellation: '주문 취소',
     panel: {
+      access: '알림 접근',
       coupang: '쿠팡이츠',
       preset: '새 주문(배달)',
       post: '띄우기',
@@ -206,6 +232,25 @@ async function storedNotes(page) {
   );
 }
 
+/** The drawn sizes of the frame's elements that `selector` finds, as [width, height], rounded. */
+async function drawnSizes(app, selector) {
+  return app.evaluate(
+    (css) => [...document.querySelectorAll(css)].map((element) => {
+      const rect = element.getBoundingClientRect();
+      return [Math.round(rect.width), Math.round(rect.height)];
+    }),
+    selector,
+  );
+}
+
+/** How the frame's texts should break: never inside a Korean word, never inside a summary piece. */
+async function expectWholeWords(app, summaries = []) {
+  const korean = await koreanWordBreaks(app);
+  expect(korean.length === 0, `lines break inside Korean words: ${korean.join(', ')}`);
+  const pieces = await summaryPieceBreaks(app, summaries);
+  expect(pieces.length === 0, `summary lines break inside a piece: ${pieces.join(', ')}`);
+}
+
 /** The fonts the app's frame has loaded, by family. */
 async function loadedFonts(app) {
   return app.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family));
@@ -225,15 +270,112 @@ export async function scenario({ page, url, language, step }) {
     const fonts = await loadedFonts(frame());
     expect(fonts.includes('NanumGothic'), `the app's frame has not loaded NanumGothic (loaded: ${fonts.join(', ')})`);
     expect(fonts.includes('material-community'), 'the icon font is not loaded');
+    await app.getByText(t.accessOn, { exact: true }).waitFor();
+    await expectAccessible(frame(), 'the intro');
+    await expectWholeWords(frame());
+  });
+
+  await step('intro-access', async () => {
+    // Access switched off in the phone's settings: back in the app, the intro asks for it again.
+    const access = panel.getByRole('switch', { name: t.panel.access, exact: true });
+    await access.click();
+    await app.getByRole('button', { name: t.allowAccess, exact: true }).click();
+    // Switched on again, and back in the app: the intro sees it.
+    await access.click();
+    await app.getByText(t.accessOn, { exact: true }).waitFor();
   });
 
   await step('home-empty', async () => {
     await app.getByRole('button', { name: t.start, exact: true }).click();
     await app.getByText(t.empty).waitFor();
+    await expectAccessible(frame(), 'the empty home screen');
+    // The app bar's actions come first: search, then the summary and the settings.
+    const [first] = await tabStops(page, frame(), 1);
+    expect(first?.name === t.search, `the first tab stop is ${JSON.stringify(first)}, not the search button`);
+    const [bar] = await drawnSizes(frame(), `[aria-label="${t.settings}"]`);
+    expect(bar[0] >= 48 && bar[1] >= 48, `the settings button is ${bar.join(' × ')}`);
+  });
+
+  await step('settings', async () => {
+    await app.getByRole('button', { name: t.settings, exact: true }).click();
+    await app.getByText(t.insertTest, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    const opened = await frame().evaluate(() => ({
+      scrolled: [...document.querySelectorAll('*')].filter((element) => element.scrollTop > 0).length,
+      focus: document.activeElement === document.body,
+    }));
+    expect(opened.scrolled === 0, 'the settings screen opened scrolled down');
+    expect(opened.focus, `something took the focus on opening: ${JSON.stringify(await focused(frame()))}`);
+    await expectAccessible(frame(), 'the settings screen');
+    const stops = await tabStops(page, frame());
+    const unnamed = stops.filter((stop) => !stop.name && !stop.text);
+    expect(unnamed.length === 0, `tab stops without a name: ${JSON.stringify(unnamed)}`);
+    for (const name of t.switches) {
+      const matching = stops.filter((stop) => stop.name === name || stop.text === name);
+      expect(matching.length === 1 && matching[0].role === 'switch', `the "${name}" row has tab stops ${JSON.stringify(matching)}`);
+    }
+    for (const name of t.dropDowns) {
+      await app.getByRole('button', { name, exact: true }).waitFor();
+      const [size] = await drawnSizes(frame(), `[aria-label="${name}"]`);
+      expect(size[1] >= 48, `the drop-down "${name}" is ${size[1]} high`);
+    }
+    // Back to the top, as the screen opened, for the picture.
+    await frame().evaluate(() => {
+      document.activeElement?.blur();
+      document.querySelector('[data-testid="settings-page"]')?.scrollTo(0, 0);
+    });
+  });
+
+  await step('document', async () => {
+    await app.getByText(t.manual, { exact: true }).click();
+    await app.getByTestId('doc-page').waitFor();
+    await expectAccessible(frame(), 'a document');
+    await expectWholeWords(frame());
+  });
+
+  await step('document-closed', async () => {
+    await app.getByRole('button', { name: t.back, exact: true }).last().click();
+    await app.getByTestId('doc-page').waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text === t.manual, `after Back the focus is on ${JSON.stringify(focus)}, not the document's row`);
+    }, 2000);
+  });
+
+  await step('licences', async () => {
+    await app.getByText(t.licences, { exact: true }).click();
+    const list = app.getByTestId('licence-list');
+    await list.getByText('react-native-paper', { exact: true }).waitFor();
+    await expectAccessible(frame(), 'the licences');
+    const shown = (await list.innerText()).split('\n');
+    const positions = [...t.ownNotices, '@babel/runtime'].map((name) => shown.indexOf(name));
+    expect(positions.every((at, i) => at >= 0 && (i === 0 || at > positions[i - 1])), `the app's own notices do not lead: ${shown.slice(0, 20).join(' / ')}`);
+    const tools = ['@babel/core', 'yargs', 'xcode', 'metro'].filter((name) => shown.includes(name));
+    expect(tools.length === 0, `build tools listed: ${tools.join(', ')}`);
+  });
+
+  await step('licence-text', async () => {
+    await app.getByTestId('licence-list').getByText('AndroidX', { exact: true }).click();
+    await app.getByTestId('licence-texts').getByText('Apache License', { exact: false }).first().waitFor();
+    await expectAccessible(frame(), 'a licence text');
+    await app.getByRole('button', { name: t.back, exact: true }).last().click();
+    await app.getByTestId('licence-texts').waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text.startsWith('AndroidX'), `after Back the focus is on ${JSON.stringify(focus)}, not the package's row`);
+    }, 2000);
+  });
+
+  await step('licences-closed', async () => {
+    await app.getByRole('button', { name: t.back, exact: true }).last().click();
+    await app.getByTestId('licence-list').waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text === t.licences, `after Back the focus is on ${JSON.stringify(focus)}, not the licences row`);
+    }, 2000);
   });
 
   await step('samples-inserted', async () => {
-    await app.getByRole('button', { name: t.settings, exact: true }).click();
     await app.getByText(t.insertTest, { exact: true }).click();
     await app.getByText(t.inserted, { exact: true }).waitFor();
   });
@@ -241,6 +383,10 @@ export async function scenario({ page, url, language, step }) {
   await step('home-samples', async () => {
     await app.getByRole('button', { name: t.back, exact: true }).first().click();
     await app.getByText(t.banner(4), { exact: true }).waitFor();
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.name === t.settings, `after Back the focus is on ${JSON.stringify(focus)}, not the settings button`);
+    }, 2000);
     // Test notifications are counted on their own chip, not in today's total.
     await app.getByText(t.today(0), { exact: true }).waitFor();
     await app.getByText(t.testChip(3), { exact: true }).waitFor();
@@ -257,6 +403,47 @@ export async function scenario({ page, url, language, step }) {
     for (const name of t.platforms) expect(shown.some((card) => card.text.includes(name)), `no ${name} card`);
     expect(shown.every((card) => card.border === 2), 'every unacknowledged order card has the red border');
     expect((await alarmState()) === t.panel.ringing, 'the simulator shows the alarm ringing');
+    await expectAccessible(frame(), 'the home screen with orders');
+    await expectWholeWords(frame(), t.summaries);
+    // Chips keep the size the toolkit draws them at; a finger reaches them through their hit slop.
+    const chips = await frame().evaluate((names) => {
+      const buttons = [...document.querySelectorAll('[role="button"], button')];
+      return names.map((name) => {
+        const chip = buttons.find((button) => button.innerText.trim().startsWith(`${name} `));
+        return chip ? Math.round(chip.getBoundingClientRect().height) : undefined;
+      });
+    }, t.platforms);
+    expect(chips.every((height) => height === 32), `today's chips are drawn ${JSON.stringify(chips)} high, not 32`);
+  });
+
+  await step('canceled-order', async () => {
+    const card = app.getByTestId('order-card-1', { exact: true });
+    await card.getByTestId('canceled-strip').waitFor();
+    const look = await card.evaluate((element, summary) => {
+      const line = [...element.querySelectorAll('[dir="auto"]')].find((node) => node.textContent === summary);
+      const strip = element.querySelector('[data-testid="canceled-strip"]');
+      return { struck: line ? getComputedStyle(line).textDecorationLine : 'no summary', strip: strip ? getComputedStyle(strip).backgroundColor : 'none' };
+    }, t.summaries[0]);
+    expect(look.struck.includes('line-through'), `the cancelled order's summary is not struck through (${look.struck})`);
+    expect(look.strip !== 'rgba(0, 0, 0, 0)', 'the cancellation strip has no fill');
+    const badge = await app.getByText(t.cancellation, { exact: true }).evaluate((text) => getComputedStyle(text.parentElement).backgroundColor);
+    expect(badge !== 'rgba(0, 0, 0, 0)', 'the cancellation badge is not filled');
+    await card.scrollIntoViewIfNeeded();
+  });
+
+  await step('banner-pinned', async () => {
+    const list = app.getByTestId('order-list');
+    await list.evaluate((element) => element.scrollBy(0, 600));
+    await page.waitForTimeout(200);
+    const where = await frame().evaluate((text) => {
+      const list = document.querySelector('[data-testid="order-list"]');
+      const banner = [...document.querySelectorAll('[dir="auto"]')].find((node) => node.textContent === text);
+      return { scrolled: list.scrollTop, list: list.getBoundingClientRect().top, banner: banner?.getBoundingClientRect().top };
+    }, t.banner(4));
+    expect(where.scrolled > 0, 'the list did not scroll');
+    expect(where.banner !== undefined && where.banner >= where.list && where.banner < where.list + 40, `the banner scrolled away (${JSON.stringify(where)})`);
+    await app.getByRole('button', { name: t.ack, exact: true }).waitFor();
+    await list.evaluate((element) => element.scrollTo(0, 0));
   });
 
   await step('order-details', async () => {
@@ -278,6 +465,23 @@ export async function scenario({ page, url, language, step }) {
       expect(list.length === 4 && list.every((card) => card.border === 0), 'borders remain after acknowledging');
       expect((await alarmState()) === t.panel.silent, 'the alarm still rings after acknowledging');
     });
+    // The button went with its banner; the focus is on today's counts, where they were.
+    const focus = await focused(frame());
+    expect(focus?.text === t.today(0), `after acknowledging the focus is on ${JSON.stringify(focus)}`);
+  });
+
+  await step('delete-all-dismissed', async () => {
+    await app.getByRole('button', { name: t.settings, exact: true }).click();
+    await app.getByText(t.deleteAll, { exact: true }).click();
+    await app.getByText(t.deleteAllConfirm, { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await app.getByText(t.deleteAllConfirm, { exact: true }).waitFor({ state: 'detached' });
+    const focus = await focused(frame());
+    expect(focus?.text === t.deleteAll, `after Escape the focus is on ${JSON.stringify(focus)}, not the row that opened the dialog`);
+    await app.getByRole('button', { name: t.back, exact: true }).first().click();
+    await app.getByText(t.today(0), { exact: true }).waitFor();
+    // Nothing was deleted.
+    await eventually(async () => expect((await cards(frame())).length === 4, 'the orders are gone after dismissing the dialog'));
   });
 
   await step('posted-notification', async () => {

@@ -5,9 +5,11 @@
 // - the documents `assets/docs/*.md` and the licence texts `assets/licenses/*.txt`, under their
 //   paths as keys;
 // - the shared kit's `src/moru_common/assets/licenses/*.txt`, under "packages/moru_common/…";
-// - "NOTICES": the licences of the production npm packages (package-lock.json without dev and
-//   optional packages), read offline from their licence files in node_modules. Identical texts are
-//   stored once with all their packages, and every paragraph is stored once across all texts.
+// - "NOTICES": the licences of the npm packages whose code is in the built app (those that
+//   scripts/bundled_packages.json names, see bundled_packages.mjs; without that list, every
+//   production package of package-lock.json), read offline from their licence files in
+//   node_modules. Identical texts are stored once with all their packages, and every paragraph is
+//   stored once across all texts.
 //
 //   node scripts/gen_assets.mjs           rewrites the module when it has changed
 //   node scripts/gen_assets.mjs --check   fails when the committed module is not current
@@ -18,6 +20,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { bundledPackageNames, checkListed } from './bundled_packages.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = 'src/platform/generated/asset_data.ts';
@@ -106,10 +110,14 @@ function collectPackageLicences(root) {
     if (!byText.has(text)) byText.set(text, { packages: new Set(), paragraphs });
     byText.get(text).packages.add(name);
   };
+  const shipped = bundledPackageNames(root);
+  const seen = new Set();
   for (const [lockPath, entry] of Object.entries(lock.packages)) {
     // The app itself, tools only developers install, and platform-specific optional binaries.
     if (lockPath === '' || entry.dev || entry.optional || entry.devOptional || entry.link) continue;
     const name = packageNameOf(lockPath, entry);
+    seen.add(name);
+    if (shipped && !shipped.has(name)) continue;
     const dir = join(root, lockPath);
     if (!existsSync(dir)) throw new Error(`${name} (${lockPath}) is not installed: run npm ci first.`);
     const files = readdirSync(dir)
@@ -129,6 +137,7 @@ function collectPackageLicences(root) {
       ]);
     }
   }
+  checkListed(shipped, seen);
   const entries = [...byText.values()].map((entry) => ({
     packages: [...entry.packages].sort(byCodeUnits),
     paragraphs: entry.paragraphs,

@@ -98,6 +98,19 @@ describe('the generator, on a small project', () => {
     expect(new Set(data.paragraphs).size).toBe(data.paragraphs.length);
   });
 
+  it('lists only the packages that scripts/bundled_packages.json names, when the project keeps that list', () => {
+    put('scripts/bundled_packages.json', JSON.stringify({ packages: ['alpha', 'zeta'] }));
+    const data = collect();
+    expect(data.entries.map(([packages]) => packages)).toEqual([['alpha'], ['zeta'], ['zeta']]);
+  });
+
+  it('stops on a list that names a package the project does not ship, such as a tool only developers install', () => {
+    put('scripts/bundled_packages.json', JSON.stringify({ packages: ['alpha', 'jest-thing'] }));
+    const result = run(['--root', root, '--json']);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('names packages that are not production packages (jest-thing)');
+  });
+
   it('gives the same output every time', () => {
     expect(run(['--root', root, '--json']).stdout).toBe(run(['--root', root, '--json']).stdout);
   });

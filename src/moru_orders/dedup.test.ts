@@ -5,6 +5,7 @@ import { OrderGroup, OrderSummary, type OrderNote } from './order';
 import { parseCache } from './parse_cache';
 import { sampleNotices } from './samples';
 import { groupOrdersPlain } from '../test_support/grouping_oracle';
+import { contentChange, described, noteContent, noteTemplates } from '../test_support/note_pools';
 import { byTimeThenId, note, type NoteFields } from '../test_support/notes';
 
 const MIN = 60_000;
@@ -177,49 +178,22 @@ describe('groupOrders over the same store again', () => {
 });
 
 describe('groupOrders against the plain newest-back algorithm', () => {
-  // Small pools so that platforms, numbers, keys and texts collide often.
-  const texts = [
-    '주문번호 A100 신규 주문',
-    '주문번호 A100 배달 출발',
-    '주문번호 a100', // another number: numbers compare exactly, case included
-    '#B200 포장 주문',
-    '주문번호 B200 주문이 취소되었습니다',
-    '[C300X] 주문',
-    '새 주문이 도착했습니다',
-    '  새   주문이\u200B 도착했습니다 ',
-    '새 주문이 도착했습니다\n',
-    'New Order arrived',
-    'new  order\tARRIVED',
-    '리뷰가 등록되었습니다',
-    '',
-  ];
   // Steps of 10 minutes and their neighbours; offsets put two notes at the same time, exactly 10
   // minutes apart, or one millisecond either side of it.
   const minute = fc.oneof(fc.constantFrom(0, 10, 20, 30), fc.constantFrom(1, 5, 9, 11, 15, 21, 45, 60));
   const offset = fc.constantFrom(0, 0, 0, 1, -1, 59_999);
-  const content = {
-    platform: fc.constantFrom('baemin', 'coupang', 'yogiyo', 'ddangyo'),
-    kind: fc.constantFrom('order', 'order', 'cancel', 'other'),
-    test: fc.boolean(),
-    title: fc.constantFrom('', '', '[배민] 알림', 'ALERT', '주문번호 T900'),
-    text: fc.constantFrom(...texts),
-    key: fc.constantFrom(undefined, '', 'k1', 'k1', 'k2', 'K1'),
-  };
   // A store is a few kinds of notification, each posted several times (repeats, updates, chains),
   // now and then with one field changed.
   const store = fc
     .tuple(
-      fc.array(fc.record(content), { minLength: 1, maxLength: 5 }),
+      noteTemplates,
       fc.array(
         fc.record({
           template: fc.nat(),
           id: fc.integer({ min: 1, max: 12 }), // repeats allowed: exact ties keep their input order
           time: fc.tuple(minute, offset).map(([m, ms]) => T0 + m * MIN + ms),
           acked: fc.boolean(),
-          changed: fc.oneof(
-            { arbitrary: fc.constant({}), weight: 4 },
-            { arbitrary: fc.record(content, { requiredKeys: [] }), weight: 1 },
-          ),
+          changed: contentChange,
         }),
         { maxLength: 40, size: 'max' },
       ),
@@ -227,14 +201,6 @@ describe('groupOrders against the plain newest-back algorithm', () => {
     .map(([templates, posts]) =>
       posts.map(({ template, changed, ...post }) => note({ ...templates[template % templates.length], ...changed, ...post })),
     );
-
-  /** Groups with their members as positions in the input, so equal-looking notes stay apart. */
-  const described = (groups: OrderGroup[], input: readonly OrderNote[]) =>
-    groups.map((g) => ({
-      members: g.members.map((m) => input.indexOf(m)),
-      summary: g.summary,
-      canceled: g.canceled,
-    }));
 
   it('gives the same groups, members, order, summaries and cancellations', () => {
     fc.assert(
@@ -254,7 +220,7 @@ describe('groupOrders against the plain newest-back algorithm', () => {
       fc.constant({ time: 1 }), // one millisecond later
       fc.record({ id: fc.integer({ min: 1, max: 12 }) }),
       fc.record({ acked: fc.boolean() }),
-      ...Object.entries(content).map(([field, value]) => fc.record({ [field]: value })),
+      ...Object.entries(noteContent).map(([field, value]) => fc.record({ [field]: value })),
     );
     const edit = fc.oneof(
       fc.constant({ kind: 'same' as const }),

@@ -127,7 +127,8 @@ export function DocPage({ title, name }: DocPageProps) {
     );
   } else {
     body = (
-      <ScreenScrollView bottomMargin={32} contentContainerStyle={styles.document} testID="doc-page">
+      // Nothing in a document takes the focus, so the scroll view does: a keyboard can then scroll it.
+      <ScreenScrollView bottomMargin={32} contentContainerStyle={styles.document} focusable testID="doc-page">
         {_blocks(doc.value).map((block, index) => (
           <DocBlockView key={index} block={block} />
         ))}

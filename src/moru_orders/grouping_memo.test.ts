@@ -1,74 +1,91 @@
-import { groupsOfPlan, lastGrouping, planOf } from './grouping_memo';
-import { OrderSummary, type OrderNote } from './order';
+import { GroupingMemo, type TimeOrdered } from './grouping_memo';
+import { compareIds, type OrderNote } from './order';
 import { note, type NoteFields } from '../test_support/notes';
 
 const T0 = new Date('2026-11-27T12:00:00+09:00').getTime();
 
 const fields: NoteFields[] = [
   { id: 1, time: T0, title: '알림', text: '주문번호 A100', key: 'k1' },
-  { id: 2, time: T0 + 1000, title: '알림', text: '주문번호 A100' },
+  { id: 2, time: T0 + 1000, title: '알림', text: '주문번호 A100', key: 'k1' },
   { id: 3, time: T0 + 2000, kind: 'cancel', text: '주문번호 A100 취소', test: true },
 ];
-/** The store as the next refresh decodes it: equal fields, new objects and strings. */
-const reading = (changes: NoteFields = {}, at = 0) =>
-  fields.map((f, i) => note({ ...f, title: `${f.title ?? ''}`, text: `${f.text ?? ''}`, ...(i === at ? changes : {}) }));
+/** A note as the next refresh decodes it: equal fields, a new object and new strings. */
+const read = (f: NoteFields) => note({ ...f, title: `${f.title ?? ''}`, text: `${f.text ?? ''}` });
+const reading = (list: NoteFields[] = fields) => list.map(read);
 
-const summaries = [new OrderSummary({ orderNo: 'A100' }), new OrderSummary({ orderNo: 'A100' })];
-/** Notes 1 and 2 as one group (cancelled), note 3 alone, newest first. */
-const plan = planOf([
-  { firstAt: 2, restAt: undefined, summary: summaries[1], canceled: false },
-  { firstAt: 0, restAt: [1], summary: summaries[0], canceled: true },
-]);
+/** `notes` with their time order, as the grouping hands them over: by time, then id. */
+function timeOrdered(notes: readonly OrderNote[]): TimeOrdered {
+  const times = notes.map((n) => n.time.getTime());
+  const order = notes.map((_, i) => i).sort((i, j) => times[i] - times[j] || compareIds(notes[i].id, notes[j].id));
+  return { notes, order, times };
+}
 
-const shape = (groups: { members: OrderNote[]; canceled: boolean }[] | undefined, notes: readonly OrderNote[]) =>
-  groups?.map((g) => ({ members: g.members.map((m) => notes.indexOf(m)), canceled: g.canceled }));
+const memo = new GroupingMemo<string>();
+/** The memo, holding 'kept' as the grouping of `fields`. */
+const keptFor = (list: NoteFields[] = fields) => {
+  memo.forget();
+  memo.keep('kept', timeOrdered(reading(list)));
+  return memo;
+};
 
-describe('planOf and groupsOfPlan', () => {
-  it('make the planned groups of the given notes, in the planned order', () => {
-    const notes = reading();
-    const groups = groupsOfPlan(notes, plan);
-    expect(shape(groups, notes)).toEqual([
-      { members: [2], canceled: false },
-      { members: [0, 1], canceled: true },
-    ]);
-    expect(groups[0].summary).toBe(summaries[1]);
-    expect(groups[1].summary).toBe(summaries[0]);
+describe('GroupingMemo', () => {
+  it('hands nothing out before a grouping is kept and after it is forgotten', () => {
+    memo.forget();
+    expect(memo.take(timeOrdered(reading()))).toBeUndefined();
+    keptFor().forget();
+    expect(memo.take(timeOrdered(reading()))).toBeUndefined();
   });
 
-  it('make no groups of an empty plan', () => {
-    expect(groupsOfPlan([], planOf([]))).toEqual([]);
-  });
-});
-
-describe('lastGrouping', () => {
-  beforeEach(() => lastGrouping.forget());
-
-  it('recalls nothing before a grouping is kept and after it is forgotten', () => {
-    expect(lastGrouping.recall(reading())).toBeUndefined();
-    lastGrouping.keep(reading(), plan);
-    lastGrouping.forget();
-    expect(lastGrouping.recall(reading())).toBeUndefined();
+  it('hands the kept state out once: it is kept again only when it is given back', () => {
+    const change = keptFor().take(timeOrdered(reading()));
+    expect(change).toEqual({ state: 'kept', expired: 0, added: 0 });
+    expect(memo.take(timeOrdered(reading()))).toBeUndefined();
+    keptFor().take(timeOrdered(reading()));
+    memo.keep('brought up to date');
+    expect(memo.take(timeOrdered(reading()))?.state).toBe('brought up to date');
   });
 
-  it('makes the kept grouping again of a new reading of the same store', () => {
-    lastGrouping.keep(reading(), plan);
-    const again = reading();
-    // Positions in the new reading: members of an older reading would show as -1.
-    expect(shape(lastGrouping.recall(again), again)).toEqual([
-      { members: [2], canceled: false },
-      { members: [0, 1], canceled: true },
-    ]);
+  it('ignores what grouping does not read: acknowledgements and the package', () => {
+    const acked = fields.map((f) => ({ ...f, acked: true, pkg: 'com.example.other' }));
+    expect(keptFor().take(timeOrdered(reading(acked)))).toEqual({ state: 'kept', expired: 0, added: 0 });
   });
 
-  it('takes what grouping does not read from the new reading', () => {
-    lastGrouping.keep(reading(), plan);
-    const acked = reading({ acked: true }, 2);
-    expect(lastGrouping.recall(acked)?.[0].acked).toBe(true);
+  const newer: NoteFields = { id: 4, time: T0 + 3000, text: '새 주문' };
+  it.each<[string, NoteFields[], number, number]>([
+    ['the same notes listed newest first', [...fields].reverse(), 0, 0],
+    ['a newer note', [...fields, newer], 0, 1],
+    ['a note at the newest time with a larger id', [...fields, { ...newer, time: T0 + 2000 }], 0, 1],
+    // Listed after it, it comes after it in time order.
+    ['the newest note twice', [...fields, fields[2]], 0, 1],
+    ['two newer notes, listed first', [{ ...newer, id: 5 }, newer, ...fields], 0, 2],
+    ['the oldest note gone', fields.slice(1), 1, 0],
+    ['the oldest gone and a newer note', [...fields.slice(1), newer], 1, 1],
+    ['every note gone', [], 3, 0],
+    ['every note gone and newer ones', [newer, { ...newer, id: 5 }], 3, 2],
+  ])('tells the change to %s', (_, list, expired, added) => {
+    expect(keptFor().take(timeOrdered(reading(list)))).toEqual({ state: 'kept', expired, added });
+  });
+
+  it('describes the new input once it has handed the state out', () => {
+    keptFor().take(timeOrdered(reading([...fields.slice(1), newer])));
+    memo.keep('kept');
+    expect(memo.take(timeOrdered(reading([...fields.slice(2), newer])))).toEqual({ state: 'kept', expired: 1, added: 0 });
+  });
+
+  it.each<[string, NoteFields[]]>([
+    ['the newest note gone', fields.slice(0, 2)],
+    ['a note in the middle gone', [fields[0], fields[2]]],
+    ['an older note', [{ ...newer, time: T0 - 1 }, ...fields]],
+    ['a note at the newest time with a smaller id', [...fields, { ...newer, id: 0, time: T0 + 2000 }]],
+  ])('hands nothing out for %s', (_, list) => {
+    expect(keptFor().take(timeOrdered(reading(list)))).toBeUndefined();
+    // Nor the next time: the memo forgot what it kept.
+    expect(memo.take(timeOrdered(reading()))).toBeUndefined();
   });
 
   it.each<[string, NoteFields]>([
     ['id', { id: 9 }],
-    ['time', { time: T0 + 1 }],
+    ['time', { time: T0 + 1001 }],
     ['test flag', { test: true }],
     ['kind', { kind: 'other' }],
     ['platform', { platform: 'coupang' }],
@@ -76,14 +93,9 @@ describe('lastGrouping', () => {
     ['key', { key: 'k2' }],
     ['key, absent', { key: undefined }],
     ['text', { text: '주문번호 A101' }],
-  ])('recalls nothing when one note has another %s', (_, changes) => {
-    lastGrouping.keep(reading(), plan);
-    expect(lastGrouping.recall(reading(changes))).toBeUndefined();
-  });
-
-  it('recalls nothing for a store with a note more or less', () => {
-    lastGrouping.keep(reading(), plan);
-    expect(lastGrouping.recall(reading().slice(1))).toBeUndefined();
-    expect(lastGrouping.recall([...reading(), note({ id: 4 })])).toBeUndefined();
+  ])('hands nothing out when a staying note has another %s', (_, changes) => {
+    const changed = fields.map((f, i) => (i === 1 ? { ...f, ...changes } : f));
+    expect(keptFor().take(timeOrdered(reading([...changed, newer])))).toBeUndefined();
+    expect(keptFor().take(timeOrdered(reading(changed.slice(1))))).toBeUndefined();
   });
 });

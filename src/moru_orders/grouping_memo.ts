@@ -1,174 +1,189 @@
 /**
- * The last grouping, kept so that an unchanged store is not grouped again.
+ * The last grouping, kept so that a refresh costs what changed.
  *
- * The home screen groups the whole store every few seconds, and mostly nothing has changed since
- * the time before. Each refresh decodes a new copy of the store, so the notes are new objects
- * every time: what is kept is what grouping reads of each note, and the grouping as positions in
- * the input. When the next input agrees with it note by note, the same groups are made again, of
- * the new notes.
+ * The home screen groups the whole store every few seconds. Mostly nothing has changed since the
+ * time before; otherwise, as a rule, a few notifications came in, the oldest ones expired, or
+ * acknowledgements changed, which grouping does not read. Each refresh decodes a new copy of the
+ * store, so the notes are new objects every time: what is kept is what grouping reads of each note
+ * (id, time, platform, kind, test flag, key, title and text), in time order, beside the grouping's
+ * own state. The next input is compared with it in time order: when it is the kept input without
+ * some of its oldest notes and with some newer ones (either count may be 0), the state is handed
+ * back, to be brought up to date by just that change; any other input is grouped from nothing.
  */
-import type { NoteId } from '../wire/records';
-import { OrderGroup, type OrderNote, type OrderSummary } from './order';
+import type { OrderNote } from './order';
 
-/**
- * A grouping by input positions, newest activity first: group g is made of the note at `firstAt[g]`
- * and the notes at `restAt[restFrom[g]]` up to (not including) `restAt[restFrom[g + 1]]`.
- */
-interface GroupingPlan {
-  readonly firstAt: Int32Array;
-  readonly restFrom: Int32Array;
-  readonly restAt: Int32Array;
-  readonly summaries: readonly OrderSummary[];
-  readonly canceled: Uint8Array;
-}
+type Id = OrderNote['id'];
 
-/** What the plan needs of one finished group. */
-interface PlannedGroup {
-  /** Where the first member stands in the input. */
-  readonly firstAt: number;
-  /** Where the later members stand in the input, in member order; undefined for none. */
-  readonly restAt: readonly number[] | undefined;
-  readonly summary: OrderSummary;
-  readonly canceled: boolean;
-}
+/** True when (time a, id a) comes before (time b, id b) in time order. */
+const before = (timeA: number, idA: Id, timeB: number, idB: Id) => timeA < timeB || (timeA === timeB && idA < idB);
 
-/** The plan of `groups`, in the order given. */
-export function planOf(groups: readonly PlannedGroup[]): GroupingPlan {
-  const count = groups.length;
-  let members = 0;
-  for (const group of groups) members += group.restAt?.length ?? 0;
-  const firstAt = new Int32Array(count);
-  const restFrom = new Int32Array(count + 1);
-  const restAt = new Int32Array(members);
-  const summaries: OrderSummary[] = [];
-  const canceled = new Uint8Array(count);
-  let r = 0;
-  for (let g = 0; g < count; g++) {
-    const group = groups[g];
-    firstAt[g] = group.firstAt;
-    restFrom[g] = r;
-    for (const at of group.restAt ?? []) restAt[r++] = at;
-    summaries.push(group.summary);
-    canceled[g] = group.canceled ? 1 : 0;
-  }
-  restFrom[count] = r;
-  return { firstAt, restFrom, restAt, summaries, canceled };
-}
+/** What grouping reads of the kept notes, in time order. */
+class Snapshot {
+  // Plain lists: ids may be numbers or big integers, and the lists lose their oldest entries.
+  private constructor(
+    private readonly ids: Id[],
+    private readonly times: number[],
+    private readonly tests: boolean[],
+    private readonly platforms: string[],
+    private readonly kinds: string[],
+    private readonly titles: string[],
+    private readonly texts: string[],
+    private readonly keys: (string | undefined)[],
+  ) {}
 
-const noNotes: readonly OrderNote[] = Object.freeze([]);
-
-/** The groups of `plan`, made of the notes of `notes`. */
-export function groupsOfPlan(notes: readonly OrderNote[], plan: GroupingPlan): OrderGroup[] {
-  const { firstAt, restFrom, restAt, summaries, canceled } = plan;
-  const groups: OrderGroup[] = [];
-  for (let g = 0; g < firstAt.length; g++) {
-    let rest = noNotes;
-    const from = restFrom[g];
-    const to = restFrom[g + 1];
-    if (to > from) {
-      const members: OrderNote[] = [];
-      for (let r = from; r < to; r++) members.push(notes[restAt[r]]);
-      // Frozen, so that the group takes the list as its own without copying it.
-      rest = Object.freeze(members);
+  /**
+   * The notes of `input`. Equal platforms, kinds and titles are held once, so that a store's few
+   * of them stay at hand when the next input is compared with it.
+   */
+  static of(input: TimeOrdered): Snapshot {
+    const { notes, order, times } = input;
+    const count = order.length;
+    const ids = new Array<Id>(count);
+    const keptTimes = new Array<number>(count);
+    const tests = new Array<boolean>(count);
+    const platforms = new Array<string>(count);
+    const kinds = new Array<string>(count);
+    const titles = new Array<string>(count);
+    const texts = new Array<string>(count);
+    const keys = new Array<string | undefined>(count);
+    const held = new Map<string, string>();
+    const once = (text: string) => {
+      const kept = held.get(text);
+      if (kept !== undefined) return kept;
+      held.set(text, text);
+      return text;
+    };
+    for (let i = 0; i < count; i++) {
+      const at = order[i];
+      const note = notes[at];
+      ids[i] = note.id;
+      keptTimes[i] = times[at];
+      tests[i] = note.test;
+      platforms[i] = once(note.platform);
+      kinds[i] = once(note.kind);
+      titles[i] = once(note.title);
+      texts[i] = note.text;
+      keys[i] = note.key;
     }
-    groups.push(new OrderGroup(notes[firstAt[g]], summaries[g], rest, canceled[g] === 1));
+    return new Snapshot(ids, keptTimes, tests, platforms, kinds, titles, texts, keys);
   }
-  return groups;
-}
 
-/**
- * What grouping reads of each note of an input, by position: id and time (the order), platform,
- * kind, test flag, key, title and text. Equal platforms, kinds and titles are held once, so that
- * the few of them in a store stay at hand when the next input is compared with it.
- */
-interface InputSnapshot {
-  /** A `bigint` id beyond the safe range stays one, so no typed array holds them. */
-  readonly ids: readonly NoteId[];
-  readonly times: Float64Array;
-  readonly tests: Uint8Array;
-  readonly platforms: readonly string[];
-  readonly kinds: readonly string[];
-  readonly titles: readonly string[];
-  readonly texts: readonly string[];
-  readonly keys: readonly (string | undefined)[];
-}
-
-function snapshotOf(notes: readonly OrderNote[]): InputSnapshot {
-  const n = notes.length;
-  const ids: NoteId[] = [];
-  const times = new Float64Array(n);
-  const tests = new Uint8Array(n);
-  const platforms: string[] = [];
-  const kinds: string[] = [];
-  const titles: string[] = [];
-  const texts: string[] = [];
-  const keys: (string | undefined)[] = [];
-  const held = new Map<string, string>();
-  const once = (text: string) => {
-    const kept = held.get(text);
-    if (kept !== undefined) return kept;
-    held.set(text, text);
-    return text;
-  };
-  for (let i = 0; i < n; i++) {
-    const note = notes[i];
-    ids.push(note.id);
-    times[i] = note.time.getTime();
-    tests[i] = note.test ? 1 : 0;
-    platforms.push(once(note.platform));
-    kinds.push(once(note.kind));
-    titles.push(once(note.title));
-    texts.push(note.text);
-    keys.push(note.key);
+  get length(): number {
+    return this.ids.length;
   }
-  return { ids, times, tests, platforms, kinds, titles, texts, keys };
-}
 
-/** True when `notes` agrees, note by note, with `snapshot` on everything grouping reads. */
-function matchesSnapshot(snapshot: InputSnapshot, notes: readonly OrderNote[]): boolean {
-  const { ids, times, tests, platforms, kinds, titles, texts, keys } = snapshot;
-  if (ids.length !== notes.length) return false;
-  for (let i = 0; i < notes.length; i++) {
-    const note = notes[i];
-    if (
-      ids[i] !== note.id ||
-      times[i] !== note.time.getTime() ||
-      tests[i] !== (note.test ? 1 : 0) ||
-      kinds[i] !== note.kind ||
-      platforms[i] !== note.platform ||
-      titles[i] !== note.title ||
-      keys[i] !== note.key ||
-      texts[i] !== note.text
-    ) {
-      return false;
+  /** Takes `note`, at `time`, as the newest. */
+  push(note: OrderNote, time: number): void {
+    this.ids.push(note.id);
+    this.times.push(time);
+    this.tests.push(note.test);
+    this.platforms.push(note.platform);
+    this.kinds.push(note.kind);
+    this.titles.push(note.title);
+    this.texts.push(note.text);
+    this.keys.push(note.key);
+  }
+
+  dropOldest(count: number): void {
+    if (count === 0) return;
+    for (const list of [this.ids, this.times, this.tests, this.platforms, this.kinds, this.titles, this.texts, this.keys]) {
+      list.splice(0, count);
     }
   }
-  return true;
+
+  /** How many of the kept notes come before (time, id). */
+  countBefore(time: number, id: Id): number {
+    let low = 0;
+    let high = this.ids.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (before(this.times[mid], this.ids[mid], time, id)) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /**
+   * True when the `count` kept notes from `from` on agree, one by one, with the first `count` notes
+   * of `input` in time order, on everything grouping reads.
+   */
+  agrees(from: number, input: TimeOrdered, count: number): boolean {
+    const { ids, times, tests, platforms, kinds, titles, texts, keys } = this;
+    const { notes, order, times: inputTimes } = input;
+    for (let i = 0; i < count; i++) {
+      const at = order[i];
+      const note = notes[at];
+      const k = from + i;
+      if (
+        ids[k] !== note.id ||
+        times[k] !== inputTimes[at] ||
+        tests[k] !== note.test ||
+        kinds[k] !== note.kind ||
+        platforms[k] !== note.platform ||
+        titles[k] !== note.title ||
+        keys[k] !== note.key ||
+        texts[k] !== note.text
+      ) {
+        return false;
+      }
+    }
+    return true;
+  }
 }
 
-class GroupingMemo {
-  private last: { snapshot: InputSnapshot; plan: GroupingPlan } | undefined;
-
-  /** The kept grouping made again of `notes`, when `notes` is the kept input read anew; else undefined. */
-  recall(notes: readonly OrderNote[]): OrderGroup[] | undefined {
-    const last = this.last;
-    return last !== undefined && matchesSnapshot(last.snapshot, notes) ? groupsOfPlan(notes, last.plan) : undefined;
-  }
-
-  /** Keeps `plan` as the grouping of `notes`, in place of the one kept before. */
-  keep(notes: readonly OrderNote[], plan: GroupingPlan): void {
-    this.last = { snapshot: snapshotOf(notes), plan };
-  }
-
-  /** Forgets the kept grouping, so that the next one is worked out in full. */
-  forget(): void {
-    this.last = undefined;
-  }
+/** The notes of an input in time order: `notes[order[0]]` first; `times` by position in `notes`. */
+export interface TimeOrdered {
+  readonly notes: readonly OrderNote[];
+  readonly order: ArrayLike<number>;
+  readonly times: ArrayLike<number>;
 }
 
-/**
- * The app's one kept grouping. `groupOrders` alone fills it; it lives as long as the JavaScript
- * context and holds one store's worth at most, replaced by every grouping worked out in full.
- * The benchmark forgets it to time the full grouping.
- */
-export const lastGrouping = new GroupingMemo();
+/** The kept state and how the input it is handed back for differs from the one it was kept for. */
+export interface Change<State> {
+  readonly state: State;
+  /** How many of the kept input's oldest notes the new input no longer has. */
+  readonly expired: number;
+  /** How many notes, the newest of the new input, the kept input did not have. */
+  readonly added: number;
+}
+
+export class GroupingMemo<State> {
+  private snapshot: Snapshot | undefined;
+  private state: State | undefined;
+
+  /**
+   * The kept state with the change to `input`, when `input` is the kept input less some of its
+   * oldest notes and plus some newer ones; otherwise undefined. Either way the state leaves the
+   * memo: it is kept again by `keep`, once it has been brought up to date.
+   */
+  take(input: TimeOrdered): Change<State> | undefined {
+    const { snapshot, state } = this;
+    this.state = undefined;
+    if (snapshot === undefined || state === undefined) return this.forget();
+    const { notes, order, times } = input;
+    const count = order.length;
+    const expired = count === 0 ? snapshot.length : snapshot.countBefore(times[order[0]], notes[order[0]].id);
+    const staying = snapshot.length - expired;
+    if (staying > count) return this.forget();
+    if (!snapshot.agrees(expired, input, staying)) return this.forget();
+    snapshot.dropOldest(expired);
+    for (let i = staying; i < count; i++) snapshot.push(notes[order[i]], times[order[i]]);
+    return { state, expired, added: count - staying };
+  }
+
+  /**
+   * Keeps `state` as the grouping of `input`, in place of anything kept before; without `input`, as
+   * the grouping of the input of the last `take`, which gave a change.
+   */
+  keep(state: State, input?: TimeOrdered): void {
+    if (input !== undefined) this.snapshot = Snapshot.of(input);
+    if (this.snapshot !== undefined) this.state = state;
+  }
+
+  /** Forgets the kept grouping, so that the next one is worked out in full; gives undefined. */
+  forget(): undefined {
+    this.snapshot = undefined;
+    this.state = undefined;
+    return undefined;
+  }
+}

@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../platform/colour_contrast';
+import { moruTheme } from '../moru_common/theme';
 import { flatStyle } from '../test_support/builders';
 import { NOON, note, type NoteFields } from '../test_support/notes';
 import { LIGHT, loadIconFont, renderInApp, TEXTS, type Language } from '../test_support/render';
@@ -85,21 +87,61 @@ describe('_OrderCard', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
-  it('a cancellation shows its kind in the error colour; a cancelled order says so', () => {
+  it('a cancellation fills its kind badge in the error colour, unlike the outlined new-order badge', () => {
     renderCard(group({ id: 20, kind: 'cancel', title: '[배민] 주문 취소', text: '주문번호 T1AB2C3D4E 주문이 취소되었습니다' }));
-    expect(badgeProps('Cancellation')).toEqual(expect.objectContaining({ color: LIGHT.colors.error, outlined: true }));
+    expect(badgeProps('Cancellation')).toEqual(
+      expect.objectContaining({ color: LIGHT.colors.error, textColor: LIGHT.colors.onError, outlined: false }),
+    );
     expect(screen.getByText('Order T1AB2C3D4E')).toBeTruthy();
     expect(screen.queryByText('Cancellation received')).toBeNull();
-    screen.unmount();
+    expect(screen.queryByTestId('canceled-strip')).toBeNull();
+  });
 
-    renderCard(group({ id: 21 }, [], true), 'ko');
-    expect(screen.getByText('취소 알림 있음')).toBeTruthy();
+  it.each(['en', 'ko'] as const)('a cancelled order (%s): summary struck through, the cancellation on a strip of its own', (language) => {
+    renderCard(group({ id: 21 }, [], true), language);
+    const summary = screen.getByText(
+      language === 'en' ? 'Delivery · 후라이드치킨 + 2 more · KRW 25,000 · Order T1AB2C3D4E' : '배달 · 후라이드치킨 외 2개 · 25,000원 · 주문번호 T1AB2C3D4E',
+    );
+    expect(flatStyle(summary)).toMatchObject({ textDecorationLine: 'line-through' });
+    const strip = screen.getByTestId('canceled-strip');
+    expect(flatStyle(strip)).toMatchObject({ backgroundColor: LIGHT.colors.errorContainer });
+    expect(flatStyle(within(strip).getByText(TEXTS[language].cardCanceled))).toMatchObject({ color: LIGHT.colors.onErrorContainer });
+    expect(within(strip).UNSAFE_getByProps({ source: 'cancel' })).toBeTruthy();
+    // Every text stays: the order's own badges too.
+    expect(badges()).toEqual(language === 'en' ? ['Baemin', 'New order', 'Not acknowledged'] : ['배민', '새 주문', '확인 전']);
+  });
+
+  it('an order that was not cancelled is not struck through', () => {
+    renderCard(group({ id: 22 }));
+    expect(flatStyle(screen.getByText(/^Delivery · /))).not.toHaveProperty('textDecorationLine');
   });
 
   it('a test group puts the grey filled test badge between the kind and not-acknowledged badges', () => {
     renderCard(group({ test: true }));
     expect(badges()).toEqual(['Baemin', 'New order', 'Test', 'Not acknowledged']);
     expect(badgeProps('Test')).toEqual(expect.objectContaining({ color: '#757575', outlined: false }));
+  });
+
+  it.each([
+    ['baemin', 'Baemin'],
+    ['coupang', 'Coupang Eats'],
+    ['yogiyo', 'Yogiyo'],
+    ['wemakeprice', 'wemakeprice'],
+  ])('the filled %s badge keeps its colour and reads at 4.5:1 or better', (platform, label) => {
+    renderCard(group({ platform, test: true }));
+    for (const badge of [label, 'Test']) {
+      const { color } = badgeProps(badge)!;
+      const text = flatStyle(screen.getByText(badge)).color as string;
+      expect(contrastRatio(color, text)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
+  });
+
+  it.each([
+    ['light', LIGHT],
+    ['dark', moruTheme({ brightness: 'dark' })],
+  ])('the cancellation badge and strip read at 4.5:1 or better in the %s scheme', (_scheme, theme) => {
+    expect(contrastRatio(theme.colors.error, theme.colors.onError)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(theme.colors.errorContainer, theme.colors.onErrorContainer)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 
   it('a platform the app does not know shows its id in grey', () => {

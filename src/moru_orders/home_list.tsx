@@ -3,7 +3,7 @@
  * window so that thousands of groups stay smooth, and the vault and read-failure notices among
  * those rows. The list keeps which cards have their original texts open.
  */
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -130,10 +130,21 @@ function TimedRow({ clock, ...card }: TimedRowProps) {
   return <CardRow {...card} labels={timeLabels(texts, card.group, card.expanded)} />;
 }
 
-const keyOf = (group: OrderGroup) => String(group.first.id);
+
+/** The list's first entry, which holds the rows above the cards. */
+const ROWS = 'rows';
+type Entry = OrderGroup | typeof ROWS;
+
+/** The list header's index among the scroll view's children. */
+const STICKY_HEADER = [0];
+
+const keyOf = (entry: Entry) => (entry === ROWS ? ROWS : String(entry.first.id));
 
 interface OrderListProps {
   readonly groups: readonly OrderGroup[];
+  /** The top entry, kept in view while the rest scrolls under it; none when absent. */
+  readonly pinned?: ReactElement;
+  /** The rows between the pinned entry and the cards. */
   readonly header: ReactElement;
   /** Runs when a card's open button is pressed; keep one identity, or every card is drawn again. */
   readonly onOpen: (group: OrderGroup) => Promise<void>;
@@ -148,8 +159,10 @@ const NEVER_READ = new ReadingClock();
 /**
  * The scrolling list of cards, virtualised: it draws the cards on screen and two screens' worth
  * either side, and adds more in small batches. A card that leaves the list comes back collapsed.
+ * The pinned entry is the list's header, made sticky; the other rows are its first item, so that
+ * they scroll away with the cards.
  */
-export function OrderList({ groups, header, onOpen, refreshing, onRefresh, clock = NEVER_READ }: OrderListProps) {
+export function OrderList({ groups, pinned, header, onOpen, refreshing, onRefresh, clock = NEVER_READ }: OrderListProps) {
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
   const [expanded, setExpanded] = useState<ReadonlySet<NoteId>>(() => new Set());
@@ -170,11 +183,16 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh, clock
     });
   }, []);
 
-  const renderCard = useCallback<ListRenderItem<OrderGroup>>(
-    ({ item }) => (
-      <TimedRow group={item} expanded={expanded.has(item.first.id)} clock={clock} onOpen={onOpen} onToggle={toggle} />
-    ),
-    [expanded, clock, onOpen, toggle],
+  const entries = useMemo<readonly Entry[]>(() => [ROWS, ...groups], [groups]);
+
+  const renderEntry = useCallback<ListRenderItem<Entry>>(
+    ({ item }) =>
+      item === ROWS ? (
+        header
+      ) : (
+        <TimedRow group={item} expanded={expanded.has(item.first.id)} clock={clock} onOpen={onOpen} onToggle={toggle} />
+      ),
+    [header, expanded, clock, onOpen, toggle],
   );
 
   return (
@@ -183,15 +201,16 @@ export function OrderList({ groups, header, onOpen, refreshing, onRefresh, clock
       testID="order-list"
       // A tap on the list's own buttons (the search field's close) works with the keyboard up.
       keyboardShouldPersistTaps="handled"
-      data={groups}
+      data={entries}
       keyExtractor={keyOf}
-      renderItem={renderCard}
+      renderItem={renderEntry}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
       extraData={expanded}
       CellRendererComponent={ListCell}
-      ListHeaderComponent={header}
+      ListHeaderComponent={pinned}
+      stickyHeaderIndices={pinned ? STICKY_HEADER : undefined}
       refreshing={refreshing}
       onRefresh={onRefresh}
       contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { appStateListenerCount, emitAppState } from '../test_support/app_events';
 import { flatStyle } from '../test_support/builders';
+import { followFocusMoves } from '../test_support/focus_moves';
 import { useFreshHost } from '../test_support/fresh_host';
 import { BAEMIN_ORDER as ORDER, BAEMIN_SUMMARY_EN as SUMMARY_EN } from '../test_support/home_host';
 import { recordHostCalls } from '../test_support/host_calls';
@@ -88,6 +89,21 @@ describe('with the in-process host', () => {
     expect(screen.queryByText('Not acknowledged')).toBeNull();
     expect(screen.queryByText(/not acknowledged — /)).toBeNull();
     expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
+  });
+
+  it('after acknowledging, the focus goes to today’s counts, where the banner and its button were', async () => {
+    await OrdersApi.setSettings({ introDone: true });
+    render(<MoruOrdersApp />);
+    await flush();
+    await host().post(ORDER);
+    await advance(5000);
+    const focusMoves = followFocusMoves();
+
+    fireEvent.press(screen.getByText('Acknowledge (stop alarm)'));
+    await flush();
+    expect(screen.queryByText(/not acknowledged — /)).toBeNull();
+    expect(focusMoves()).toEqual([['today-title', 'focus']]);
+    expect(within(screen.getByTestId('today-title')).getByText("Today's orders · 1")).toBeTruthy();
   });
 
   it('asks for status every 5 seconds while shown and on each return to the foreground, and for list and vault when the notes changed', async () => {

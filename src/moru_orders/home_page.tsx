@@ -1,10 +1,12 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Banner, Switch, Text } from 'react-native-paper';
+import { Banner, Text } from 'react-native-paper';
 
 import { useMounted } from '../platform/app_lifecycle';
-import { ListRow } from '../platform/list_row';
+import { moveFocusTo } from '../platform/focus';
 import { Screen } from '../platform/screen';
 import { useSnackbar } from '../platform/snackbar';
+import { BUTTON_SLOP } from '../platform/touch_target';
 import { useLatestCallback } from '../platform/use_latest_callback';
 import { failureMessage, OrdersApi, vaultNotice } from './api';
 import { _AlarmBanner, _TodayRow } from './home_cards';
@@ -14,6 +16,7 @@ import { useAppLocalizations } from './l10n/gen/app_localizations';
 import type { OrderGroup } from './order';
 import { orderReader } from './order_speech';
 import { useMoruPages } from './pages';
+import { SwitchRow } from './settings_rows';
 import { useOrderFeed } from './use_order_feed';
 import { useReadAloud } from './use_read_aloud';
 
@@ -61,6 +64,8 @@ export function HomePage() {
     await _refresh();
   });
 
+  // Where the focus goes when the acknowledge button goes away with its banner.
+  const todayTitle = useRef<View>(null);
   const _ackAll = async () => {
     try {
       await OrdersApi.ackAll();
@@ -69,16 +74,23 @@ export function HomePage() {
       return;
     }
     await _refresh();
+    if (mounted()) moveFocusTo(todayTitle.current);
   };
 
   const openSettings = () => void pages.push('settings').then(() => void _refresh());
   const openSummary = () => void pages.push('summary');
 
   const notice = vaultNotice(texts, feed.vaultInfo);
+  // The search field and the alarm banner stay in view over the cards while they show.
+  const pinned =
+    search.open || feed.unacknowledged > 0 ? (
+      <View>
+        {search.open && <SearchField search={search} />}
+        {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
+      </View>
+    ) : undefined;
   const header = (
     <View>
-      {search.open && <SearchField search={search} />}
-      {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
       {notice !== undefined && <VaultNote text={notice} />}
       {feed.readFailed && <ReadFailedNote text={texts.homeReadFailed} />}
       {!feed.listenerOn && (
@@ -89,20 +101,15 @@ export function HomePage() {
             {
               label: texts.homeListenerTurnOn,
               onPress: () => void OrdersApi.openListenerSettings().catch(showFailure),
+              hitSlop: BUTTON_SLOP,
             },
           ]}
         >
           {texts.homeListenerOff}
         </Banner>
       )}
-      <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} />
-      <ListRow
-        title={texts.homeShowOther}
-        titleNumberOfLines={2}
-        style={styles.compactRow}
-        onPress={() => feed.setShowOther((on) => !on)}
-        right={() => <Switch value={feed.showOther} onValueChange={feed.setShowOther} accessibilityLabel={texts.homeShowOther} />}
-      />
+      <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} titleRef={todayTitle} />
+      <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />
       {feed.loaded && !feed.readFailed && shown.length === 0 && (
         <Text variant="bodyMedium" style={styles.empty}>
           {search.found ? texts.searchNoMatch(search.query) : texts.homeEmpty}
@@ -122,6 +129,7 @@ export function HomePage() {
     >
       <OrderList
         groups={shown}
+        pinned={pinned}
         header={header}
         onOpen={_open}
         refreshing={feed.pulling}
@@ -133,6 +141,5 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  compactRow: { minHeight: 48 },
   empty: { textAlign: 'center', paddingHorizontal: 24, paddingVertical: 32 },
 });

@@ -140,3 +140,47 @@ it('draws only the cards of a window when thousands are stored, and none again o
   await advance(5000);
   expect(drawnSince()).toEqual([]);
 });
+
+type Drawn = { type: string; props: Record<string, unknown>; children: (Drawn | string)[] | null };
+
+/** The texts under a drawn node, in the order they are drawn. */
+function textsOf(node: Drawn | string | null): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  return (node.children ?? []).flatMap(textsOf);
+}
+
+function drawnNode(node: Drawn | string | null, testID: string): Drawn | undefined {
+  if (node === null || typeof node === 'string') return undefined;
+  if (node.props.testID === testID) return node;
+  for (const child of node.children ?? []) {
+    const found = drawnNode(child, testID);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The texts of each entry the list keeps pinned (its scroll view's sticky children). */
+function pinnedEntries(): string[][] {
+  const list = drawnNode(screen.toJSON() as Drawn, 'order-list')!;
+  const indices = (list.props.stickyHeaderIndices as number[] | undefined) ?? [];
+  // The scroll view's content, beside the pull-to-refresh control.
+  const content = list.children!.find((child): child is Drawn => typeof child !== 'string' && child.type === 'View')!;
+  return indices.map((index) => textsOf(content.children![index]));
+}
+
+it('the alarm banner is the list’s first entry and stays pinned while it shows; the other rows scroll', async () => {
+  host.script('list', { answer: store(9) });
+  await shown();
+  expect(pinnedEntries()).toEqual([[EN.homeAlarmBanner(9), expect.any(String), EN.homeAlarmAck]]);
+
+  // The entries keep their order: the banner, today's row, the switch, then the cards.
+  const texts = textsOf(screen.toJSON() as Drawn);
+  const at = [EN.homeAlarmBanner(9), EN.homeTodayTitle(9), EN.homeShowOther, EN.cardOpenInApp].map((text) => texts.indexOf(text));
+  expect(at.every((index, i) => index >= 0 && (i === 0 || index > at[i - 1]))).toBe(true);
+
+  host.script('list', { answer: store(9, Object.fromEntries(Array.from({ length: 9 }, (_, i) => [i + 1, { acked: true }]))) });
+  await advance(5000);
+  expect(screen.queryByText(EN.homeAlarmBanner(9))).toBeNull();
+  expect(pinnedEntries()).toEqual([]);
+});

@@ -6,6 +6,7 @@ import { useMounted, useOnAppForeground } from '../platform/app_lifecycle';
 import { ListRow } from '../platform/list_row';
 import { Screen, ScreenScrollView } from '../platform/screen';
 import { useToolkitTheme } from '../platform/toolkit_theme';
+import { BUTTON_SLOP } from '../platform/touch_target';
 import { OrdersApi } from './api';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import { useMoruPages } from './pages';
@@ -82,13 +83,13 @@ export function IntroPage() {
           />
         ) : (
           <View style={styles.access}>
-            <Button mode="contained" icon="bell-ring" onPress={openAccessSettings}>
+            <Button mode="contained" icon="bell-ring" onPress={openAccessSettings} hitSlop={BUTTON_SLOP}>
               {texts.introAllowAccess}
             </Button>
             <Text variant="bodySmall">{texts.introAccessGuide}</Text>
           </View>
         )}
-        <Button mode="outlined" onPress={() => void _start()}>
+        <Button mode="outlined" onPress={() => void _start()} hitSlop={BUTTON_SLOP}>
           {texts.introStart}
         </Button>
       </ScreenScrollView>

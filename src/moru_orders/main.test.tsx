@@ -55,6 +55,17 @@ describe('MoruOrdersApp', () => {
     expect(screen.getByLabelText('Settings')).toBeTruthy();
   });
 
+  // `aria-hidden` is what the web honours; the toolkit's own icons are marked only for phones there.
+  it('hides its icons from screen readers: each sits beside a text or on a named button', async () => {
+    render(<MoruOrdersApp />);
+    await flush();
+    const icons = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { style?: unknown } }) => node.type === 'Text' && flatStyle(node).fontFamily === 'material-community',
+    );
+    expect(icons.length).toBeGreaterThan(0);
+    expect(icons.filter((icon: { props: Record<string, unknown> }) => icon.props['aria-hidden'] !== true)).toEqual([]);
+  });
+
   it('redraws every text at once when the first language changes while it runs', async () => {
     render(<MoruOrdersApp />);
     await flush();

@@ -10,6 +10,7 @@ import { moruTheme } from '../moru_common/theme';
 import { LicensePage } from '../platform/licence_page';
 import { PageNavigator, type PageSpec } from '../platform/navigation';
 import { useThemeTransition } from '../platform/theme_transition';
+import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
 import { DaySummaryPage } from './day_summary_page';
 import { DocPage } from './doc_page';
 import { HomePage } from './home_page';
@@ -72,7 +73,7 @@ export function MoruOrdersApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocalizationsProvider value={texts}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={TOOLKIT_SETTINGS}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <PageNavigator pages={MORU_PAGES} initialPage="home" title={texts.appTitle} />
         </PaperProvider>

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useToolkitTheme } from '../platform/toolkit_theme';
+import { BUTTON_SLOP } from '../platform/touch_target';
 import { PlatformConfig } from './api';
 import { GrowingField } from './growing_field';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
@@ -98,7 +99,6 @@ export const _PlatformEditor = function PlatformEditor({ config, installedMap, o
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={title}
         testID={`${id}-header`}
         borderless
         style={styles.headerTouch}
@@ -153,7 +153,7 @@ export const _PlatformEditor = function PlatformEditor({ config, installedMap, o
             testID={`${id}-ring-all`}
           />
           <View style={styles.saveRow}>
-            <Button mode="contained" onPress={() => onSave(_build())} testID={`${id}-save`}>
+            <Button mode="contained" onPress={() => onSave(_build())} hitSlop={BUTTON_SLOP} testID={`${id}-save`}>
               {texts.editorSave}
             </Button>
           </View>

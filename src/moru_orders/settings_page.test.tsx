@@ -3,11 +3,13 @@ import * as Clipboard from 'expo-clipboard';
 
 import { PlatformException, setHostHandler } from '../platform/method_channel';
 import { deferred, platformMap as platform } from '../test_support/builders';
+import { followFocusMoves } from '../test_support/focus_moves';
 import { useFreshHost } from '../test_support/fresh_host';
 import { recordHostCalls } from '../test_support/host_calls';
 import { BELOW_SETTINGS, renderSettings, TEXTS, type Language } from '../test_support/render';
 import {
   count,
+  dropDownName,
   dropDownText,
   expand,
   pick,
@@ -213,6 +215,43 @@ describe('writing one key', () => {
 
     await pick('settings-ring-for', 180);
     expect(host.lastArgs('setSettings')).toEqual({ maxSeconds: 180 });
+  });
+});
+
+describe('switch rows for a screen reader', () => {
+  it('each row is one switch, named by its title and showing its state; the row is no control of its own', async () => {
+    settingsHost({ vibrate: false });
+    await renderSettings();
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((control) => [control.props.accessibilityLabel, control.props.value])).toEqual([
+      [EN.settingsSound, true],
+      [EN.settingsVibrate, false],
+      [EN.settingsRingOnCancel, true],
+      [EN.settingsSpeakOrders, false],
+    ]);
+    expect(screen.getByRole('switch', { name: EN.settingsVibrate, checked: false })).toBe(switches[1]);
+  });
+});
+
+describe('drop-downs for a screen reader', () => {
+  it.each([
+    ['en', 'Keep for: 3 days', 'Ring for: Until acknowledged'],
+    ['ko', '보관 기간: 3일', '울리는 시간: 확인할 때까지'],
+  ] as const)('are named with their row (%s)', async (language, keep, ring) => {
+    settingsHost({});
+    await renderSettings({ language });
+    expect([dropDownName('settings-keep-for'), dropDownName('settings-ring-for')]).toEqual([keep, ring]);
+  });
+
+  it('nothing takes the focus when the screen opens; a closed menu gives it back to its drop-down', async () => {
+    const focusMoves = followFocusMoves();
+    settingsHost({});
+    await renderSettings();
+    expect(focusMoves()).toEqual([]);
+
+    await pick('settings-keep-for', 7);
+    // The drop-down's button (the toolkit hands out its frame, named after the button).
+    expect(focusMoves()).toEqual([[expect.stringMatching(/^settings-keep-for-/), 'focus']]);
   });
 });
 

@@ -13,6 +13,7 @@ import { Screen, ScreenScrollView } from '../platform/screen';
 import { useSnackbar } from '../platform/snackbar';
 import { toolkitTexts } from '../platform/toolkit_texts';
 import { useToolkitTheme } from '../platform/toolkit_theme';
+import { BUTTON_SLOP } from '../platform/touch_target';
 import { useLatestCallback } from '../platform/use_latest_callback';
 import { OrdersApi, type PlatformConfig, type WireMap } from './api';
 import { useAppLocalizations, type AppLocalizations } from './l10n/gen/app_localizations';
@@ -240,10 +241,10 @@ function AlarmSection({ shown, onWrite }: { shown: LoadedSettings; onWrite: (par
         {texts.settingsAcknowledgedNote}
       </Text>
       <View style={styles.alarmButtons}>
-        <Button mode="outlined" icon="alarm" onPress={() => quietly(OrdersApi.testAlarm)} testID="settings-test-alarm">
+        <Button mode="outlined" icon="alarm" onPress={() => quietly(OrdersApi.testAlarm)} hitSlop={BUTTON_SLOP} testID="settings-test-alarm">
           {texts.settingsTestAlarm}
         </Button>
-        <Button mode="outlined" icon="alarm-off" onPress={() => quietly(OrdersApi.stopAlarm)} testID="settings-stop-alarm">
+        <Button mode="outlined" icon="alarm-off" onPress={() => quietly(OrdersApi.stopAlarm)} hitSlop={BUTTON_SLOP} testID="settings-stop-alarm">
           {texts.settingsStopAlarm}
         </Button>
       </View>

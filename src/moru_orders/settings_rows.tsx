@@ -3,10 +3,11 @@
  * the content of the candidate dialog. They keep no settings: each shows the value it is given and
  * reports what the owner asked for.
  */
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, List, Menu, Switch, Text } from 'react-native-paper';
 
+import { moveFocusTo } from '../platform/focus';
 import { ListRow } from '../platform/list_row';
 import { useToolkitTheme } from '../platform/toolkit_theme';
 import type { Candidate } from './api';
@@ -31,27 +32,35 @@ interface SwitchRowProps {
   readonly value: boolean;
   /** Asked for the new value; what the switch shows stays `value` until the owner of it changes. */
   readonly onChange: (value: boolean) => void;
+  /** One line shorter: 48 high instead of 56, the title on at most two lines. */
+  readonly compact?: boolean;
   readonly testID?: string;
 }
 
-/** A row with a switch at its end; tapping the row works like tapping the switch. */
-export function SwitchRow({ title, description, value, onChange, testID }: SwitchRowProps) {
+/**
+ * A row with a switch at its end. The switch is the row's one control, named by the title, so
+ * that keyboards and screen readers meet it once; a tap elsewhere on the row works like a tap on
+ * the switch, and the row itself is not a control of its own.
+ */
+export function SwitchRow({ title, description, value, onChange, compact = false, testID }: SwitchRowProps) {
   return (
     <ListRow
       title={title}
-      titleNumberOfLines={3}
+      titleNumberOfLines={compact ? 2 : 3}
       description={description}
       descriptionNumberOfLines={3}
-      style={description ? DESCRIBED_ROW : undefined}
+      style={description ? DESCRIBED_ROW : compact ? styles.compactRow : undefined}
       onPress={() => onChange(!value)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      accessible={false}
+      tabIndex={-1}
       right={() => <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={title} />}
     />
   );
 }
 
 interface DropDownProps {
+  /** The row's title, which also names the drop-down: "Keep for: 3 days". */
+  readonly title: string;
   readonly value: number;
   readonly label: string;
   readonly choices: readonly { readonly value: number; readonly label: string }[];
@@ -63,44 +72,51 @@ interface DropDownProps {
  * A row with a title and a drop-down at its end. The row itself does nothing when tapped (a list
  * row without an action would be announced as disabled, and so would the drop-down inside it).
  */
-export function DropDownRow({ title, ...dropDown }: DropDownProps & { readonly title: string }) {
+export function DropDownRow(props: DropDownProps) {
   const { colors, listTile } = useToolkitTheme();
   return (
     <View style={[styles.dropDownRow, { paddingLeft: listTile.contentPadding.left, paddingRight: listTile.contentPadding.right }]}>
       <Text variant="bodyLarge" style={[styles.dropDownTitle, { color: colors.onSurface }]}>
-        {title}
+        {props.title}
       </Text>
-      <DropDown {...dropDown} />
+      <DropDown {...props} />
     </View>
   );
 }
 
 /**
- * A drop-down: a button showing the current choice that opens a menu of all choices. The menu is
- * made anew on every opening, since a reused Paper menu may refuse to open a second time.
+ * A drop-down: a button showing the current choice that opens a menu of all choices. The menu
+ * exists only while it is open: a reused Paper menu may refuse to open a second time, and one that
+ * is drawn closed takes the focus to its button on the web (and the page scrolls there). Once it
+ * closes, the focus goes back to the button.
  */
-function DropDown({ value, label, choices, onPick, testID }: DropDownProps) {
+function DropDown({ title, value, label, choices, onPick, testID }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const { colors } = useToolkitTheme();
-  return (
-    <Menu
-      key={open ? 'open' : 'closed'}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="text"
-          icon="menu-down"
-          contentStyle={styles.dropDownButton}
-          onPress={() => setOpen(true)}
-          testID={testID}
-          accessibilityLabel={label}
-        >
-          {label}
-        </Button>
-      }
+  const button = useRef<View>(null);
+  const wasOpen = useRef(false);
+
+  useEffect(() => {
+    if (wasOpen.current && !open) moveFocusTo(button.current);
+    wasOpen.current = open;
+  }, [open]);
+
+  const anchor = (
+    <Button
+      ref={button}
+      mode="text"
+      icon="menu-down"
+      contentStyle={styles.dropDownButton}
+      onPress={() => setOpen(true)}
+      testID={testID}
+      accessibilityLabel={`${title}: ${label}`}
     >
+      {label}
+    </Button>
+  );
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {choices.map((choice) => (
         <Menu.Item
           key={choice.value}
@@ -153,9 +169,11 @@ export function CandidateList({ texts, candidates, onCopy }: CandidateListProps)
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
+  compactRow: { minHeight: 48 },
   dropDownRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   dropDownTitle: { flex: 1 },
-  dropDownButton: { flexDirection: 'row-reverse' },
+  // The button draws nothing around its label, so it can be as tall as a finger needs.
+  dropDownButton: { flexDirection: 'row-reverse', minHeight: 48 },
   candidateNote: { paddingBottom: 8 },
   candidate: { paddingVertical: 2, paddingRight: 0 },
   candidateContent: { paddingLeft: 0 },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import packageJson from '../../package.json';
+import bundled from '../../scripts/bundled_packages.json';
 import {
   assetKeys,
   assetSourceFrom,
@@ -63,11 +64,14 @@ describe('the npm packages’ notices', () => {
     return byPackage;
   }
 
-  it('covers every production dependency with its licence text', async () => {
+  it('covers every package whose code the app ships with its licence text, and no dependency it does not ship', async () => {
     const notices = await blocks();
-    for (const name of Object.keys(packageJson.dependencies)) {
+    for (const name of bundled.packages) {
       expect(notices.get(name)?.length).toBeGreaterThan(0);
     }
+    // Declared, but neither bundle holds a module of theirs and they link no native code.
+    const unshipped = Object.keys(packageJson.dependencies).filter((name) => !bundled.packages.includes(name));
+    for (const name of unshipped) expect(notices.has(name)).toBe(false);
     expect(notices.get('react-native-paper')![0]).toMatch(/^MIT License\n\nCopyright \(c\) 2017 Callstack/);
   });
 

@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { onEscapeKey, rememberFocus } from './focus';
+import { BUTTON_SLOP } from './touch_target';
+
 /** One button of a dialog: its label and the value the dialog returns when it is pressed. */
 export interface DialogAction<T> {
   readonly label: string;
@@ -18,7 +21,8 @@ export interface DialogRequest<T> {
 export interface Dialogs {
   /**
    * Shows a dialog over the page and resolves with the value of the button that closed it, or
-   * `undefined` when it was dismissed (a tap beside it, the back action) or its page went away.
+   * `undefined` when it was dismissed (a tap beside it, the back action, Escape on a keyboard) or
+   * its page went away. The keyboard focus goes back where it was when the dialog opened.
    */
   show<T>(request: DialogRequest<T>): Promise<T | undefined>;
 }
@@ -41,6 +45,9 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const settleOpen = useEffectEvent(() => {
     for (const dialog of open) dialog.settle(undefined);
   });
+  const dismissTop = useEffectEvent(() => open.at(-1)?.settle(undefined));
+  const anyOpen = open.length > 0;
+  useEffect(() => (anyOpen ? onEscapeKey(() => dismissTop()) : undefined), [anyOpen]);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -53,11 +60,13 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     if (!alive.current) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = ++nextId.current;
+      const restoreFocus = rememberFocus();
       let settled = false;
       const settle = (value: unknown) => {
         if (settled) return;
         settled = true;
         if (alive.current) setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+        restoreFocus();
         resolve(value as T | undefined);
       };
       setOpen((dialogs) => [...dialogs, { id, request: request as DialogRequest<unknown>, settle }]);
@@ -81,7 +90,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
             {request.actions && request.actions.length > 0 && (
               <Dialog.Actions>
                 {request.actions.map((action, index) => (
-                  <Button key={index} mode={action.mode ?? 'text'} onPress={() => settle(action.value)}>
+                  <Button key={index} mode={action.mode ?? 'text'} onPress={() => settle(action.value)} hitSlop={BUTTON_SLOP}>
                     {action.label}
                   </Button>
                 ))}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PAGE_BELOW, renderInStack } from '../test_support/render';
-import { assetSourceFrom, installAssetBundle } from './asset_bundle';
+import { assetSourceFrom, installAssetBundle, NOTICES_KEY, NOTICES_SEPARATOR } from './asset_bundle';
 import { collectLicenseData, LicensePage } from './licence_page';
 import { addLicenseSource, LicenseEntryWithLineBreaks, type LicenseEntry } from './licence_registry';
 import { toolkitTexts } from './toolkit_texts';
@@ -29,6 +29,15 @@ describe('collectLicenseData', () => {
     expect(data.licensesOf('zeta').map((license) => license.paragraphs[0].text)).toEqual(['MIT', 'Apache']);
     expect(data.licensesOf('Alpha')).toEqual([mit]);
     expect(data.licensesOf('missing')).toEqual([]);
+  });
+
+  it('lists the added sources’ packages before those of the npm notices, each group by name', async () => {
+    installAssetBundle(assetSourceFrom({ [NOTICES_KEY]: ['abc\n\nMIT', 'zlib\n\nZlib'].join(NOTICES_SEPARATOR) }));
+    produce = async function* () {
+      yield entry(['나눔고딕 (NanumGothic) 글꼴'], 'OFL');
+      yield entry(['AndroidX', 'Kotlin 표준 라이브러리'], 'Apache');
+    };
+    expect((await collectLicenseData())!.packages).toEqual(['AndroidX', 'Kotlin 표준 라이브러리', '나눔고딕 (NanumGothic) 글꼴', 'abc', 'zlib']);
   });
 
   it('stops reading as soon as it is told to', async () => {

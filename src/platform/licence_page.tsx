@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CENTERED_INDENT, collectLicenses, type LicenseEntry } from './licence_registry';
+import { CENTERED_INDENT, collectLicenses, isPackageNotice, type LicenseEntry } from './licence_registry';
 import { useGoBack } from './navigation';
 import { Screen, useAppBarScroll } from './screen';
 import { toolkitTexts, type ToolkitTexts } from './toolkit_texts';
@@ -29,7 +29,10 @@ export interface LicensePageProps {
 
 /** The registry's entries grouped by package. */
 export interface LicenseData {
-  /** Package names, sorted without regard to case. */
+  /**
+   * Package names: first those of the added sources (the app's own notices), then those of the
+   * npm packages' notices, each group sorted without regard to case.
+   */
   readonly packages: readonly string[];
   /** A package's licences in the order the registry gave them. */
   licensesOf(packageName: string): readonly LicenseEntry[];
@@ -48,9 +51,11 @@ function byName(a: string, b: string): number {
  */
 export async function collectLicenseData(keepGoing: () => boolean = () => true): Promise<LicenseData | undefined> {
   const byPackage = new Map<string, LicenseEntry[]>();
+  const ownNotices = new Set<string>();
   for await (const entry of collectLicenses()) {
     if (!keepGoing()) return undefined;
     for (const name of entry.packages) {
+      if (!isPackageNotice(entry)) ownNotices.add(name);
       const list = byPackage.get(name);
       if (list) {
         if (!list.includes(entry)) list.push(entry);
@@ -60,7 +65,8 @@ export async function collectLicenseData(keepGoing: () => boolean = () => true):
     }
   }
   if (!keepGoing()) return undefined;
-  const packages = [...byPackage.keys()].sort(byName);
+  const names = [...byPackage.keys()].sort(byName);
+  const packages = [...names.filter((name) => ownNotices.has(name)), ...names.filter((name) => !ownNotices.has(name))];
   return { packages, licensesOf: (name) => byPackage.get(name) ?? [] };
 }
 
@@ -184,6 +190,8 @@ function LicenseTexts({ packageName }: { packageName: string }) {
     <FlatList
       {...scroll}
       testID="licence-texts"
+      // Nothing in a licence text takes the focus, so the list does: a keyboard can then scroll it.
+      focusable
       data={detailRows(licenses)}
       keyExtractor={(row) => row.key}
       initialNumToRender={30}

@@ -75,7 +75,7 @@ describe('collectLicenses', () => {
     await expect(collectAll()).rejects.toThrow(/NOTICES/);
   });
 
-  it('asks the added sources afresh each time, after the npm notices, in the order added, and can stop early', async () => {
+  it('asks the added sources afresh each time, in the order added and before the npm notices, and can stop early', async () => {
     installAssetBundle(assetSourceFrom({ [NOTICES_KEY]: 'npm-package\n\ntext' }));
     const produced: string[] = [];
     let finished = 0;
@@ -92,8 +92,8 @@ describe('collectLicenses', () => {
     addLicenseSource(source('a', 2));
     addLicenseSource(source('b', 1));
 
-    expect(labels(await collectAll())).toEqual(['npm-package', 'a1', 'a2', 'b1']);
-    expect(labels(await collectAll())).toEqual(['npm-package', 'a1', 'a2', 'b1']);
+    expect(labels(await collectAll())).toEqual(['a1', 'a2', 'b1', 'npm-package']);
+    expect(labels(await collectAll())).toEqual(['a1', 'a2', 'b1', 'npm-package']);
 
     produced.length = 0;
     finished = 0;
@@ -106,9 +106,11 @@ describe('collectLicenses', () => {
 });
 
 describe('the built-in npm notices', () => {
-  it('parse into entries with packages and paragraphs', async () => {
+  it('parse into entries with packages and paragraphs, for what the app ships and no build tool', async () => {
     const entries = await collectAll();
-    expect(entries.length).toBeGreaterThan(100);
+    const names = entries.flatMap((entry) => entry.packages);
+    expect(names).toEqual(expect.arrayContaining(['react', 'react-native', 'react-native-paper', 'expo-modules-core']));
+    for (const tool of ['@babel/core', 'yargs', 'xcode', 'metro', '@expo/config']) expect(names).not.toContain(tool);
     const react = entries.find((entry) => entry.packages.includes('react'));
     expect(react?.paragraphs[0].text).toBe('MIT License');
     for (const entry of entries) {

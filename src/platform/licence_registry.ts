@@ -4,7 +4,8 @@ import { assetKeys, loadString, NOTICES_KEY, NOTICES_SEPARATOR } from './asset_b
  * The licence registry behind the licence page. Sources are added once (usually at start or just
  * before the page opens) and asked for their entries only while the page collects them; each
  * source is a function that makes a fresh async iterable, so nothing is read before it is needed.
- * The npm packages' notices that the build collects ("NOTICES") are always the first source.
+ * The npm packages' notices that the build collects ("NOTICES") come after every added source:
+ * the app's own notices lead.
  */
 
 /** Indentation level of a paragraph that is drawn centred (a title such as "Apache License"). */
@@ -81,6 +82,14 @@ export class LicenseEntryWithLineBreaks implements LicenseEntry {
   }
 }
 
+/** An entry of the npm packages' notices that the build collects. */
+class PackageNotice extends LicenseEntryWithLineBreaks {}
+
+/** Whether an entry is one of the npm packages' notices that the build collects, not an added source's. */
+export function isPackageNotice(entry: LicenseEntry): boolean {
+  return entry instanceof PackageNotice;
+}
+
 /** The npm packages' licences, from the "NOTICES" asset, when the bundle has one. */
 async function* packageNotices(): AsyncGenerator<LicenseEntry> {
   if (!(await assetKeys()).includes(NOTICES_KEY)) return;
@@ -89,11 +98,11 @@ async function* packageNotices(): AsyncGenerator<LicenseEntry> {
   for (const block of text.split(NOTICES_SEPARATOR)) {
     const split = block.indexOf('\n\n');
     if (split <= 0) throw new Error(`${NOTICES_KEY}: a block without package names or licence text.`);
-    yield new LicenseEntryWithLineBreaks(block.slice(0, split).split('\n'), block.slice(split + 2));
+    yield new PackageNotice(block.slice(0, split).split('\n'), block.slice(split + 2));
   }
 }
 
-const sources: LicenseSource[] = [packageNotices];
+const sources: LicenseSource[] = [];
 
 /** Adds a source; it is asked for its entries every time the licence page opens. */
 export function addLicenseSource(source: LicenseSource): void {
@@ -101,12 +110,12 @@ export function addLicenseSource(source: LicenseSource): void {
 }
 
 /**
- * Every entry of every source, source by source in the order they were added. Stopping the
- * iteration early (`break` in `for await`) stops the source being read, so no further text loads.
- * A source that fails makes the iteration fail.
+ * Every entry of every source, source by source in the order they were added, then the npm
+ * packages' notices. Stopping the iteration early (`break` in `for await`) stops the source being
+ * read, so no further text loads. A source that fails makes the iteration fail.
  */
 export async function* collectLicenses(): AsyncGenerator<LicenseEntry, void, undefined> {
-  for (const source of [...sources]) {
+  for (const source of [...sources, packageNotices]) {
     yield* source();
   }
 }

@@ -14,6 +14,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { createContext, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { DialogProvider } from './dialogs';
+import { rememberFocus } from './focus';
 import { SnackbarProvider } from './snackbar';
 import { useToolkitTheme } from './toolkit_theme';
 
@@ -54,6 +55,37 @@ const PendingPagesContext = createContext<Map<string, PendingPage> | null>(null)
 let nextToken = 0;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The keys of every route in the state, nested navigators' routes included. */
+function routeKeysIn(state: AnyState | undefined, into: Set<string> = new Set()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    routeKeysIn(route.state as AnyState | undefined, into);
+  }
+  return into;
+}
+
+/**
+ * Keeps the keyboard focus in place across pages: where it was when a page opened, it goes back
+ * to when that page closes (the button or row that opened it), rather than to nothing. Answers
+ * the function to call with every new navigation state.
+ */
+function useFocusAcrossPages(): (state: AnyState | undefined) => void {
+  const [restorers] = useState(() => new Map<string, () => void>());
+  return useCallback(
+    (state: AnyState | undefined) => {
+      const present = routeKeysIn(state);
+      for (const [key, restore] of restorers) {
+        if (present.has(key)) continue;
+        restorers.delete(key);
+        // Once the page below is drawn again, so that its element can take the focus.
+        requestAnimationFrame(restore);
+      }
+      for (const key of present) if (!restorers.has(key)) restorers.set(key, rememberFocus());
+    },
+    [restorers],
+  );
+}
 
 function tokensIn(state: AnyState | undefined, into: Set<string> = new Set()): Set<string> {
   for (const route of state?.routes ?? []) {
@@ -151,8 +183,11 @@ export function PageNavigator<Name extends string>({ pages, initialPage, title }
     };
   }, [theme.dark, theme.colors]);
 
+  const keepFocus = useFocusAcrossPages();
+
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
+      keepFocus(state);
       const present = tokensIn(state);
       for (const [token, page] of pending) {
         if (present.has(token)) {
@@ -163,7 +198,7 @@ export function PageNavigator<Name extends string>({ pages, initialPage, title }
         }
       }
     },
-    [pending],
+    [pending, keepFocus],
   );
 
   const documentTitle = useMemo(() => ({ formatter: () => title }), [title]);

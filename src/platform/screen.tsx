@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -43,10 +44,35 @@ export function useAppBarScroll(): AppBarScrollProps {
   return props;
 }
 
-function ActionButton({ action, color }: { action: AppBarAction; color: string }) {
+/**
+ * The back arrow: the toolkit's own back button draws this icon past the icon setting, as an
+ * image without a name on the web.
+ */
+const BACK_ICON = 'arrow-left';
+
+interface BarButtonProps {
+  readonly icon: string;
+  readonly tooltip: string;
+  readonly onPress: () => void;
+  readonly color: string;
+}
+
+/**
+ * An app bar button with its tooltip. The toolkit draws the button 40 wide in a margin of 6; here
+ * it is 48 wide in a margin of 2, the same place and look, with room for a finger. On the web the
+ * toolkit's tooltip wraps the button in an element that takes a tab stop of its own, without a
+ * name; that element is taken out of the tab order (it still shows the tooltip on hover).
+ */
+function BarButton({ icon, tooltip, onPress, color }: BarButtonProps) {
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const wrapper = (button.current as unknown as HTMLElement | null)?.parentElement;
+    if (wrapper && wrapper.getAttribute('role') === null) wrapper.tabIndex = -1;
+  }, []);
   return (
-    <Tooltip title={action.tooltip}>
-      <Appbar.Action icon={action.icon} color={color} onPress={action.onPress} accessibilityLabel={action.tooltip} />
+    <Tooltip title={tooltip}>
+      <Appbar.Action ref={button} icon={icon} color={color} onPress={onPress} accessibilityLabel={tooltip} style={styles.barButton} />
     </Tooltip>
   );
 }
@@ -71,22 +97,16 @@ export function Screen({ title, back, actions = [], children }: ScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        statusBarHeight={insets.top}
-        style={{ backgroundColor: barColor }}
-        testID="app-bar"
-      >
-        {back && (
-          <Tooltip title={back.tooltip}>
-            <Appbar.BackAction color={appBar.foregroundColor} onPress={back.onPress} accessibilityLabel={back.tooltip} />
-          </Tooltip>
-        )}
-        <Appbar.Content title={title} color={appBar.foregroundColor} />
-        {actions.map((action) => (
-          <ActionButton key={action.icon} action={action} color={appBar.foregroundColor} />
-        ))}
-      </Appbar.Header>
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View role="banner">
+        <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: barColor }} testID="app-bar">
+          {back && <BarButton icon={BACK_ICON} tooltip={back.tooltip} onPress={back.onPress} color={appBar.foregroundColor} />}
+          <Appbar.Content title={title} color={appBar.foregroundColor} />
+          {actions.map((action) => (
+            <BarButton key={action.icon} icon={action.icon} tooltip={action.tooltip} onPress={action.onPress} color={appBar.foregroundColor} />
+          ))}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ScrollContext.Provider value={scroll}>{children}</ScrollContext.Provider>
       </View>
     </View>
@@ -124,4 +144,5 @@ export function ScreenScrollView({ margin = 0, bottomMargin = margin, contentCon
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  barButton: { width: 48, height: 48, margin: 2, borderRadius: 24 },
 });

@@ -1,6 +1,6 @@
 import { installHost, MAIL_CHANNEL, ORDER_CHANNEL, type HostHandle } from '../host';
 import { getHostHandler, MethodChannel, MissingPluginException, PlatformException, type HostHandler } from '../platform/method_channel';
-import { answerFrameCalls, callThroughPage, type BridgeWindow } from './frame_bridge';
+import { answerFrameCalls, bringAppToForeground, callThroughPage, followPageForeground, type BridgeWindow } from './frame_bridge';
 
 /**
  * The app's calls from the phone frame to the page's host and back. Both sides share one handler
@@ -80,6 +80,26 @@ describe('calls from the phone frame', () => {
     await expect(orders.invokeMethod('noSuchMethod')).rejects.toBeInstanceOf(MissingPluginException);
     host.vault.set({ implemented: false });
     await expect(orders.invokeMethod('vault')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('the return to the foreground', () => {
+  it('reaches the frame from the page, once per return', async () => {
+    let returns = 0;
+    removers.push(followPageForeground(frame, page, () => (returns += 1)));
+    bringAppToForeground(page, frame);
+    bringAppToForeground(page, frame);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(returns).toBe(2);
+  });
+
+  it('is not taken from another window or another origin', async () => {
+    let returns = 0;
+    removers.push(followPageForeground(frame, page, () => (returns += 1)));
+    frame.deliver({ type: 'moru-preview/foreground' }, ORIGIN, new FakeWindow());
+    frame.deliver({ type: 'moru-preview/foreground' }, 'http://evil.example', page);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(returns).toBe(0);
   });
 });
 

@@ -21,6 +21,7 @@ import {
 
 const CALL = 'moru-preview/call';
 const ANSWER = 'moru-preview/answer';
+const FOREGROUND = 'moru-preview/foreground';
 
 /** The channels the frame forwards. */
 export const FORWARDED_CHANNELS: readonly string[] = [ORDER_CHANNEL, MAIL_CHANNEL];
@@ -149,4 +150,25 @@ export function callThroughPage(frame: BridgeWindow, parent: BridgeWindow): () =
     for (const waiting of pending.values()) waiting.reject(new MissingPluginException('The preview page is gone'));
     pending.clear();
   };
+}
+
+/**
+ * The page's side: tells the app in the frame that it is back in the foreground, as a phone does
+ * when the owner returns to the app from another screen (the notification-access settings).
+ */
+export function bringAppToForeground(page: BridgeWindow, frame: BridgeWindow | null | undefined): void {
+  frame?.postMessage({ type: FOREGROUND }, page.location.origin);
+}
+
+/**
+ * The frame's side: calls `onForeground` each time the page says the app is back in the
+ * foreground. Answers the remover.
+ */
+export function followPageForeground(frame: BridgeWindow, parent: BridgeWindow, onForeground: () => void): () => void {
+  const listener = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown } | null;
+    if (event.source === parent && event.origin === frame.location.origin && data?.type === FOREGROUND) onForeground();
+  };
+  frame.addEventListener('message', listener);
+  return () => frame.removeEventListener('message', listener);
 }

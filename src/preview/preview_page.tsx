@@ -1,11 +1,12 @@
 import { useLocales } from 'expo-localization';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { moruTheme } from '../moru_common/theme';
 import { loadAppFonts } from '../platform/fonts';
-import { answerFrameCalls } from './frame_bridge';
+import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
+import { answerFrameCalls, bringAppToForeground } from './frame_bridge';
 import { startPreviewHost, type PreviewHost } from './preview_host';
 import { SimulatorPanel } from './simulator_panel';
 import { previewTexts, type PreviewTexts } from './texts';
@@ -59,7 +60,7 @@ export function PreviewPage() {
   }, [texts, language]);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={TOOLKIT_SETTINGS}>
       <View style={[styles.page, { backgroundColor: theme.colors.surfaceVariant }]}>
         {preview && fontsReady ? <Preview preview={preview} texts={texts} language={language} /> : null}
       </View>
@@ -78,6 +79,8 @@ function exposeOnConsole(host: PreviewHost): void {
 function Preview({ preview, texts, language }: { preview: PreviewHost; texts: PreviewTexts; language: 'en' | 'ko' }) {
   const [view, reload] = useHostView(preview);
   const [appRun, setAppRun] = useState(0);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const returnToApp = () => bringAppToForeground(window, frame.current?.contentWindow);
 
   // Browsers let a page make sound only after the owner has touched it.
   useEffect(() => {
@@ -102,11 +105,12 @@ function Preview({ preview, texts, language }: { preview: PreviewHost; texts: Pr
         </Button>
       </View>
       <View style={styles.row}>
-        <PhoneFrame key={appRun} view={view} title={texts.phoneFrameTitle} />
+        <PhoneFrame key={appRun} frame={frame} view={view} title={texts.phoneFrameTitle} />
         <SimulatorPanel
           preview={preview}
           view={view}
           reload={reload}
+          onReturnToApp={returnToApp}
           texts={texts}
           language={language}
           style={{ height: PHONE_SCREEN.height + 2 * BEZEL }}
@@ -117,12 +121,11 @@ function Preview({ preview, texts, language }: { preview: PreviewHost; texts: Pr
 }
 
 /** The phone: a dark bezel around the app's frame, which shakes while the alarm vibrates. */
-function PhoneFrame({ view, title }: { view: HostView; title: string }) {
-  const frame = useRef<HTMLIFrameElement>(null);
+function PhoneFrame({ frame, view, title }: { frame: RefObject<HTMLIFrameElement | null>; view: HostView; title: string }) {
   const shake = useRef(new Animated.Value(0)).current;
   const vibrating = view.alarm.ringing && view.alarm.vibrate;
 
-  useEffect(() => answerFrameCalls(window, () => frame.current?.contentWindow), []);
+  useEffect(() => answerFrameCalls(window, () => frame.current?.contentWindow), [frame]);
 
   useEffect(() => {
     if (!vibrating) {

@@ -13,6 +13,8 @@ import { WebAudioAlarm } from './web_audio_alarm';
 /** The simulator panel over a real in-process host (memory store): what it sends and shows. */
 
 let preview: PreviewHost;
+/** How often the panel brought the app back to the foreground. */
+let returns: number;
 
 function startPreview(): PreviewHost {
   const vault = new SimulatedVault();
@@ -23,7 +25,16 @@ function startPreview(): PreviewHost {
 
 function Panel() {
   const [view, reload] = useHostView(preview);
-  return <SimulatorPanel preview={preview} view={view} reload={reload} texts={previewTextsEn} language="en" />;
+  return (
+    <SimulatorPanel
+      preview={preview}
+      view={view}
+      reload={reload}
+      onReturnToApp={() => (returns += 1)}
+      texts={previewTextsEn}
+      language="en"
+    />
+  );
 }
 
 /** Renders the panel and waits for its first reading of the host, which counts `stored`. */
@@ -38,6 +49,7 @@ async function renderPanel(stored = '0 stored · 0 not acknowledged · 0 test') 
 
 beforeEach(() => {
   preview = startPreview();
+  returns = 0;
 });
 afterEach(() => preview.close());
 
@@ -92,6 +104,17 @@ describe('the phone', () => {
     expect(await screen.findByText('Opened an app 1 time; last 배민사장님 at notification #7.')).toBeTruthy();
     expect(screen.getByText('Opened the notification-access settings 1 time.')).toBeTruthy();
     expect(screen.getByText('Handed 1 mail to the mail app; last to help@example.com: "Hello".')).toBeTruthy();
+  });
+
+  it('brings the app back to the foreground once access is switched, as the owner returns from the settings', async () => {
+    await renderPanel();
+    fireEvent(screen.getByLabelText('Notification access'), 'valueChange', false);
+    // The access has changed by the time the app looks again.
+    expect(preview.handle.device.listener).toBe(false);
+    expect(returns).toBe(1);
+    fireEvent.press(screen.getByText('Back to the app'));
+    expect(returns).toBe(2);
+    await waitFor(() => expect(screen.getByLabelText('Notification access')).toHaveProp('value', false));
   });
 
   it('switches notification access and uninstalls apps', async () => {

@@ -17,6 +17,7 @@ export function SimulatorPanel({
   preview,
   view,
   reload,
+  onReturnToApp,
   texts,
   language,
   style,
@@ -24,6 +25,8 @@ export function SimulatorPanel({
   preview: PreviewHost;
   view: HostView;
   reload: () => void;
+  /** Brings the app back to the foreground, as the owner returning to it from the phone's settings. */
+  onReturnToApp: () => void;
   texts: PreviewTexts;
   language: 'en' | 'ko';
   style?: StyleProp<ViewStyle>;
@@ -34,7 +37,7 @@ export function SimulatorPanel({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <PostCard preview={preview} view={view} texts={texts} language={language} />
         <ShadeCard preview={preview} view={view} texts={texts} />
-        <PhoneCard preview={preview} view={view} texts={texts} />
+        <PhoneCard preview={preview} view={view} texts={texts} onReturnToApp={onReturnToApp} />
         <VaultCard preview={preview} view={view} reload={reload} texts={texts} />
         <StoredCard view={view} texts={texts} />
       </ScrollView>
@@ -306,7 +309,14 @@ function ShadeCard({ preview, view, texts }: { preview: PreviewHost; view: HostV
 
 // ─── Phone ──────────────────────────────────────────────────────────────────
 
-function PhoneCard({ preview, view, texts }: { preview: PreviewHost; view: HostView; texts: PreviewTexts }) {
+interface PhoneCardProps {
+  readonly preview: PreviewHost;
+  readonly view: HostView;
+  readonly texts: PreviewTexts;
+  readonly onReturnToApp: () => void;
+}
+
+function PhoneCard({ preview, view, texts, onReturnToApp }: PhoneCardProps) {
   const [label, setLabel] = useState('');
   const [pkg, setPkg] = useState('');
   const lastOpened = view.opened.at(-1);
@@ -330,7 +340,21 @@ function PhoneCard({ preview, view, texts }: { preview: PreviewHost; view: HostV
   };
   return (
     <Section title={texts.phoneTitle} icon="cellphone-cog" testID="phone-card">
-      <SwitchRow label={texts.phoneAccess} value={view.listener} onChange={(on) => preview.handle.setListener(on)} />
+      {/* Access is switched in the phone's settings; the owner then goes back to the app. */}
+      <SwitchRow
+        label={texts.phoneAccess}
+        value={view.listener}
+        onChange={(on) => {
+          preview.handle.setListener(on);
+          onReturnToApp();
+        }}
+      />
+      <View style={styles.inline}>
+        <Button mode="outlined" icon="keyboard-return" onPress={onReturnToApp}>
+          {texts.phoneBackToApp}
+        </Button>
+      </View>
+      <Hint>{texts.phoneBackToAppHint}</Hint>
       <SwitchRow label={texts.phoneMailApp} value={view.mailApp} onChange={(on) => preview.handle.setMailApp(on)} />
       <Divider />
       <Text variant="labelLarge">{texts.phoneApps}</Text>

@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { loadAppFonts } from '../platform/fonts';
-import { callThroughPage } from './frame_bridge';
+import { applyTextLayout } from '../platform/text_layout';
+import { callThroughPage, followPageForeground } from './frame_bridge';
 import { PHONE_FRAME_PARAM, PreviewPage } from './preview_page';
 import { startPreviewHost } from './preview_host';
 
@@ -11,13 +12,20 @@ import { startPreviewHost } from './preview_host';
  * Opened on its own, the frame runs a host of its own.
  */
 export function startWebPreview(runApp: () => void): void {
+  applyTextLayout();
   if (new URLSearchParams(window.location.search).has(PHONE_FRAME_PARAM)) void startPhone(runApp);
   else registerRootComponent(PreviewPage);
 }
 
 async function startPhone(runApp: () => void): Promise<void> {
-  if (window.parent !== window) callThroughPage(window, window.parent);
-  else await startPreviewHost();
+  if (window.parent !== window) {
+    callThroughPage(window, window.parent);
+    // The app hears of its return to the foreground as the browser reports it: a visibility change
+    // while the page is visible, which the app's life-cycle events read as "active".
+    followPageForeground(window, window.parent, () => document.dispatchEvent(new Event('visibilitychange')));
+  } else {
+    await startPreviewHost();
+  }
   await loadAppFonts();
   runApp();
 }

@@ -45,6 +45,8 @@ export interface PreviewTexts {
 
   phoneTitle: string;
   phoneAccess: string;
+  phoneBackToApp: string;
+  phoneBackToAppHint: string;
   phoneMailApp: string;
   phoneApps: string;
   phoneRemoveApp: (label: string) => string;
@@ -124,6 +126,8 @@ export const previewTextsEn: PreviewTexts = {
 
   phoneTitle: 'Phone',
   phoneAccess: 'Notification access',
+  phoneBackToApp: 'Back to the app',
+  phoneBackToAppHint: 'Returns to the app from the phone\'s settings: the app hears it is in the foreground again. Switching access returns too.',
   phoneMailApp: 'A mail app is installed',
   phoneApps: 'Installed apps',
   phoneRemoveApp: (label) => `Uninstall ${label}`,
@@ -207,6 +211,8 @@ export const previewTextsKo: PreviewTexts = {
 
   phoneTitle: '휴대폰',
   phoneAccess: '알림 접근',
+  phoneBackToApp: '앱으로 돌아가기',
+  phoneBackToAppHint: '휴대폰 설정에서 앱으로 돌아가요: 앱은 다시 앞에 나온 것을 알아요. 알림 접근을 바꿔도 돌아가요.',
   phoneMailApp: '메일 앱 설치됨',
   phoneApps: '설치된 앱',
   phoneRemoveApp: (label) => `${label} 지우기`,

@@ -17,6 +17,7 @@ import { AppLocalizationsProvider, lookupAppLocalizations } from '../moru_orders
 import { MORU_PAGES } from '../moru_orders/main';
 import { useMoruPages } from '../moru_orders/pages';
 import { PageNavigator, type PageSpec } from '../platform/navigation';
+import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
 import { toolkitTexts } from '../platform/toolkit_texts';
 import { flush } from './timers';
 
@@ -63,7 +64,7 @@ function Providers({ languages, children }: { languages: LanguageStore; children
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocalizationsProvider value={TEXTS[language]}>
-        <PaperProvider theme={LIGHT}>{children}</PaperProvider>
+        <PaperProvider theme={LIGHT} settings={TOOLKIT_SETTINGS}>{children}</PaperProvider>
       </AppLocalizationsProvider>
     </SafeAreaProvider>
   );

@@ -2,7 +2,7 @@
  * Fixtures for the settings screen's tests: a scripted host that keeps a settings map, and the
  * readings and gestures of the screen's controls by their test ids.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { platformMap } from './builders';
 import { installScriptedHost, type ScriptedHost } from './scripted_host';
@@ -47,8 +47,10 @@ export function settingsHost(settings: WireMap, installed: readonly string[] = [
 export const count = (host: ScriptedHost, method: string) => host.methods().filter((name) => name === method).length;
 
 export const switchValue = (testID: string) => screen.getByTestId(testID).props.value as boolean;
-/** The choice a drop-down shows; its button is named by it. */
-export const dropDownText = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+/** The choice a drop-down shows: its label, the last text of its button (after the icon). */
+export const dropDownText = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.+/).at(-1)!.props.children as string;
+/** What a screen reader calls a drop-down. */
+export const dropDownName = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
 /** The collapsed editor's subtitle lines. */
 export const subtitle = (id: string) => screen.getByTestId(`platform-editor-${id}-subtitle`).props.children as string;
 export const fieldText = (testID: string) => screen.getByTestId(testID).props.value as string;

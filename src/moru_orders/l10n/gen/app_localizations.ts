@@ -17,7 +17,8 @@ export interface Locale {
   scriptCode?: string;
 }
 
-function localeToString(locale: Locale): string {
+/** The locale as `language_Script_COUNTRY`, the parts it has. */
+export function localeToString(locale: Locale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
@@ -76,6 +77,7 @@ class _AppLocalizationsDelegate {
 }
 
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+export type AppLocalizationsDelegate = _AppLocalizationsDelegate;
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
