@@ -53,14 +53,16 @@ export function realisticStore(size: number, seed = 7): StoreFigures {
   today.setHours(0, 0, 0, 0);
   const notes: Omit<NoteRecord, 'id'>[] = [];
   let slot = 1000;
-  const post = (platform: string, kind: NoteKind, title: string, text: string, time: number, key: string, test = false) =>
-    notes.push({ platform, pkg: PACKAGES.get(platform) ?? 'com.sampleapp.other', kind, title, text, key, time, acked: time < now - 30 * MIN_MS, test });
+  // A repeat, a rider's notice or a cancellation that would come after now has not come yet.
+  const post = (platform: string, kind: NoteKind, title: string, text: string, time: number, key: string, test = false) => {
+    if (time <= now) notes.push({ platform, pkg: PACKAGES.get(platform) ?? 'com.sampleapp.other', kind, title, text, key, time, acked: time < now - 30 * MIN_MS, test });
+  };
   const newKey = (platform: string) => `0|${PACKAGES.get(platform)}|${(slot += 1)}|null|10${digits(3)}`;
 
   while (notes.length < size * 1.05) {
     const r = rnd();
     const platform = r < 0.45 ? 'baemin' : r < 0.8 ? 'coupang' : 'yogiyo';
-    // Opening hours 10:00 to 23:00 (local time), on one of the last 14 days, and not after now.
+    // Opening hours 10:00 to 23:00 (local time), on one of the last 14 days; nothing after now.
     const day = today.getTime() - Math.floor(rnd() * 14) * DAY_MS;
     const time = day + 10 * 60 * MIN_MS + Math.floor(rnd() * 13 * 60 * MIN_MS) + Math.floor(rnd() * 1000);
     if (time > now) continue;
