@@ -1,31 +1,16 @@
 import { MissingPluginException, type MethodCall } from '../platform/method_channel';
-import { measureSince, timed, timelineNow } from '../platform/user_timing';
 import type { MailMethod, OrderMethod } from '../wire/channels';
 import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, StatusAnswer, VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import { candidateApps, classify, copySettings, keptText, mergeSettings, restoreSettings, settingsMap } from './core';
+import { candidateApps, classify, copySettings, keptText, mergeSettings, settingsMap } from './core';
 import { hostError } from './host_errors';
-import { KeptNotes } from './kept_notes';
+import type { KeptNotes } from './kept_notes';
+import { KeptStore } from './kept_store';
 import { Listeners } from './listeners';
-import type {
-  AlarmOutput,
-  AlarmState,
-  Device,
-  HostChange,
-  NewNote,
-  NoteStore,
-  PostedNotification,
-  StoreCounts,
-  StoredEntry,
-  StoreEpoch,
-  StoredPage,
-  StoredSummary,
-  StoreKey,
-  Vault,
-} from './types';
+import type { AlarmOutput, AlarmState, Device, HostChange, NewNote, NoteStore, PostedNotification, StoreCounts, StoredSummary, StoreKey, Vault } from './types';
 import { readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest } from './wire_checks';
 
 export interface HostAdapters {
@@ -46,44 +31,15 @@ type OrderMethods = { readonly [M in OrderMethod]: (args: unknown) => Promise<un
 
 const SEND_EMAIL: MailMethod = 'sendEmail';
 
-/** How many of the newest notes the simulator's summary shows. */
-const SUMMARY_NEWEST = 30;
-
-/**
- * A store read in pages: the newest notes first, so that the first answers need not wait for the
- * rest, then the others a page at a time. A page's texts are opened in one go, so pages are kept
- * small enough not to hold the page up for long.
- */
-const FIRST_PAGE = 2_000;
-const LATER_PAGES = 2_500;
-/** How often the simulator is told how far a reading is. */
-const PROGRESS_MS = 1_000;
-
-/** The notes as the host has read them, and how far. */
-interface Kept {
-  readonly notes: KeptNotes;
-  /** The store's epoch they were read at. */
-  readonly epoch: number | undefined;
-  /** Settles once every note of the store is in `notes`; fails when the rest could not be read. */
-  whole: Promise<void>;
-  /** While the rest of a store is being read: how many of its notes are in. */
-  opening: { read: number; total: number } | undefined;
-  /** The rest could not be read: the next operation reads the store again. */
-  failed: boolean;
-}
-
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
  * adapters. Every call and every posted notification runs on one queue, one after the other, so
  * the store never sees interleaved reads and writes from one host.
  *
- * The notes and settings are read from the store once and kept in memory (`KeptNotes`), written
- * through to the store by every change, so that an answer costs what it hands out. A store that
- * others share (another page on the same database, `NoteStore.epoch`) is asked once per operation
- * whether anyone else changed either; what changed is read again. A large store is read in pages,
- * the newest first (see `read`). A reading that fails is no empty store: the operation fails, and the next one reads
- * again. Every change of the notes, their acknowledgements or the vault's report moves the
- * revision that "status" answers, so that the app can tell when "list" would answer the same.
+ * The host sees its store only through `KeptStore`, which reads the notes and settings once, keeps
+ * them in memory and writes every change through. Every change of the notes, their
+ * acknowledgements or the vault's report moves the revision that "status" answers, so that the
+ * app can tell when "list" would answer the same.
  *
  * Every failure leaves as a host error with a code and a message that names its cause.
  */
@@ -91,29 +47,9 @@ export class OrderHost {
   private readonly alarm: Alarm;
   private readonly changes = new Listeners<HostChange>();
   private queue: Promise<unknown> = Promise.resolve();
-  /**
-   * Acknowledgements the store has not taken yet (its write failed): they count at once, in every
-   * answer, and are written again before each later operation until the store takes them.
-   */
-  private readonly unsavedAcks = new Set<NoteId>();
   private keySeq = 0;
-  /** The notes as last read and changed since. */
-  private kept: Kept | undefined;
-  /** The settings as last read or written, and the store's settings epoch then. */
-  private settingsKept: { settings: HostSettings; epoch: number } | undefined;
-  /** Operations queued or running, those of them waiting for the rest of the notes, and who waits for that to change. */
-  private readonly waiting = {
-    queued: 0,
-    forWhole: 0,
-    wakers: new Set<() => void>(),
-    changed(): void {
-      const wakers = [...this.wakers];
-      this.wakers.clear();
-      for (const wake of wakers) wake();
-    },
-  };
-  /** The store's epochs as read for the operation running now: read once per operation. */
-  private epochNow: Promise<StoreEpoch | undefined> | undefined;
+  /** The notes and settings as last read and changed since. */
+  private readonly kept: KeptStore;
   /**
    * Moves with every change of what "list" or "vault" answer. It starts anywhere, so that two
    * hosts (one after the other, on other stores) are not taken for one another by an app that
@@ -123,6 +59,7 @@ export class OrderHost {
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
+    this.kept = new KeptStore(adapters.store, { taken: () => this.notesChanged(), progressed: () => this.changes.emit('notes') });
   }
 
   /** The handler of the order channel "moru_orders". */
@@ -159,7 +96,7 @@ export class OrderHost {
   /** Reads the store's notes now, ahead of the first call that needs them (a failure is left to that call). */
   prepare(): Promise<void> {
     return this.serial('Reading the notes', async () => {
-      await this.keptNotes(false);
+      await this.kept.notes(false);
     });
   }
 
@@ -186,24 +123,7 @@ export class OrderHost {
 
   /** What the simulator shows of the stored notes, from what the host keeps. */
   summary(): Promise<StoredSummary> {
-    return this.serial('Summing up the notes', async () => {
-      const kept = await this.retained();
-      const { total, unacked, test, kinds } = kept.counts();
-      const listed = kept.list();
-      // The notifications still showing: one per key, its newest note; only unacknowledged ones.
-      const waiting = new Map<string, NoteRecord>();
-      if (unacked > 0) for (const note of kept.filter((n) => !n.acked)) waiting.set(note.key, note);
-      const opening = this.kept?.opening;
-      return {
-        total,
-        unacked,
-        test,
-        kinds,
-        newest: listed.slice(-SUMMARY_NEWEST).reverse(),
-        waiting: [...waiting.values()].reverse(),
-        ...(opening && { opening: { ...opening } }),
-      };
-    });
+    return this.serial('Summing up the notes', async () => this.kept.summary(await this.retained()));
   }
 
   /** What "vault" answers now, or null when this host has no encrypted store. */
@@ -219,7 +139,7 @@ export class OrderHost {
   }
 
   settings(): Promise<HostSettings> {
-    return this.serial('Reading the settings', async () => copySettings(await this.loadSettings()));
+    return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()));
   }
 
   subscribe(listener: (change: HostChange) => void): () => void {
@@ -246,22 +166,16 @@ export class OrderHost {
    */
   private serial<T>(what: string, operation: () => Promise<T>): Promise<T> {
     const run = async () => {
-      this.epochNow = undefined;
-      try {
-        await this.saveAcks();
-      } catch {
-        // Still kept in memory; the next operation tries again.
-      }
+      await this.kept.begin();
       try {
         return await operation();
       } catch (error) {
         throw hostError(error, what);
       } finally {
-        this.waiting.queued -= 1;
-        this.waiting.changed();
+        this.kept.settled();
       }
     };
-    this.waiting.queued += 1;
+    this.kept.queued();
     const result = this.queue.then(run, run);
     this.queue = result.catch(() => undefined);
     return result;
@@ -285,7 +199,7 @@ export class OrderHost {
       return null;
     },
     ackAll: () => this.ackAll(),
-    getSettings: async (): Promise<HostSettings> => settingsMap(await this.loadSettings()),
+    getSettings: async (): Promise<HostSettings> => settingsMap(await this.kept.settings()),
     setSettings: (args) => this.setSettings(args),
     installed: (args) => this.installed(args),
     candidates: async (): Promise<CandidateEntry[]> =>
@@ -297,7 +211,7 @@ export class OrderHost {
     },
     deleteAll: () => this.deleteAll(),
     testAlarm: async () => {
-      const settings = await this.loadSettings();
+      const settings = await this.kept.settings();
       this.alarm.test({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds });
       return null;
     },
@@ -326,7 +240,7 @@ export class OrderHost {
     } catch {
       return { listener };
     }
-    return { listener, revision: this.revision, ...(this.kept?.opening && { loading: true }) };
+    return { listener, revision: this.revision, ...(this.kept.opening && { loading: true }) };
   }
 
   /**
@@ -355,23 +269,14 @@ export class OrderHost {
   private async acknowledge(ids: readonly NoteId[]): Promise<void> {
     if (ids.length === 0) return;
     this.alarm.settled(ids);
-    for (const id of ids) this.unsavedAcks.add(id);
-    this.kept?.notes.acknowledge(ids);
+    this.kept.acknowledge(ids);
     this.notesChanged();
-    await this.saveAcks();
-  }
-
-  private async saveAcks(): Promise<void> {
-    if (this.unsavedAcks.size === 0) return;
-    const ids = [...this.unsavedAcks];
-    await this.adapters.store.markAcked(ids);
-    for (const id of ids) this.unsavedAcks.delete(id);
+    await this.kept.saveAcks();
   }
 
   private async setSettings(args: unknown): Promise<null> {
-    const next = mergeSettings(await this.loadSettings(), args);
-    await this.adapters.store.saveSettings(next);
-    if (this.settingsKept) this.settingsKept = { ...this.settingsKept, settings: next };
+    const next = mergeSettings(await this.kept.settings(), args);
+    await this.kept.saveSettings(next);
     this.changes.emit('settings');
     return null;
   }
@@ -384,10 +289,7 @@ export class OrderHost {
 
   /** Removes every stored note: the ones the store cannot read or the host cannot list too. */
   private async deleteAll(): Promise<null> {
-    await this.adapters.store.clear();
-    this.unsavedAcks.clear();
-    // A reading still under way is dropped with the notes it would have brought.
-    if (this.kept) this.kept = { notes: new KeptNotes(), epoch: this.kept.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+    await this.kept.clear();
     this.alarm.settledAll();
     this.notesChanged();
     return null;
@@ -406,7 +308,7 @@ export class OrderHost {
    * rings nothing.
    */
   private async receive(incoming: readonly Incoming[]): Promise<(NoteId | null)[]> {
-    const settings = await this.loadSettings();
+    const settings = await this.kept.settings();
     const time = Date.now();
     const kept: { index: number; rings: boolean; note: NewNote }[] = [];
     incoming.forEach((item, index) => {
@@ -430,10 +332,8 @@ export class OrderHost {
     });
     const ids: (NoteId | null)[] = incoming.map(() => null);
     if (kept.length === 0) return ids;
-    const storedAt = Date.now();
-    const records = await this.adapters.store.addNotes(kept.map((entry) => entry.note));
+    const records = await this.kept.add(kept.map((entry) => entry.note));
     records.forEach((record, i) => (ids[kept[i].index] = record.id));
-    this.kept?.notes.take(records.map((record) => ({ key: record.id, record, locked: false, storedAt })));
     this.notesChanged();
     const ringing = records.filter((_, i) => kept[i].rings).map((record) => record.id);
     if (ringing.length > 0) {
@@ -452,154 +352,25 @@ export class OrderHost {
    * nothing else would remove them. Acknowledgements not yet written count as written.
    */
   private async retained(whole = false): Promise<KeptNotes> {
-    const kept = await this.keptNotes(whole);
-    const { keepDays } = await this.loadSettings();
+    const kept = await this.kept.notes(whole);
+    const { keepDays } = await this.kept.settings();
     const expired = kept.expired(Date.now(), keepDays);
     await this.remove(expired.ids, expired.unlisted);
     return kept;
   }
 
-  /**
-   * The notes kept in memory, read (again) from the store when there are none yet, others changed
-   * it, or a reading failed. While the rest of a large store is being read, the notes read so far
-   * (the newest); with `whole`, once all are in.
-   */
-  private async keptNotes(whole: boolean): Promise<KeptNotes> {
-    for (;;) {
-      const epoch = (await this.storeEpoch())?.notes;
-      let kept = this.kept;
-      if (!kept || kept.epoch !== epoch || kept.failed) kept = await this.read(epoch);
-      if (!whole) return kept.notes;
-      this.waiting.forWhole += 1;
-      this.waiting.changed();
-      try {
-        await kept.whole;
-      } finally {
-        this.waiting.forWhole -= 1;
-      }
-      // Read again meanwhile (another page wrote, or every note was deleted): those notes, then.
-      if (this.kept === kept) return kept.notes;
-    }
-  }
-
-  /**
-   * Reads the store's notes into memory: the first page now (its failure fails the operation that
-   * asked), the rest in the background, taken in all together once read, so that every answer
-   * in between lists the same notes.
-   */
-  private async read(epoch: number | undefined): Promise<Kept> {
-    const { store } = this.adapters;
-    const start = timelineNow();
-    const notes = new KeptNotes();
-    const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
-    const first = pages ? await pages.next() : { done: true as const, value: undefined };
-    notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
-    notes.acknowledge(this.unsavedAcks);
-    const total = first.value?.total ?? 0;
-    const read = first.value?.entries.length ?? 0;
-    const rest = !first.done && read < total;
-    const kept: Kept = {
-      notes,
-      epoch,
-      whole: Promise.resolve(),
-      opening: rest ? { read, total } : undefined,
-      failed: false,
-    };
-    if (pages && rest) {
-      kept.whole = this.readRest(kept, pages);
-      // Nobody may wait for it; its failure is kept in `failed`.
-      kept.whole.catch(() => undefined);
-    } else {
-      // The reading ends there; letting it end says that its counts are whole.
-      while (pages && !(await pages.next()).done);
-      measureSince('moru-host:read', start);
-    }
-    this.kept = kept;
-    this.notesChanged();
-    return kept;
-  }
-
-  /**
-   * Reads the pages after the first and takes them in, unless the notes were read again or cleared
-   * meanwhile. Each page waits for the operations queued before it (but those that wait for it):
-   * the app's calls, answered from the newest notes, do not wait behind the reading of the oldest.
-   */
-  private async readRest(kept: Kept, pages: AsyncIterator<StoredPage>): Promise<void> {
-    const start = timelineNow();
-    const older: (readonly StoredEntry[])[] = [];
-    let told = timelineNow();
-    try {
-      for (;;) {
-        await this.idle();
-        const page = await pages.next();
-        if (page.done) break;
-        if (this.kept !== kept) {
-          await pages.return?.();
-          return;
-        }
-        older.unshift(page.value.entries);
-        if (kept.opening) kept.opening.read += page.value.entries.length;
-        // The notes listed stay as they were until all are in; the simulator shows how far, now and then.
-        if (timelineNow() - told >= PROGRESS_MS) {
-          told = timelineNow();
-          this.changes.emit('notes');
-        }
-      }
-    } catch (error) {
-      kept.failed = true;
-      kept.opening = undefined;
-      throw error;
-    }
-    if (this.kept !== kept) return;
-    timed('moru-host:take', () => kept.notes.take(older.flat()));
-    kept.notes.acknowledge(this.unsavedAcks);
-    kept.opening = undefined;
-    measureSince('moru-host:read', start);
-    this.notesChanged();
-  }
-
   /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */
   private async remove(ids: readonly NoteId[], unlistedKeys: readonly StoreKey[] = []): Promise<void> {
     if (ids.length + unlistedKeys.length === 0) return;
-    await this.adapters.store.remove([...ids, ...unlistedKeys]);
-    this.kept?.notes.remove([...ids, ...unlistedKeys]);
+    await this.kept.remove([...ids, ...unlistedKeys]);
     this.alarm.settled(ids);
     this.notesChanged();
-  }
-
-  /** Settles once no operation is queued or running but those that wait for the rest of the notes. */
-  private async idle(): Promise<void> {
-    while (this.waiting.queued > this.waiting.forWhole) await new Promise<void>((resolve) => this.waiting.wakers.add(resolve));
   }
 
   /** The notes or their acknowledgements changed: a new revision, and the listeners are told. */
   private notesChanged(): void {
     this.revision += 1;
     this.changes.emit('notes');
-  }
-
-  /**
-   * The settings, from memory while the store says nobody else has written them (another page may
-   * have); from the store, for a store without epochs, at every use.
-   */
-  private async loadSettings(): Promise<HostSettings> {
-    const epoch = (await this.storeEpoch())?.settings;
-    if (epoch !== undefined && this.settingsKept?.epoch === epoch) return this.settingsKept.settings;
-    const settings = restoreSettings(await this.adapters.store.loadSettings());
-    if (epoch !== undefined) this.settingsKept = { settings, epoch };
-    return settings;
-  }
-
-  /** The store's epochs, read once per operation: none of the host's own writes moves them. */
-  private storeEpoch(): Promise<StoreEpoch | undefined> {
-    const { store } = this.adapters;
-    if (!store.epoch) return Promise.resolve(undefined);
-    if (!this.epochNow) {
-      this.epochNow = Promise.resolve(store.epoch());
-      // A failed reading is read again by the next use.
-      this.epochNow.catch(() => (this.epochNow = undefined));
-    }
-    return this.epochNow;
   }
 
   /** A key like the phone's own ("user|package|id|tag|uid"), unique within this host. */

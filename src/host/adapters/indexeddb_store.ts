@@ -1,13 +1,29 @@
-import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
-
 import { VAULT_OK, VAULT_UNAVAILABLE, type VaultReport } from '../../wire/orders';
-import type { NoteId, NoteKind, NoteRecord } from '../../wire/records';
+import type { NoteId, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
 import { isWireMap, type WireMap } from '../../wire/values';
 
-import { errorCause, StorageError } from '../host_errors';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey, Vault } from '../types';
-import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from './web_crypto_vault';
+import {
+  isTexts,
+  keySlot,
+  nextRevision,
+  NOTES,
+  openDatabase,
+  readKeys,
+  readRange,
+  readRevisions,
+  readSettings,
+  record,
+  recordMap,
+  storedNote,
+  takeIds,
+  writeNotes,
+  writeSettings,
+  type Database,
+  type WriteTransaction,
+} from './indexeddb_database';
+import { WebCryptoVault, type NoteTexts } from './web_crypto_vault';
 
 /**
  * Notes and settings kept in the browser's IndexedDB, so that they outlive a reload. The title and
@@ -30,38 +46,12 @@ import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from '
  *
  * It answers "vault" too (`report()`), from the counts of its last reading and its own writes
  * since. Nothing of a title or text is logged, nor put in an error message. Every failure is a
- * `StorageError`, `full` when the quota is used up. The requests go through `idb`.
+ * `StorageError`, `full` when the quota is used up. The requests go through `idb`; the database's
+ * shape, its opening and its transactions are in `indexeddb_database.ts`.
  */
 
 /** The database the preview keeps its host in. */
 const DEFAULT_DATABASE = 'moru-orders-host';
-
-const VERSION = 1;
-const NOTES = 'notes';
-const META = 'meta';
-const SETTINGS_KEY = 'settings';
-const NEXT_ID_KEY = 'nextId';
-const NOTE_KEY_KEY = 'noteKey';
-/** Where the database keeps the revisions of its notes and of its settings, which every write of them moves on. */
-const REVISION_KEY = 'revision';
-const SETTINGS_REVISION_KEY = 'settingsRevision';
-
-/** One note as the store writes it: the texts either sealed or, without a key, plain. */
-interface StoredNote {
-  id: number;
-  platform: string;
-  pkg: string;
-  kind: NoteKind;
-  key: string;
-  time: number;
-  acked: boolean;
-  test: boolean;
-  cut?: boolean;
-  /** When it was stored, in ms since the epoch. */
-  stored: number;
-  sealed?: SealedTexts;
-  plain?: NoteTexts;
-}
 
 export interface IndexedDbStoreOptions {
   /** The database's name; `DEFAULT_DATABASE` by default. */
@@ -70,81 +60,6 @@ export interface IndexedDbStoreOptions {
   indexedDB?: IDBFactory;
   /** WebCrypto; the page's own by default. Null: as on a page without it. */
   crypto?: Crypto | null;
-}
-
-/** The database's object stores: the notes by id (anything may lie there), and the store's own values. */
-interface HostDatabase extends DBSchema {
-  notes: { key: IDBValidKey; value: unknown };
-  meta: { key: string; value: unknown };
-}
-
-type Database = IDBPDatabase<HostDatabase>;
-type WriteTransaction = IDBPTransaction<HostDatabase, ['notes', 'meta'], 'readwrite'>;
-
-/** An IndexedDB failure as a `StorageError`, `full` when the browser's quota is used up. */
-function storageError(error: unknown, what: string): StorageError {
-  if (error instanceof StorageError) return error;
-  if (!error) return new StorageError(false, `IndexedDB: ${what}`);
-  return new StorageError((error as { name?: unknown }).name === 'QuotaExceededError', `IndexedDB: ${errorCause(error)}`);
-}
-
-/** Runs `work` on the database: any failure of it (a closed database too) leaves as a `StorageError`. */
-async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw storageError(error, what);
-  }
-}
-
-/** The revision after `revision`: one more, from 0 when there was none (or something else lay there). */
-function nextRevision(revision: unknown): number {
-  return (typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : 0) + 1;
-}
-
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, VERSION);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      if (!db.objectStoreNames.contains(NOTES)) db.createObjectStore(NOTES, { keyPath: 'id' });
-      if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      // Another page upgrading the database gets it; this one stops using it.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error(`IndexedDB "${name}" cannot be opened`));
-    req.onblocked = () => reject(new Error(`IndexedDB "${name}" is held open by another page`));
-  });
-}
-
-function isTexts(value: unknown): value is NoteTexts {
-  return isWireMap(value) && typeof value.title === 'string' && typeof value.text === 'string';
-}
-
-function record(stored: StoredNote, texts: NoteTexts): NoteRecord {
-  return {
-    id: stored.id,
-    platform: stored.platform,
-    pkg: stored.pkg,
-    kind: stored.kind,
-    title: texts.title,
-    text: texts.text,
-    key: stored.key,
-    time: stored.time,
-    acked: stored.acked,
-    test: stored.test,
-    ...(stored.cut === true && { cut: true }),
-  };
-}
-
-/** A stored value's fields as a record map, with its texts where they could be opened; nothing checked. */
-function recordMap(stored: WireMap, texts: { title: unknown; text: unknown } | undefined): WireMap {
-  const { sealed: _sealed, plain: _plain, stored: _stored, ...fields } = stored;
-  return texts ? { ...fields, title: texts.title, text: texts.text } : fields;
 }
 
 /** What opening a stored note's texts gave: the texts, unchecked; sealed away; or plain texts that are no map. */
@@ -183,9 +98,9 @@ export class IndexedDbStore implements NoteStore, Vault {
     const factory = options.indexedDB ?? globalThis.indexedDB;
     if (!factory) throw new Error('This browser has no IndexedDB');
     const crypto = options.crypto === null ? undefined : (options.crypto ?? globalThis.crypto);
-    const db = wrap(await openDatabase(factory, options.name ?? DEFAULT_DATABASE)) as Database;
+    const db = await openDatabase(factory, options.name ?? DEFAULT_DATABASE);
     const store = new IndexedDbStore(db, crypto, undefined);
-    store.vault = await WebCryptoVault.open(store.keySlot(), crypto);
+    store.vault = await WebCryptoVault.open(keySlot(db), crypto);
     return store;
   }
 
@@ -204,23 +119,18 @@ export class IndexedDbStore implements NoteStore, Vault {
    */
   async replaceKey(): Promise<void> {
     if (!this.vault) return;
-    this.vault = await WebCryptoVault.replace(this.keySlot(), this.crypto);
+    this.vault = await WebCryptoVault.replace(keySlot(this.db), this.crypto);
     this.opened.clear();
     this.changedElsewhere();
   }
 
   async loadSettings(): Promise<HostSettings | undefined> {
-    const saved = await guarded('the settings could not be read', () => this.db.get(META, SETTINGS_KEY));
+    const saved = await readSettings(this.db);
     return saved === undefined ? undefined : (saved as HostSettings);
   }
 
   async saveSettings(settings: HostSettings): Promise<void> {
-    const before = await guarded('the settings could not be written', async () => {
-      const tx = this.db.transaction(META, 'readwrite');
-      const revision = await tx.store.get(SETTINGS_REVISION_KEY);
-      await Promise.all([tx.store.put(settings, SETTINGS_KEY), tx.store.put(nextRevision(revision), SETTINGS_REVISION_KEY), tx.done]);
-      return revision;
-    });
+    const before = await writeSettings(this.db, settings);
     // Another page wrote since this store last looked: the settings it knew are out of date.
     if (before !== this.settingsSynced) this.settingsEra += 1;
     this.settingsSynced = nextRevision(before);
@@ -228,25 +138,14 @@ export class IndexedDbStore implements NoteStore, Vault {
 
   async addNotes(notes: readonly NewNote[]): Promise<NoteRecord[]> {
     if (notes.length === 0) return [];
-    const first = await this.takeIds(notes.length);
+    const first = await takeIds(this.db, notes.length);
     const stored = Date.now();
     const { vault } = this;
     const written = await Promise.all(
       notes.map(async (note, index) => {
         const id = first + index;
         const texts: NoteTexts = { title: note.title, text: note.text };
-        const kept: StoredNote = {
-          id,
-          platform: note.platform,
-          pkg: note.pkg,
-          kind: note.kind,
-          key: note.key,
-          time: note.time,
-          acked: note.acked,
-          test: note.test,
-          ...(note.cut === true && { cut: true }),
-          stored,
-        };
+        const kept = storedNote(note, id, stored);
         if (vault) kept.sealed = await vault.seal(id, texts);
         else kept.plain = texts;
         return { note: kept, texts };
@@ -306,10 +205,7 @@ export class IndexedDbStore implements NoteStore, Vault {
    * on), the notes' also when this store's key was replaced. Its own writes leave them as they are.
    */
   async epoch(): Promise<StoreEpoch> {
-    const [notes, settings] = await guarded('the store could not be read', async () => {
-      const tx = this.db.transaction(META, 'readonly');
-      return Promise.all([tx.store.get(REVISION_KEY), tx.store.get(SETTINGS_REVISION_KEY)]);
-    });
+    const [notes, settings] = await readRevisions(this.db);
     if (notes !== this.synced) {
       this.synced = notes;
       this.changedElsewhere();
@@ -338,38 +234,11 @@ export class IndexedDbStore implements NoteStore, Vault {
   }
 
   /**
-   * Runs the requests that `requests` makes (each put into `made`, so that none fails unheard) in
-   * one read-write transaction, which also moves the database's revision of the notes on; settles
-   * once it has committed, and fails (having written nothing) when any of them cannot be made or
-   * the transaction aborts.
+   * Writes in one transaction (see `writeNotes`), and follows the database's revision of the notes
+   * that the write moved on.
    */
   private async write(what: string, requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void): Promise<void> {
-    let tx: WriteTransaction;
-    try {
-      tx = this.db.transaction([NOTES, META], 'readwrite');
-    } catch (error) {
-      throw storageError(error, 'a transaction could not start');
-    }
-    const meta = tx.objectStore(META);
-    const before = meta.get(REVISION_KEY).then(async (revision) => {
-      await meta.put(nextRevision(revision), REVISION_KEY);
-      return revision;
-    });
-    const made: Promise<unknown>[] = [];
-    try {
-      requests(tx, made);
-    } catch (error) {
-      // A value that cannot be written at all: what was asked before it goes too.
-      try {
-        tx.abort();
-      } catch {
-        // Already over.
-      }
-      await Promise.allSettled([tx.done, before, ...made]);
-      throw storageError(error, what);
-    }
-    const [committed, revision] = await Promise.allSettled([tx.done, before, ...made]);
-    if (committed.status === 'rejected') throw storageError(committed.reason, what);
+    const revision = await writeNotes(this.db, what, requests);
     if (revision.status === 'fulfilled') {
       // Another page wrote since this store last looked: its reading is out of date.
       if (revision.value !== this.synced) this.changedElsewhere();
@@ -386,11 +255,7 @@ export class IndexedDbStore implements NoteStore, Vault {
    * its last page is out.
    */
   async *entryPages(first: number, then: number): AsyncGenerator<StoredPage> {
-    const { keys, revision } = await guarded('the notes could not be read', async () => {
-      const tx = this.db.transaction([NOTES, META], 'readonly');
-      const [keys, revision] = await Promise.all([tx.objectStore(NOTES).getAllKeys(), tx.objectStore(META).get(REVISION_KEY)]);
-      return { keys, revision };
-    });
+    const { keys, revision } = await readKeys(this.db);
     this.synced = revision;
     this.lockedKeys.clear();
     this.plainKeys.clear();
@@ -411,11 +276,7 @@ export class IndexedDbStore implements NoteStore, Vault {
 
   /** The entries of the notes whose keys lie in `range`, in key order, their texts opened. */
   private async readPage(range: IDBKeyRange): Promise<StoredEntry[]> {
-    const { keys, values } = await guarded('the notes could not be read', async () => {
-      const tx = this.db.transaction(NOTES, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
-      return { keys, values };
-    });
+    const { keys, values } = await readRange(this.db, range);
     const opened = await Promise.all(values.map((value) => (isWireMap(value) ? this.texts(value) : undefined)));
     const now = Date.now();
     const entries: StoredEntry[] = [];
@@ -494,40 +355,5 @@ export class IndexedDbStore implements NoteStore, Vault {
     } catch {
       // Left for the next reading.
     }
-  }
-
-  /**
-   * Takes `count` new note ids, in a transaction of their own: above the highest ever given (the
-   * counter) and above every numeric key stored, so that a lost or rolled-back counter never leads
-   * to a note being written over another. Returns the first.
-   */
-  private async takeIds(count: number): Promise<number> {
-    return guarded('no note id could be taken', async () => {
-      const tx = this.db.transaction([META, NOTES], 'readwrite');
-      const meta = tx.objectStore(META);
-      let first = 1;
-      const counter = await meta.get(NEXT_ID_KEY);
-      if (typeof counter === 'number' && Number.isSafeInteger(counter) && counter > first) first = counter;
-      // Keys sort numbers first (then dates, strings, …): from the top, the first key at or below
-      // the largest safe integer is the highest numeric one.
-      let highest = await tx.objectStore(NOTES).openCursor(null, 'prev');
-      while (highest && !(typeof highest.key === 'number' && highest.key <= Number.MAX_SAFE_INTEGER)) {
-        highest = await highest.continue(Number.MAX_SAFE_INTEGER);
-      }
-      const key = highest?.key;
-      if (typeof key === 'number' && Math.floor(key) + 1 > first) first = Math.floor(key) + 1;
-      await meta.put(first + count, NEXT_ID_KEY);
-      await tx.done;
-      return first;
-    });
-  }
-
-  private keySlot(): KeySlot {
-    return {
-      load: () => guarded('the key could not be read', () => this.db.get(META, NOTE_KEY_KEY)),
-      save: async (key) => {
-        await guarded('the key could not be written', () => this.db.put(META, key, NOTE_KEY_KEY));
-      },
-    };
   }
 }

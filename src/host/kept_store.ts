@@ -1,0 +1,299 @@
+import { measureSince, timed, timelineNow } from '../platform/user_timing';
+import type { NoteId, NoteRecord } from '../wire/records';
+import type { HostSettings } from '../wire/settings';
+
+import { restoreSettings } from './core';
+import { KeptNotes } from './kept_notes';
+import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoredSummary, StoreKey } from './types';
+
+/**
+ * A store read in pages: the newest notes first, so that the first answers need not wait for the
+ * rest, then the others a page at a time. A page's texts are opened in one go, so pages are kept
+ * small enough not to hold the page up for long.
+ */
+const FIRST_PAGE = 2_000;
+const LATER_PAGES = 2_500;
+/** How often the simulator is told how far a reading is. */
+const PROGRESS_MS = 1_000;
+/** How many of the newest notes the simulator's summary shows. */
+const SUMMARY_NEWEST = 30;
+
+/** The notes as the host has read them, and how far. */
+interface Kept {
+  readonly notes: KeptNotes;
+  /** The store's epoch they were read at. */
+  readonly epoch: number | undefined;
+  /** Settles once every note of the store is in `notes`; fails when the rest could not be read. */
+  whole: Promise<void>;
+  /** While the rest of a store is being read: how many of its notes are in. */
+  opening: { read: number; total: number } | undefined;
+  /** The rest could not be read: the next operation reads the store again. */
+  failed: boolean;
+}
+
+/** What a reading tells the host as it brings notes in. */
+export interface ReadingEvents {
+  /** A reading took notes in: what "list" answers changed. */
+  readonly taken: () => void;
+  /** The rest of a large store is further read; what "list" answers is still the same. */
+  readonly progressed: () => void;
+}
+
+/**
+ * The host's store as the host keeps it: its notes and settings read once and kept in memory
+ * (`KeptNotes`), written through to the store by every change the host makes, so that an answer
+ * costs what it hands out. A store that others share (another page on the same database,
+ * `NoteStore.epoch`) is asked once per operation whether anyone else changed either; what changed
+ * is read again. A large store is read in pages, the newest first (see `read`). A reading that
+ * fails is no empty store: the operation fails, and the next one reads again.
+ *
+ * It follows the host's queue (`queued`, `begin`, `settled`), so that the reading of the rest of a
+ * store gives way to the operations queued, and the epochs are read once per operation. Telling
+ * the listeners of the host's own changes is left to the host; a reading tells it through `events`.
+ */
+export class KeptStore {
+  /**
+   * Acknowledgements the store has not taken yet (its write failed): they count at once, in every
+   * answer, and are written again before each later operation until the store takes them.
+   */
+  private readonly unsavedAcks = new Set<NoteId>();
+  /** The notes as last read and changed since. */
+  private kept: Kept | undefined;
+  /** The settings as last read or written, and the store's settings epoch then. */
+  private settingsKept: { settings: HostSettings; epoch: number } | undefined;
+  /** Operations queued or running, those of them waiting for the rest of the notes, and who waits for that to change. */
+  private readonly waiting = {
+    queued: 0,
+    forWhole: 0,
+    wakers: new Set<() => void>(),
+    changed(): void {
+      const wakers = [...this.wakers];
+      this.wakers.clear();
+      for (const wake of wakers) wake();
+    },
+  };
+  /** The store's epochs as read for the operation running now: read once per operation. */
+  private epochNow: Promise<StoreEpoch | undefined> | undefined;
+
+  constructor(
+    private readonly store: NoteStore,
+    private readonly events: ReadingEvents,
+  ) {}
+
+  /** An operation joined the host's queue. */
+  queued(): void {
+    this.waiting.queued += 1;
+  }
+
+  /**
+   * The operation's turn has come: the store's epochs are read afresh, and the acknowledgements
+   * the store has not taken yet are written again.
+   */
+  async begin(): Promise<void> {
+    this.epochNow = undefined;
+    try {
+      await this.saveAcks();
+    } catch {
+      // Still kept in memory; the next operation tries again.
+    }
+  }
+
+  /** The operation settled, either way. */
+  settled(): void {
+    this.waiting.queued -= 1;
+    this.waiting.changed();
+  }
+
+  /** While the rest of a large store is being read: how many of its notes are in. */
+  get opening(): { read: number; total: number } | undefined {
+    return this.kept?.opening;
+  }
+
+  /** What the simulator shows of `notes` (those kept, after retention) and of a reading under way. */
+  summary(notes: KeptNotes): StoredSummary {
+    const { total, unacked, test, kinds } = notes.counts();
+    const listed = notes.list();
+    // The notifications still showing: one per key, its newest note; only unacknowledged ones.
+    const waiting = new Map<string, NoteRecord>();
+    if (unacked > 0) for (const note of notes.filter((n) => !n.acked)) waiting.set(note.key, note);
+    const { opening } = this;
+    return {
+      total,
+      unacked,
+      test,
+      kinds,
+      newest: listed.slice(-SUMMARY_NEWEST).reverse(),
+      waiting: [...waiting.values()].reverse(),
+      ...(opening && { opening: { ...opening } }),
+    };
+  }
+
+  /**
+   * The notes kept in memory, read (again) from the store when there are none yet, others changed
+   * it, or a reading failed. While the rest of a large store is being read, the notes read so far
+   * (the newest); with `whole`, once all are in.
+   */
+  async notes(whole: boolean): Promise<KeptNotes> {
+    for (;;) {
+      const epoch = (await this.storeEpoch())?.notes;
+      let kept = this.kept;
+      if (!kept || kept.epoch !== epoch || kept.failed) kept = await this.read(epoch);
+      if (!whole) return kept.notes;
+      this.waiting.forWhole += 1;
+      this.waiting.changed();
+      try {
+        await kept.whole;
+      } finally {
+        this.waiting.forWhole -= 1;
+      }
+      // Read again meanwhile (another page wrote, or every note was deleted): those notes, then.
+      if (this.kept === kept) return kept.notes;
+    }
+  }
+
+  /**
+   * The settings, from memory while the store says nobody else has written them (another page may
+   * have); from the store, for a store without epochs, at every use.
+   */
+  async settings(): Promise<HostSettings> {
+    const epoch = (await this.storeEpoch())?.settings;
+    if (epoch !== undefined && this.settingsKept?.epoch === epoch) return this.settingsKept.settings;
+    const settings = restoreSettings(await this.store.loadSettings());
+    if (epoch !== undefined) this.settingsKept = { settings, epoch };
+    return settings;
+  }
+
+  async saveSettings(settings: HostSettings): Promise<void> {
+    await this.store.saveSettings(settings);
+    if (this.settingsKept) this.settingsKept = { ...this.settingsKept, settings };
+  }
+
+  /** Stores the notes in one write (see `NoteStore.addNotes`) and keeps them; the stored records. */
+  async add(notes: readonly NewNote[]): Promise<NoteRecord[]> {
+    const storedAt = Date.now();
+    const records = await this.store.addNotes(notes);
+    this.kept?.notes.take(records.map((record) => ({ key: record.id, record, locked: false, storedAt })));
+    return records;
+  }
+
+  /** The notes count as acknowledged now, in every answer; `saveAcks` writes them. */
+  acknowledge(ids: readonly NoteId[]): void {
+    for (const id of ids) this.unsavedAcks.add(id);
+    this.kept?.notes.acknowledge(ids);
+  }
+
+  /** Writes the acknowledgements the store has not taken yet. */
+  async saveAcks(): Promise<void> {
+    if (this.unsavedAcks.size === 0) return;
+    const ids = [...this.unsavedAcks];
+    await this.store.markAcked(ids);
+    for (const id of ids) this.unsavedAcks.delete(id);
+  }
+
+  /** Removes the notes of `keys` (listable ones by id, unlisted ones by store key) from the store and from memory. */
+  async remove(keys: readonly StoreKey[]): Promise<void> {
+    await this.store.remove(keys);
+    this.kept?.notes.remove(keys);
+  }
+
+  /** Removes every stored note, whatever it holds, and forgets the acknowledgements not yet written. */
+  async clear(): Promise<void> {
+    await this.store.clear();
+    this.unsavedAcks.clear();
+    // A reading still under way is dropped with the notes it would have brought.
+    if (this.kept) this.kept = { notes: new KeptNotes(), epoch: this.kept.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+  }
+
+  /**
+   * Reads the store's notes into memory: the first page now (its failure fails the operation that
+   * asked), the rest in the background, taken in all together once read, so that every answer
+   * in between lists the same notes.
+   */
+  private async read(epoch: number | undefined): Promise<Kept> {
+    const { store } = this;
+    const start = timelineNow();
+    const notes = new KeptNotes();
+    const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
+    const first = pages ? await pages.next() : { done: true as const, value: undefined };
+    notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
+    notes.acknowledge(this.unsavedAcks);
+    const total = first.value?.total ?? 0;
+    const read = first.value?.entries.length ?? 0;
+    const rest = !first.done && read < total;
+    const kept: Kept = {
+      notes,
+      epoch,
+      whole: Promise.resolve(),
+      opening: rest ? { read, total } : undefined,
+      failed: false,
+    };
+    if (pages && rest) {
+      kept.whole = this.readRest(kept, pages);
+      // Nobody may wait for it; its failure is kept in `failed`.
+      kept.whole.catch(() => undefined);
+    } else {
+      // The reading ends there; letting it end says that its counts are whole.
+      while (pages && !(await pages.next()).done);
+      measureSince('moru-host:read', start);
+    }
+    this.kept = kept;
+    this.events.taken();
+    return kept;
+  }
+
+  /**
+   * Reads the pages after the first and takes them in, unless the notes were read again or cleared
+   * meanwhile. Each page waits for the operations queued before it (but those that wait for it):
+   * the app's calls, answered from the newest notes, do not wait behind the reading of the oldest.
+   */
+  private async readRest(kept: Kept, pages: AsyncIterator<StoredPage>): Promise<void> {
+    const start = timelineNow();
+    const older: (readonly StoredEntry[])[] = [];
+    let told = timelineNow();
+    try {
+      for (;;) {
+        await this.idle();
+        const page = await pages.next();
+        if (page.done) break;
+        if (this.kept !== kept) {
+          await pages.return?.();
+          return;
+        }
+        older.unshift(page.value.entries);
+        if (kept.opening) kept.opening.read += page.value.entries.length;
+        // The notes listed stay as they were until all are in; the simulator shows how far, now and then.
+        if (timelineNow() - told >= PROGRESS_MS) {
+          told = timelineNow();
+          this.events.progressed();
+        }
+      }
+    } catch (error) {
+      kept.failed = true;
+      kept.opening = undefined;
+      throw error;
+    }
+    if (this.kept !== kept) return;
+    timed('moru-host:take', () => kept.notes.take(older.flat()));
+    kept.notes.acknowledge(this.unsavedAcks);
+    kept.opening = undefined;
+    measureSince('moru-host:read', start);
+    this.events.taken();
+  }
+
+  /** Settles once no operation is queued or running but those that wait for the rest of the notes. */
+  private async idle(): Promise<void> {
+    while (this.waiting.queued > this.waiting.forWhole) await new Promise<void>((resolve) => this.waiting.wakers.add(resolve));
+  }
+
+  /** The store's epochs, read once per operation: none of the host's own writes moves them. */
+  private storeEpoch(): Promise<StoreEpoch | undefined> {
+    const { store } = this;
+    if (!store.epoch) return Promise.resolve(undefined);
+    if (!this.epochNow) {
+      this.epochNow = Promise.resolve(store.epoch());
+      // A failed reading is read again by the next use.
+      this.epochNow.catch(() => (this.epochNow = undefined));
+    }
+    return this.epochNow;
+  }
+}
