@@ -4,6 +4,7 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { setHostHandler } from '../platform/method_channel';
 import { platformMap } from './builders';
 import { installScriptedHost, type ScriptedHost } from './scripted_host';
 import { flush } from './timers';
@@ -41,6 +42,14 @@ export function settingsHost(settings: WireMap, installed: readonly string[] = [
     },
   });
   return Object.assign(host, { settings: () => current });
+}
+
+/** Takes the scripted hosts of both channels down after each test, so that none answers the next test. */
+export function clearHostsAfterEach(): void {
+  afterEach(() => {
+    setHostHandler('moru_orders', null);
+    setHostHandler('moru_common', null);
+  });
 }
 
 /** How many times the host was asked `method`. */
