@@ -28,6 +28,7 @@ import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { realisticStore } from './store.ts';
+import { chromiumPath } from '../e2e/chromium.mjs';
 
 const args = process.argv.slice(2);
 const SIZES = args.includes('--sizes') ? args[args.indexOf('--sizes') + 1].split(',').map(Number) : [1_000, 10_000, 50_000];
@@ -45,15 +46,6 @@ const BAEMIN = 'com.sampleapp.baemin.ceo';
 const POST_MARK = 'moru-bench:post';
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return undefined;
-}
 
 const median = (values) => {
   if (values.length === 0) return Number.NaN;

@@ -2,6 +2,8 @@
 // runs out of space, and a second preview open on the same database. English texts only: the
 // Korean ones are checked by the unit tests.
 
+import { eventually, expect } from './checks.mjs';
+
 const T = {
   start: 'Start',
   settings: 'Settings',
@@ -24,23 +26,6 @@ const T = {
     counts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
   },
 };
-
-/** Waits up to `ms` for `check` to stop throwing; rethrows its last error. */
-async function eventually(check, ms = 8000) {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 /** The number of order cards the app's frame shows. */
 async function cardCount(frame) {

@@ -25,6 +25,7 @@ import { chromium } from 'playwright-core';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
+import { chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
 const only = args.includes('--run') ? args[args.indexOf('--run') + 1] : undefined;
@@ -38,15 +39,6 @@ const RUNS = [
   { name: 'ko-dark', locale: 'ko-KR', colorScheme: 'dark' },
   { name: 'en-reliability', locale: 'en-US', colorScheme: 'light', scenario: reliability },
 ].filter((run) => !only || run.name.includes(only));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return undefined;
-}
 
 /** A fontconfig that shows the browser DejaVu only, where it is installed. */
 function fontsWithoutKorean(scratch) {

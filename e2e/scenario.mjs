@@ -2,6 +2,7 @@
 // the owner reads them, in both languages. Each screen is also checked as a keyboard and a
 // screen reader meet it (axe-core, tab stops, where the focus goes) and for where its lines break.
 import { expectAccessible } from './axe.mjs';
+import { eventually, expect } from './checks.mjs';
 import { focused, tabStops } from './keyboard.mjs';
 import { koreanWordBreaks, summaryPieceBreaks } from './line_breaks.mjs';
 
@@ -168,23 +169,6 @@ function speechRecorder() {
   };
   Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
   window.__speech = { queued, overlaps: () => overlaps };
-}
-
-/** Waits up to `ms` for `check` to stop throwing; rethrows its last error. */
-async function eventually(check, ms = 8000) {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
 }
 
 /** The texts of the app's order cards, in list order, with their border widths. */

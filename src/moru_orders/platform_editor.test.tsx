@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PlatformException, setHostHandler } from '../platform/method_channel';
+import { PlatformException } from '../platform/method_channel';
 import { platformMap as platform } from '../test_support/builders';
 import { useFreshHost } from '../test_support/fresh_host';
 import { renderSettings, type Language } from '../test_support/render';
 import {
+  clearHostsAfterEach,
   count,
   expand,
   fieldText,
@@ -22,10 +23,7 @@ import type { WireMap } from './api';
 
 jest.useFakeTimers();
 
-afterEach(() => {
-  setHostHandler('moru_orders', null);
-  setHostHandler('moru_common', null);
-});
+clearHostsAfterEach();
 
 // ─── Platform editors ────────────────────────────────────────────────────────
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { collectLicenseData } from '../platform/licence_page';
-import { PlatformException, setHostHandler } from '../platform/method_channel';
+import { PlatformException } from '../platform/method_channel';
 import { deferred } from '../test_support/builders';
 import { useFreshHost } from '../test_support/fresh_host';
 import { recordHostCalls } from '../test_support/host_calls';
 import { BELOW_SETTINGS, renderSettings, TEXTS, type Language } from '../test_support/render';
-import { press, settingsHost } from '../test_support/settings_screen';
+import { clearHostsAfterEach, press, settingsHost } from '../test_support/settings_screen';
 import { installScriptedHost, type ScriptedHost } from '../test_support/scripted_host';
 import { advance, flush } from '../test_support/timers';
 import type { WireMap } from './api';
@@ -18,10 +18,7 @@ jest.useFakeTimers();
 const EN = TEXTS.en;
 const KO = TEXTS.ko;
 
-afterEach(() => {
-  setHostHandler('moru_orders', null);
-  setHostHandler('moru_common', null);
-});
+clearHostsAfterEach();
 
 // ─── About ───────────────────────────────────────────────────────────────────
 
