@@ -86,6 +86,9 @@ export default tseslint.config(
   { files: ['src/host/**'], rules: forbid('moru_orders', 'moru_common') },
   portableCore,
   { files: ['src/moru_orders/**'], rules: forbid('host') },
+  // Inside the app: the order rules know no screen and no channel; the channel client knows no screen.
+  { files: ['src/moru_orders/rules/**'], ignores: ['**/*.test.*'], rules: forbid('host', 'screens', 'channel') },
+  { files: ['src/moru_orders/channel/**'], ignores: ['**/*.test.*'], rules: forbid('host', 'screens') },
   // The web preview plays the phone around the app: it drives the host, never the app's units.
   { files: ['src/preview/**'], rules: forbid('moru_orders') },
   {

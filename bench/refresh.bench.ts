@@ -25,11 +25,11 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Bench, type FnOptions } from 'tinybench';
 
-import { countToday, groupOrders, lastGrouping } from '../src/moru_orders/dedup';
-import { OrderNote } from '../src/moru_orders/order';
-import { OrderSearch } from '../src/moru_orders/order_search';
-import { parseCache } from '../src/moru_orders/parse_cache';
-import { parseOrder } from '../src/moru_orders/parser';
+import { countToday, groupOrders, lastGrouping } from '../src/moru_orders/rules/dedup';
+import { OrderNote } from '../src/moru_orders/rules/order';
+import { OrderSearch } from '../src/moru_orders/rules/order_search';
+import { parseCache } from '../src/moru_orders/rules/parse_cache';
+import { parseOrder } from '../src/moru_orders/rules/parser';
 import { groupOrdersPlain } from '../src/test_support/grouping_oracle';
 import { hostileTexts } from '../src/test_support/hostile_texts';
 import { parseOrderPlain } from '../src/test_support/parse_oracle';

@@ -7,7 +7,7 @@ import { flatStyle } from '../test_support/builders';
 import { useFreshHost } from '../test_support/fresh_host';
 import { setPhoneLanguages } from '../test_support/phone_locale';
 import { advance, flush } from '../test_support/timers';
-import { OrdersApi } from './api';
+import { OrdersApi } from './channel/api';
 import { MoruOrdersApp } from './main';
 
 const colorScheme = jest.mocked(useColorScheme);

@@ -11,10 +11,10 @@ import { LicensePage } from '../platform/licence_page';
 import { PageNavigator, type PageSpec } from '../platform/navigation';
 import { useThemeTransition } from '../platform/theme_transition';
 import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
-import { DaySummaryPage } from './day_summary_page';
-import { DocPage } from './doc_page';
-import { HomePage } from './home_page';
-import { IntroPage } from './intro_page';
+import { DaySummaryPage } from './screens/day_summary_page';
+import { DocPage } from './screens/doc_page';
+import { HomePage } from './screens/home_page';
+import { IntroPage } from './screens/intro_page';
 import {
   AppLocalizationsProvider,
   appLocalizationsDelegate,
@@ -23,8 +23,8 @@ import {
   type Locale,
   useAppLocalizations,
 } from './l10n/gen/app_localizations';
-import type { DocPageParams, LicencesPageParams, MoruPage } from './pages';
-import { SettingsPage } from './settings_page';
+import type { DocPageParams, LicencesPageParams, MoruPage } from './screens/pages';
+import { SettingsPage } from './screens/settings_page';
 
 /** How long the switch between the light and the dark theme takes. */
 export const THEME_TRANSITION_MS = 200;

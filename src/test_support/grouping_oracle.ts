@@ -4,9 +4,9 @@
  * compared with every group. The app's `groupOrders` indexes both steps; the tests and the
  * benchmark hold it to this version, which is easy to check against the rules by reading.
  */
-import { normalizeText } from '../moru_orders/dedup';
-import { OrderGroup, type OrderNote, type OrderSummary } from '../moru_orders/order';
-import { parseOrder } from '../moru_orders/parser';
+import { normalizeText } from '../moru_orders/rules/dedup';
+import { OrderGroup, type OrderNote, type OrderSummary } from '../moru_orders/rules/order';
+import { parseOrder } from '../moru_orders/rules/parser';
 import { byTimeThenId } from './notes';
 
 const REPEAT_WINDOW_MS = 10 * 60 * 1000;

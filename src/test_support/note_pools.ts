@@ -4,7 +4,7 @@
  */
 import fc from 'fast-check';
 
-import type { OrderGroup, OrderNote } from '../moru_orders/order';
+import type { OrderGroup, OrderNote } from '../moru_orders/rules/order';
 
 const texts = [
   '주문번호 A100 신규 주문',

@@ -1,4 +1,4 @@
-import { compareIds, OrderNote } from '../moru_orders/order';
+import { compareIds, OrderNote } from '../moru_orders/rules/order';
 import type { NoteId } from '../wire/records';
 
 /** A fixed instant for tests that do not care about the time: 2026-11-27 12:00 in Seoul. */

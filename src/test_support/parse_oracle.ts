@@ -3,7 +3,7 @@
  * text, nothing kept between calls, nothing checked first. The app's `parseOrder` keeps its parses
  * and skips what cannot match; the tests and the benchmark hold it to this version.
  */
-import { Channel, OrderSummary, type WholeNumber } from '../moru_orders/order';
+import { Channel, OrderSummary, type WholeNumber } from '../moru_orders/rules/order';
 
 const re = (source: string, flags = '') => new RegExp(source, flags);
 

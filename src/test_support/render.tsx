@@ -15,7 +15,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { moruTheme } from '../moru_common/theme';
 import { AppLocalizationsProvider, lookupAppLocalizations } from '../moru_orders/l10n/gen/app_localizations';
 import { MORU_PAGES } from '../moru_orders/main';
-import { useMoruPages } from '../moru_orders/pages';
+import { useMoruPages } from '../moru_orders/screens/pages';
 import { PageNavigator, type PageSpec } from '../platform/navigation';
 import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
 import { toolkitTexts } from '../platform/toolkit_texts';

@@ -1,0 +1,191 @@
+/**
+ * Merges the stored notifications into orders and counts today's orders. One order can reach the
+ * app as several notifications (repeats of one alert, or updates naming the same order number).
+ *
+ * The rules are written here: when a notification belongs to an order (`_sameOrder`), the time
+ * order the notifications are taken in (`byTime`), and the day an order counts on (`orderDay`).
+ * The results are pure functions of the input. The unit keeps state all the same, in caches that
+ * never change a result: the last grouping (`lastGrouping` below: the grouping itself in
+ * grouping_state.ts, which applies these rules, kept with its input by grouping_memo.ts) and each
+ * parse's normalised text (`normalizedFulls` below). The parses it asks for are kept by the parser
+ * (parse_cache.ts).
+ */
+import { PLATFORM_IDS } from '../../wire/platforms';
+import { GroupingMemo, type TimeOrdered } from './grouping_memo';
+import { GroupingState, type GroupingRules, type KeptGroup } from './grouping_state';
+import { OrderGroup, startOfDay, type OrderNote, type OrderSummary } from './order';
+
+/** Zero-width space, non-joiner, joiner and no-break space; global, as it is only removed. */
+const _invisible = /[\u200B-\u200D\uFEFF]/g;
+const _space = /\s+/g;
+
+/** Repeats without an order number merge only this close to the member before them. */
+const repeatWindowMs = 10 * 60 * 1000;
+
+/** Today's orders per platform id, and the test orders apart from them. */
+export class TodayCount {
+  /** Always `baemin`, `coupang` and `yogiyo` first, then other ids in order of first occurrence. */
+  readonly byPlatform: ReadonlyMap<string, number>;
+  readonly testCount: number;
+
+  constructor(byPlatform: ReadonlyMap<string, number> = new Map(), testCount = 0) {
+    const counts = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
+    for (const [id, count] of byPlatform) counts.set(id, count);
+    this.byPlatform = counts;
+    this.testCount = testCount;
+    Object.freeze(this);
+  }
+
+  /** All orders of `byPlatform`; test orders are not part of it. */
+  get total(): number {
+    let sum = 0;
+    for (const count of this.byPlatform.values()) sum += count;
+    return sum;
+  }
+}
+
+/** The text prepared for comparison: no zero-width characters, white space collapsed, lower case. */
+export function normalizeText(text: string): string {
+  return text.replace(_invisible, '').replace(_space, ' ').trim().toLowerCase();
+}
+
+/**
+ * True when `note`, whose parse is `summary`, belongs to `group`. `text` is the normalised `full`
+ * of `note` when the caller has it already.
+ *
+ * The kept grouping asks this only about the one group its indexes find for the note, filed by
+ * what this rule decides by (see `GroupingRules` in grouping_state.ts): a rule that reads more of
+ * a note needs the indexes changed to match.
+ */
+function _sameOrder(group: KeptGroup, note: OrderNote, summary: OrderSummary, text?: string): boolean {
+  if (note.platform !== group.platform || note.kind !== group.kind || note.test !== group.test) return false;
+  const a = group.summary.orderNo;
+  const b = summary.orderNo;
+  if (a !== undefined && b !== undefined) return a === b;
+  if (a !== undefined || b !== undefined) return false;
+  // Neither names an order: a repeat of the same alert, within the window of the last member.
+  const key = note.key ?? '';
+  if (key === '' || key !== group.lastKey) return false;
+  return (
+    (text ?? normalizeText(note.full)) === group.lastText &&
+    Math.abs(note.time.getTime() - group.lastTime) <= repeatWindowMs
+  );
+}
+
+/**
+ * `notes` in time order: oldest first; notes of the same time by id, smaller first; notes that
+ * agree on both keep their order. The host's list usually comes already in time order, one way or
+ * the other, which is checked in the pass that reads the times, before anything is sorted.
+ */
+function byTime(notes: readonly OrderNote[]): TimeOrdered {
+  const n = notes.length;
+  const times = new Float64Array(n);
+  let ascending = true;
+  // Strictly: reversing a list with ties would swap notes that must keep their order.
+  let strictlyDescending = true;
+  for (let i = 0; i < n; i++) {
+    const time = notes[i].time.getTime();
+    times[i] = time;
+    if (i === 0) continue;
+    const dt = time - times[i - 1];
+    if (dt > 0 || (dt === 0 && !(notes[i - 1].id > notes[i].id))) strictlyDescending = false;
+    else ascending = false;
+  }
+  const order = new Int32Array(n);
+  if (!ascending && strictlyDescending) {
+    for (let i = 0; i < n; i++) order[i] = n - 1 - i;
+  } else {
+    for (let i = 0; i < n; i++) order[i] = i;
+    // -1: i before j; 0: the same time and id; 1: i after j.
+    const compare = (i: number, j: number) => {
+      const dt = times[i] - times[j];
+      if (dt !== 0) return dt < 0 ? -1 : 1;
+      const a = notes[i].id;
+      const b = notes[j].id;
+      return a === b ? 0 : a < b ? -1 : 1;
+    };
+    if (!ascending) order.sort((i, j) => compare(i, j) || i - j);
+  }
+  return { notes, order, times };
+}
+
+/**
+ * `normalizeText` of a note's `full`, by the note's parse, so that a store's texts are normalised
+ * once and not at every refresh.
+ *
+ * Keyed by summary, it relies on the parser handing out a summary object for one platform, title
+ * and text only (see parse_cache.ts): `full` depends on title and text alone, so a summary stands
+ * for exactly one normalised text. Held weakly, an entry goes when its summary goes; it never
+ * needs clearing, as what it holds for a summary cannot change.
+ */
+const normalizedFulls = new WeakMap<OrderSummary, string>();
+
+function normalizedFullOf(note: OrderNote, summary: OrderSummary): string {
+  let text = normalizedFulls.get(summary);
+  if (text === undefined) {
+    text = normalizeText(note.full);
+    normalizedFulls.set(summary, text);
+  }
+  return text;
+}
+
+/** What the kept grouping groups by. */
+const rules: GroupingRules = { sameOrder: _sameOrder, normalizedFull: normalizedFullOf };
+
+/**
+ * The app's one kept grouping. `groupOrders` alone fills it; it lives as long as the JavaScript
+ * context and holds one store's worth. The benchmark forgets it to time the full grouping.
+ */
+export const lastGrouping = new GroupingMemo<GroupingState>();
+
+/**
+ * The notifications merged into orders, newest activity first. A cancellation forms a group of its
+ * own and marks the order group of the same platform, test flag and order number as cancelled.
+ * The input list is left as it is.
+ *
+ * The grouping of the last input is kept (grouping_memo.ts). When the input is the last one less
+ * some of its oldest notes and plus some newer ones (or the same, acknowledgements aside), that
+ * grouping is brought up to date by the change (grouping_state.ts); any other input is grouped from
+ * nothing. The groups are made of the input's own notes either way.
+ */
+export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
+  const input = byTime(notes);
+  const change = lastGrouping.take(input);
+  const grouping = change?.state ?? new GroupingState(rules);
+  if (change !== undefined) grouping.expire(change.expired, input);
+  for (let i = grouping.size; i < notes.length; i++) {
+    const at = input.order[i];
+    grouping.add(notes[at], input.times[at]);
+  }
+  lastGrouping.keep(grouping, change === undefined ? input : undefined);
+  return grouping.groupsOf(input);
+}
+
+/**
+ * The day on which `group` counts as an order, as local midnight in milliseconds: the day of its
+ * first notification, when that is an order. A first notification at or after `today` (the current
+ * local midnight) counts today, whatever its date. Undefined for a group that is no order, and for
+ * one that counts before `from`, whose day is not worked out. Cancelled and acknowledged orders
+ * count too. Every count of orders by day goes by this rule, so that they agree with today's count.
+ */
+export function orderDay(group: OrderGroup, today: number, from = Number.NEGATIVE_INFINITY): number | undefined {
+  const first = group.first;
+  if (first.kind !== 'order') return undefined;
+  const time = first.time.getTime();
+  if (time >= today) return today;
+  return time < from ? undefined : startOfDay(first.time).getTime();
+}
+
+/** Today's orders: groups that count as orders today (`orderDay`). */
+export function countToday(groups: readonly OrderGroup[]): TodayCount {
+  const today = startOfDay(new Date()).getTime();
+  const byPlatform = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
+  let testCount = 0;
+  for (const group of groups) {
+    if (orderDay(group, today, today) === undefined) continue;
+    const first = group.first;
+    if (first.test) testCount += 1;
+    else byPlatform.set(first.platform, (byPlatform.get(first.platform) ?? 0) + 1);
+  }
+  return new TodayCount(byPlatform, testCount);
+}

@@ -1,0 +1,50 @@
+/**
+ * Reading the host's settings map for the settings screen: each key by its own rule, a missing or
+ * null key as its default. A value of the wrong kind fails the whole reading, so the screen keeps
+ * what it showed rather than show a guess.
+ */
+import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS } from '../../wire/settings';
+import { describe, elementsOf, truncatedWholeNumber } from '../../wire/values';
+import { PlatformConfig, type WireMap } from '../channel/api';
+
+/** The settings screen's values of the map beside the platforms. */
+export interface SettingsValues {
+  readonly keepDays: number;
+  readonly maxSeconds: number;
+  readonly sound: boolean;
+  readonly vibrate: boolean;
+  readonly ringOnCancel: boolean;
+  /** Off unless the map holds the boolean true: a map from before the key existed reads off. */
+  readonly speakOrders: boolean;
+}
+
+/** The map's "platforms": missing or null is none; every element must decode, a hole too. */
+export function platformsOf(value: unknown): PlatformConfig[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`Settings: "platforms" must be a list, got ${describe(value)}`);
+  return elementsOf(value).map((element) => PlatformConfig.fromMap(element as WireMap));
+}
+
+/** A number setting's whole part, by the lenient rule; `fallback` when missing or null. */
+function wholeSetting(map: WireMap, key: string, fallback: number): number {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  const whole = truncatedWholeNumber(value);
+  if (whole === undefined) throw new TypeError(`Settings: "${key}" must be a number, got ${describe(value)}`);
+  return whole;
+}
+
+/** A switch is on unless the map holds the boolean false for it. */
+const switchedOn = (map: WireMap, key: string) => map[key] !== false;
+
+/** The numbers and switches of the map ("platforms" is read by `platformsOf`). */
+export function readSettings(map: WireMap): SettingsValues {
+  return {
+    keepDays: wholeSetting(map, 'keepDays', DEFAULT_KEEP_DAYS),
+    maxSeconds: wholeSetting(map, 'maxSeconds', DEFAULT_MAX_SECONDS),
+    sound: switchedOn(map, 'sound'),
+    vibrate: switchedOn(map, 'vibrate'),
+    ringOnCancel: switchedOn(map, 'ringOnCancel'),
+    speakOrders: map.speakOrders === true,
+  };
+}

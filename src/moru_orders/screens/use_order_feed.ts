@@ -1,0 +1,243 @@
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { useMounted, useOnAppForeground } from '../../platform/app_lifecycle';
+import { measureSince, timed, timelineNow } from '../../platform/user_timing';
+import { OrdersApi, type VaultMap, type WireMap } from '../channel/api';
+import { countToday, groupOrders, type TodayCount } from '../rules/dedup';
+import { startOfDay, type OrderGroup } from '../rules/order';
+
+/** How often the list asks the host for news while it is shown. */
+const REFRESH_INTERVAL_MS = 5000;
+
+/** How soon the list asks again while the host says it is still reading its store. */
+const LOADING_RETRY_MS = 300;
+
+/**
+ * Failed refreshes in a row, once a reading is shown, before the list says that the store cannot
+ * be read: one failure may be a passing hitch, and the reading shown stays true meanwhile.
+ */
+const FAILURES_BEFORE_NOTICE = 3;
+
+/** How the refreshes have gone: failures since the last success, and whether one ever succeeded. */
+interface RefreshRecord {
+  readonly failedInARow: number;
+  readonly everRead: boolean;
+}
+
+/** What one successful refresh read; replaced whole by the next one. */
+interface Reading {
+  readonly groups: readonly OrderGroup[];
+  readonly listenerOn: boolean;
+  readonly vaultInfo: VaultMap | undefined;
+  /** At least one refresh has ended, with or without success. */
+  readonly loaded: boolean;
+}
+
+const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
+
+/**
+ * When the last successful refresh ended (ms since the epoch), for what follows the clock (the
+ * time labels), which is worked out anew at every refresh. Kept apart from the reading, so that a
+ * refresh that finds the reading shown current draws only what that changes, not the screen.
+ */
+export class ReadingClock {
+  private readAt = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly now = (): number => this.readAt;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(time: number): void {
+    this.readAt = time;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+/** The notes' revision a reading was read at, and the local day it was read on. */
+interface ReadRevision {
+  readonly revision: number;
+  readonly day: number;
+}
+
+export interface OrderFeed extends Reading {
+  /** When the reading was last found current: the time labels follow it. */
+  readonly clock: ReadingClock;
+  /** See `HostReading.readFailed`. */
+  readonly readFailed: boolean;
+  /** Groups not yet acknowledged, those of the kind "other" left out. */
+  readonly unacknowledged: number;
+  readonly today: TodayCount;
+  /** The groups the filters let through, newest first. */
+  readonly visible: readonly OrderGroup[];
+  readonly showOther: boolean;
+  readonly setShowOther: Dispatch<SetStateAction<boolean>>;
+  /** The platform whose filter is on, if any. */
+  readonly platformFilter: string | undefined;
+  /** Turns a platform's filter on, or off when it is the one already on. */
+  readonly selectPlatform: (platformId: string) => void;
+  /** Asks the host for status, notifications and vault state, and shows what it answered. */
+  readonly _refresh: () => Promise<void>;
+  /** A refresh asked for by pulling the list down: `pulling` is true until it has ended. */
+  readonly pull: () => Promise<void>;
+  readonly pulling: boolean;
+}
+
+export interface HostReading {
+  readonly reading: Reading;
+  readonly clock: ReadingClock;
+  /**
+   * The stored notifications could not be read: the first refresh failed with nothing read yet,
+   * or the last `FAILURES_BEFORE_NOTICE` failed in a row. Cleared by the next refresh that works.
+   * (A failed refresh is no empty store.)
+   */
+  readonly readFailed: boolean;
+  /** Asks the host for status, notifications and vault state, and shows what it answered. */
+  readonly _refresh: () => Promise<void>;
+}
+
+/**
+ * The host's status, notifications and vault state as the calling screen shows them. When the
+ * screen is created it runs `start` (by default the first refresh; `start` is handed the refresh
+ * to run it itself) and a refresh every 5 seconds until the screen is removed; it refreshes again
+ * on every return to the foreground.
+ *
+ * A host that answers "status" with a revision says by it whether the notes changed: a refresh
+ * that finds the revision of the reading shown (on the same day, since today's counts follow the
+ * day) asks for nothing more and keeps the groups, the vault notice with them. What the owner
+ * sees is the same as after reading everything again.
+ */
+export function useHostReading(start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh()): HostReading {
+  const mounted = useMounted();
+  const [reading, setReading] = useState<Reading>(INITIAL_READING);
+  const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
+  const [clock] = useState(() => new ReadingClock());
+  /** The revision of the groups shown, when the host gave one. */
+  const shownRevision = useRef<ReadRevision | undefined>(undefined);
+  /** The refresh asked for soon, while the host is still reading its store. */
+  const soon = useRef<{ timer?: ReturnType<typeof setTimeout>; refresh: () => void }>({ refresh: () => undefined });
+
+  // Refreshes are not serialised: each that completes applies its own reading, so the last wins.
+  const _refresh = useCallback(async () => {
+    const start = timelineNow();
+    try {
+      const status = await OrdersApi.status();
+      const listenerOn = status.listener === true;
+      const read: ReadRevision | undefined =
+        typeof status.revision === 'number' ? { revision: status.revision, day: startOfDay(new Date()).getTime() } : undefined;
+      const shown = shownRevision.current;
+      if (read && shown?.revision === read.revision && shown.day === read.day) {
+        if (!mounted()) return;
+        // The same reading is no change: the screen is not drawn again, only what follows the clock.
+        setReading((last) => (last.listenerOn === listenerOn && last.loaded ? last : { ...last, listenerOn, loaded: true }));
+      } else {
+        const notes = await OrdersApi.list();
+        const vaultInfo = await OrdersApi.vault();
+        if (!mounted()) return;
+        const groups = timed('moru-orders:group', () => groupOrders(notes));
+        setReading({ groups, listenerOn, vaultInfo, loaded: true });
+        shownRevision.current = read;
+      }
+      setRecord((last) => (last.failedInARow === 0 && last.everRead ? last : { failedInARow: 0, everRead: true }));
+      clock.set(Date.now());
+      measureSince('moru-orders:refresh', start);
+      // The host answered with the newest notes it has read; the rest comes in a moment.
+      if (status.loading === true) {
+        clearTimeout(soon.current.timer);
+        soon.current.timer = setTimeout(() => soon.current.refresh(), LOADING_RETRY_MS);
+      }
+    } catch {
+      // The last reading stays; the next tick tries again.
+      if (!mounted()) return;
+      setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
+      setRecord((last) => ({ ...last, failedInARow: last.failedInARow + 1 }));
+    }
+  }, [mounted, clock]);
+
+  const _start = useEffectEvent(() => start(_refresh));
+
+  useEffect(() => {
+    const asked = soon.current;
+    asked.refresh = () => void _refresh();
+    void _start();
+    const refreshTimer = setInterval(() => void _refresh(), REFRESH_INTERVAL_MS);
+    return () => {
+      clearInterval(refreshTimer);
+      clearTimeout(asked.timer);
+    };
+  }, [_refresh]);
+
+  useOnAppForeground(() => void _refresh());
+
+  const readFailed = record.failedInARow >= (record.everRead ? FAILURES_BEFORE_NOTICE : 1);
+  return { reading, clock, readFailed, _refresh };
+}
+
+/**
+ * The home list's feed from the host (see `useHostReading`), started by `_boot`: the intro through
+ * `openIntro` when the intro was never finished or access is off, then the first refresh. The
+ * settings map that `_boot` reads goes to `onSettings`.
+ */
+export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (settings: WireMap) => void): OrderFeed {
+  const mounted = useMounted();
+  const [showOther, setShowOther] = useState(false);
+  const [platformFilter, setPlatformFilter] = useState<string | undefined>(undefined);
+  const [pulling, setPulling] = useState(false);
+
+  const _boot = async (refresh: () => Promise<void>) => {
+    try {
+      const settings = await OrdersApi.settings();
+      onSettings?.(settings);
+      const status = await OrdersApi.status();
+      if (settings.introDone !== true || status.listener !== true) await openIntro();
+    } catch {
+      // Without an answer the intro is skipped; the list still loads.
+    }
+    await refresh();
+  };
+  const { reading, clock, readFailed, _refresh } = useHostReading(_boot);
+
+  const pull = useCallback(async () => {
+    setPulling(true);
+    await _refresh();
+    if (mounted()) setPulling(false);
+  }, [_refresh, mounted]);
+
+  const selectPlatform = useCallback((id: string) => {
+    setPlatformFilter((current) => (current === id ? undefined : id));
+  }, []);
+
+  const { groups } = reading;
+  const unacknowledged = useMemo(
+    () => groups.filter((group) => !group.acked && group.first.kind !== 'other').length,
+    [groups],
+  );
+  const today = useMemo(() => countToday(groups), [groups]);
+  const visible = useMemo(
+    () =>
+      groups.filter(
+        (group) =>
+          (showOther || group.first.kind !== 'other') &&
+          (platformFilter === undefined || group.first.platform === platformFilter),
+      ),
+    [groups, showOther, platformFilter],
+  );
+
+  return {
+    ...reading,
+    clock,
+    readFailed,
+    unacknowledged,
+    today,
+    visible,
+    showOther,
+    setShowOther,
+    platformFilter,
+    selectPlatform,
+    _refresh,
+    pull,
+    pulling,
+  };
+}
