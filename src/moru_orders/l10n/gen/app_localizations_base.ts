@@ -188,7 +188,12 @@ export abstract class AppLocalizations {
   abstract readonly speechLanguage: string;
   /** Leads the sentence of a test notification. */
   abstract readonly speechTest: string;
-  abstract speechOrder(platformName: string): string;
+  /** An order of the platform, with its channel's spoken name when the channel was read. */
+  abstract speechOrder(platformName: string, channelName?: string): string;
+  /** The channels as the spoken sentence names them, after the platform. */
+  abstract readonly speechDelivery: string;
+  abstract readonly speechPickup: string;
+  abstract readonly speechDineIn: string;
   abstract speechCancel(platformName: string): string;
   abstract speechMenu(menu: string, more: number | bigint): string;
   abstract speechAmount(formatted: string): string;

@@ -228,9 +228,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsSpeakOrdersSubtitle = 'While the app is open, each new order is read out: platform, menu and amount.';
   readonly speechLanguage = 'en-US';
   readonly speechTest = 'Test.';
-  speechOrder(platformName: string): string {
-    return `${platformName} order.`;
+  speechOrder(platformName: string, channelName?: string): string {
+    return channelName === undefined ? `${platformName} order.` : `${platformName} ${channelName} order.`;
   }
+  readonly speechDelivery = 'delivery';
+  readonly speechPickup = 'pickup';
+  readonly speechDineIn = 'dine-in';
   speechCancel(platformName: string): string {
     return `${platformName} cancellation.`;
   }

@@ -226,9 +226,12 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly settingsSpeakOrdersSubtitle = '앱이 열려 있는 동안 새 주문마다 플랫폼, 메뉴, 금액을 읽어 줘요.';
   readonly speechLanguage = 'ko-KR';
   readonly speechTest = '시험.';
-  speechOrder(platformName: string): string {
-    return `${platformName} 주문.`;
+  speechOrder(platformName: string, channelName?: string): string {
+    return channelName === undefined ? `${platformName} 주문.` : `${platformName} ${channelName} 주문.`;
   }
+  readonly speechDelivery = '배달';
+  readonly speechPickup = '포장';
+  readonly speechDineIn = '매장';
   speechCancel(platformName: string): string {
     return `${platformName} 주문 취소.`;
   }
