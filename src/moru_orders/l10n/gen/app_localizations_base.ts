@@ -198,6 +198,17 @@ export abstract class AppLocalizations {
   abstract speechMenu(menu: string, more: number | bigint): string;
   abstract speechAmount(formatted: string): string;
   abstract speechOrderNo(orderNo: string): string;
+  // ─── Alarm strip, quiet platforms, the home list's settings ──────────────
+  /** The button of the alarm strip on the pages above the home page. */
+  abstract readonly stripAck: string;
+  /** `platformName` sent nothing since `clock` (H:MM) though about `expected` orders usually come by now. */
+  abstract quietPlatform(platformName: string, clock: string, expected: number): string;
+  abstract readonly settingsHomeSection: string;
+  abstract readonly settingsCompactCards: string;
+  abstract readonly settingsUnackedFirst: string;
+  abstract readonly settingsDayStart: string;
+  /** An hour of the "Day starts at" choice, 0 to 6. */
+  abstract settingsDayStartHour(hour: number): string;
   // (end of search, summary and read-aloud texts)
 
 

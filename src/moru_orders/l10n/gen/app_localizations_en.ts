@@ -246,6 +246,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   speechOrderNo(orderNo: string): string {
     return `Order ${orderNo}.`;
   }
+  readonly stripAck = 'Acknowledge';
+  quietPlatform(platformName: string, clock: string, expected: number): string {
+    return `${platformName} has been quiet since ${clock} — usually about ${expected} orders by now. Check that the ${platformName} app is logged in and its notifications are on.`;
+  }
+  readonly settingsHomeSection = 'Home screen';
+  readonly settingsCompactCards = 'Compact cards';
+  readonly settingsUnackedFirst = 'Unacknowledged first';
+  readonly settingsDayStart = 'Day starts at';
+  settingsDayStartHour(hour: number): string {
+    return `${hour}:00`;
+  }
   // (end of search, summary and read-aloud texts)
 
 
