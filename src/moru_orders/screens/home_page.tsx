@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Banner, Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { Screen } from '../../platform/screen';
 import { useSnackbar } from '../../platform/snackbar';
 import { BUTTON_SLOP } from '../../platform/touch_target';
 import { useLatestCallback } from '../../platform/use_latest_callback';
-import { failureMessage, OrdersApi, vaultNotice } from '../channel/api';
+import { failureMessage, OrdersApi, vaultNotice, type WireMap } from '../channel/api';
 import { _AlarmBanner, _TodayRow } from './home_cards';
 import { OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
@@ -17,6 +17,7 @@ import type { OrderGroup } from '../rules/order';
 import { orderReader } from '../rules/order_speech';
 import { useMoruPages } from './pages';
 import { SwitchRow } from './settings_rows';
+import { DEFAULT_HOME_SETTINGS, homeSettingsOf } from './settings_map';
 import { useOrderFeed } from './use_order_feed';
 import { useReadAloud } from './use_read_aloud';
 
@@ -39,7 +40,13 @@ export function HomePage() {
     if (!mounted()) return;
     await pages.push('intro', undefined, { fullScreen: true });
   };
-  const feed = useOrderFeed(_openIntro, (settings) => orderReader.setEnabled(settings.speakOrders === true));
+  // How the list shows and counts, as the settings were last read: at start and when they close.
+  const [homeSettings, setHomeSettings] = useState(DEFAULT_HOME_SETTINGS);
+  const onSettings = (settings: WireMap) => {
+    orderReader.setEnabled(settings.speakOrders === true);
+    if (mounted()) setHomeSettings(homeSettingsOf(settings));
+  };
+  const feed = useOrderFeed(_openIntro, onSettings, homeSettings);
   const { _refresh } = feed;
   useReadAloud(feed.groups);
   const search = useOrderSearch(feed.groups);
@@ -77,7 +84,16 @@ export function HomePage() {
     if (mounted()) moveFocusTo(todayTitle.current);
   };
 
-  const openSettings = () => void pages.push('settings').then(() => void _refresh());
+  const readHomeSettings = async () => {
+    try {
+      const settings = await OrdersApi.settings();
+      if (mounted()) setHomeSettings(homeSettingsOf(settings));
+    } catch {
+      // The list keeps showing as it did.
+    }
+  };
+  // The list is refreshed first, as always; the settings that change how it shows follow.
+  const openSettings = () => void pages.push('settings').then(() => _refresh().then(readHomeSettings));
   const openSummary = () => void pages.push('summary');
 
   const notice = vaultNotice(texts, feed.vaultInfo);

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type
 import { useMounted, useOnAppForeground } from '../../platform/app_lifecycle';
 import { measureSince, timed, timelineNow } from '../../platform/user_timing';
 import { OrdersApi, type VaultMap, type WireMap } from '../channel/api';
-import { countToday, groupOrders, type TodayCount } from '../rules/dedup';
-import { startOfDay, type OrderGroup } from '../rules/order';
+import { countToday, dayStart, groupOrders, type TodayCount } from '../rules/dedup';
+import type { OrderGroup } from '../rules/order';
 
 /** How often the list asks the host for news while it is shown. */
 const REFRESH_INTERVAL_MS = 5000;
@@ -109,8 +109,14 @@ export interface HostReading {
  * day) asks for nothing more and keeps the groups, the vault notice with them. What the owner
  * sees is the same as after reading everything again.
  */
-export function useHostReading(start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh()): HostReading {
+export function useHostReading(
+  start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh(),
+  dayStartHour = 0,
+): HostReading {
   const mounted = useMounted();
+  // Read by each refresh as it runs, so that a new hour does not make a new refresh.
+  const dayStartAt = useRef(dayStartHour);
+  dayStartAt.current = dayStartHour;
   const [reading, setReading] = useState<Reading>(INITIAL_READING);
   const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
   const [clock] = useState(() => new ReadingClock());
@@ -126,7 +132,7 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
       const status = await OrdersApi.status();
       const listenerOn = status.listener === true;
       const read: ReadRevision | undefined =
-        typeof status.revision === 'number' ? { revision: status.revision, day: startOfDay(new Date()).getTime() } : undefined;
+        typeof status.revision === 'number' ? { revision: status.revision, day: dayStart(new Date(), dayStartAt.current).getTime() } : undefined;
       const shown = shownRevision.current;
       if (read && shown?.revision === read.revision && shown.day === read.day) {
         if (!mounted()) return;
@@ -175,12 +181,26 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   return { reading, clock, readFailed, _refresh };
 }
 
+/** How the home list orders and counts what it reads, by the settings. */
+export interface FeedView {
+  /** The hour today starts, 0 to 6. */
+  readonly dayStartHour: number;
+  /** Groups not yet acknowledged come first, newest first among them. */
+  readonly unackedFirst: boolean;
+}
+
+const PLAIN_VIEW: FeedView = { dayStartHour: 0, unackedFirst: false };
+
+/** Counts in the alarm banner: not acknowledged, and not of the kind "other". */
+const waiting = (group: OrderGroup) => !group.acked && group.first.kind !== 'other';
+
 /**
  * The home list's feed from the host (see `useHostReading`), started by `_boot`: the intro through
  * `openIntro` when the intro was never finished or access is off, then the first refresh. The
- * settings map that `_boot` reads goes to `onSettings`.
+ * settings map that `_boot` reads goes to `onSettings`; `view` says how today is counted and the
+ * list ordered.
  */
-export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (settings: WireMap) => void): OrderFeed {
+export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (settings: WireMap) => void, view: FeedView = PLAIN_VIEW): OrderFeed {
   const mounted = useMounted();
   const [showOther, setShowOther] = useState(false);
   const [platformFilter, setPlatformFilter] = useState<string | undefined>(undefined);
@@ -197,7 +217,7 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
     }
     await refresh();
   };
-  const { reading, clock, readFailed, _refresh } = useHostReading(_boot);
+  const { reading, clock, readFailed, _refresh } = useHostReading(_boot, view.dayStartHour);
 
   const pull = useCallback(async () => {
     setPulling(true);
@@ -210,20 +230,19 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
   }, []);
 
   const { groups } = reading;
-  const unacknowledged = useMemo(
-    () => groups.filter((group) => !group.acked && group.first.kind !== 'other').length,
-    [groups],
-  );
-  const today = useMemo(() => countToday(groups), [groups]);
-  const visible = useMemo(
-    () =>
-      groups.filter(
-        (group) =>
-          (showOther || group.first.kind !== 'other') &&
-          (platformFilter === undefined || group.first.platform === platformFilter),
-      ),
-    [groups, showOther, platformFilter],
-  );
+  const unacknowledged = useMemo(() => groups.filter(waiting).length, [groups]);
+  const { dayStartHour, unackedFirst } = view;
+  // A new day brings a new reading (see `useHostReading`), so the count follows the day.
+  const today = useMemo(() => countToday(groups, dayStartHour), [groups, dayStartHour]);
+  const visible = useMemo(() => {
+    const passing = groups.filter(
+      (group) =>
+        (showOther || group.first.kind !== 'other') &&
+        (platformFilter === undefined || group.first.platform === platformFilter),
+    );
+    // Either part keeps the newest-first order of the groups.
+    return unackedFirst ? [...passing.filter(waiting), ...passing.filter((group) => !waiting(group))] : passing;
+  }, [groups, showOther, platformFilter, unackedFirst]);
 
   return {
     ...reading,
