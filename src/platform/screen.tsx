@@ -13,6 +13,7 @@ import {
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { moveFocusTo } from './focus';
 import { surfaceAtElevation, useToolkitTheme } from './toolkit_theme';
 
 /** An icon-only app bar action; its tooltip is also what a screen reader says. */
@@ -22,8 +23,22 @@ export interface AppBarAction {
   readonly onPress: () => void;
 }
 
+/**
+ * What the app shows under the app bar of its pages, the same on each (an alarm that must stay in
+ * sight, say); `focusTitle` moves the focus to the page's title. A page leaves it out with
+ * `strip={false}`.
+ */
+export type ScreenStrip = (focusTitle: () => void) => ReactNode;
+
+const StripContext = createContext<ScreenStrip | null>(null);
+
+/** Gives every `Screen` below it the strip under its app bar. */
+export const ScreenStripProvider = StripContext.Provider;
+
 export interface ScreenProps {
   readonly title: string;
+  /** Whether the app's strip (`ScreenStripProvider`) shows under the app bar; it does unless false. */
+  readonly strip?: boolean;
   /** A back arrow that runs `onPress`, `tooltip` its tooltip and spoken label; none when absent. */
   readonly back?: { readonly onPress: () => void; readonly tooltip: string };
   readonly actions?: readonly AppBarAction[];
@@ -81,9 +96,21 @@ function BarButton({ icon, tooltip, onPress, color }: BarButtonProps) {
  * The frame of every page: the theme's background, an app bar (flat at the top, raised while the
  * content scrolls under it) and the content kept clear of the phone's system bars.
  */
-export function Screen({ title, back, actions = [], children }: ScreenProps) {
+export function Screen({ title, back, actions = [], strip = true, children }: ScreenProps) {
   const theme = useToolkitTheme();
   const insets = useSafeAreaInsets();
+  const appStrip = useContext(StripContext);
+  const titleRef = useRef<View>(null);
+  // The title is no control: on the web it takes the focus only when given it.
+  const focusTitle = useCallback(() => {
+    const title = titleRef.current as unknown;
+    if (Platform.OS === 'web' && title instanceof HTMLElement) {
+      title.tabIndex = -1;
+      title.focus();
+      return;
+    }
+    moveFocusTo(titleRef.current);
+  }, []);
   const [scrolledUnder, setScrolledUnder] = useState(false);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -100,12 +127,13 @@ export function Screen({ title, back, actions = [], children }: ScreenProps) {
       <View role="banner">
         <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: barColor }} testID="app-bar">
           {back && <BarButton icon={BACK_ICON} tooltip={back.tooltip} onPress={back.onPress} color={appBar.foregroundColor} />}
-          <Appbar.Content title={title} color={appBar.foregroundColor} />
+          <Appbar.Content title={title} color={appBar.foregroundColor} titleRef={titleRef as never} />
           {actions.map((action) => (
             <BarButton key={action.icon} icon={action.icon} tooltip={action.tooltip} onPress={action.onPress} color={appBar.foregroundColor} />
           ))}
         </Appbar.Header>
       </View>
+      {strip && appStrip?.(focusTitle)}
       <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ScrollContext.Provider value={scroll}>{children}</ScrollContext.Provider>
       </View>

@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Banner, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useMounted } from '../../platform/app_lifecycle';
 import { moveFocusTo } from '../../platform/focus';
 import { Screen } from '../../platform/screen';
 import { useSnackbar } from '../../platform/snackbar';
-import { BUTTON_SLOP } from '../../platform/touch_target';
 import { useLatestCallback } from '../../platform/use_latest_callback';
 import { failureMessage, OrdersApi, vaultNotice, type WireMap } from '../channel/api';
+import { ListenerOffBanner, useShowAlarm } from './alarm_strip';
 import { _AlarmBanner, _TodayRow } from './home_cards';
 import { OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
+import { QuietNotices } from './quiet_notices';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import type { OrderGroup } from '../rules/order';
 import { orderReader } from '../rules/order_speech';
@@ -96,34 +97,24 @@ export function HomePage() {
   const openSettings = () => void pages.push('settings').then(() => _refresh().then(readHomeSettings));
   const openSummary = () => void pages.push('summary');
 
+  // The other pages show what this page shows of the alarm, in a strip of their own.
+  useShowAlarm(feed, _refresh);
+
   const notice = vaultNotice(texts, feed.vaultInfo);
   // The search field and the alarm banner stay in view over the cards while they show.
   const pinned =
-    search.open || feed.unacknowledged > 0 ? (
+    search.open || feed.unacknowledged > 0 || !feed.listenerOn ? (
       <View>
         {search.open && <SearchField search={search} />}
         {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
+        {!feed.listenerOn && <ListenerOffBanner onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)} />}
       </View>
     ) : undefined;
   const header = (
     <View>
       {notice !== undefined && <VaultNote text={notice} />}
       {feed.readFailed && <ReadFailedNote text={texts.homeReadFailed} />}
-      {!feed.listenerOn && (
-        <Banner
-          visible
-          icon="bell-off"
-          actions={[
-            {
-              label: texts.homeListenerTurnOn,
-              onPress: () => void OrdersApi.openListenerSettings().catch(showFailure),
-              hitSlop: BUTTON_SLOP,
-            },
-          ]}
-        >
-          {texts.homeListenerOff}
-        </Banner>
-      )}
+      <QuietNotices groups={feed.groups} clock={feed.clock} platforms={homeSettings.platforms} dayStartHour={homeSettings.dayStartHour} />
       <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} titleRef={todayTitle} />
       <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />
       {feed.loaded && !feed.readFailed && shown.length === 0 && (
@@ -137,6 +128,7 @@ export function HomePage() {
   return (
     <Screen
       title={texts.appTitle}
+      strip={false}
       actions={[
         { icon: 'magnify', tooltip: texts.searchAction, onPress: search.show },
         { icon: 'chart-bar', tooltip: texts.daySummaryTitle, onPress: openSummary },
@@ -151,6 +143,7 @@ export function HomePage() {
         refreshing={feed.pulling}
         onRefresh={() => void feed.pull()}
         clock={feed.clock}
+        compact={homeSettings.compactCards}
       />
     </Screen>
   );
