@@ -147,10 +147,11 @@ describe('receiving notifications', () => {
       },
     ],
     [
+      // Off from the start: going off while running rings for the lost access (host_access.test.ts).
       'any app while notification access is off',
       () => {
-        host().setListener(false);
-        return host().post(order());
+        host().uninstall();
+        return start({ device: { listener: false } }).post(order());
       },
     ],
   ])('stores nothing from %s', async (_name, post) => {

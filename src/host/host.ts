@@ -56,10 +56,19 @@ export class OrderHost {
    * outlives the first.
    */
   private revision = Math.floor(Math.random() * 2 ** 40);
+  /** Whether the app held notification access when last looked at; unknown at first. */
+  private accessOn: boolean | undefined;
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
     this.kept = new KeptStore(adapters.store, { taken: () => this.notesChanged(), progressed: () => this.changes.emit('notes') });
+    // Access as the host starts, so that the first time it goes off rings (later checks queue).
+    void Promise.resolve(adapters.device.listenerEnabled()).then(
+      (on) => {
+        this.accessOn ??= on === true;
+      },
+      () => undefined,
+    );
   }
 
   /** The handler of the order channel "moru_orders". */
@@ -150,6 +159,11 @@ export class OrderHost {
   deviceChanged(): void {
     this.revision += 1;
     this.changes.emit('device');
+    // Access as it is now, taken in turn: a quick off and on again still rang in between.
+    const access = Promise.resolve(this.adapters.device.listenerEnabled());
+    this.serial('Checking notification access', async () => {
+      await this.accessIs((await access) === true);
+    }).catch(() => undefined);
   }
 
   /** Takes the host down: the alarm's timer stops and the listeners are dropped. */
@@ -235,12 +249,36 @@ export class OrderHost {
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
+    await this.accessIs(listener);
     try {
       await this.retained();
     } catch {
       return { listener };
     }
     return { listener, revision: this.revision, ...(this.kept.opening && { loading: true }) };
+  }
+
+  /**
+   * Notification access as just seen. Going from on to off rings the alarm as an order does:
+   * nothing is received meanwhile. Coming back ends that ring. With the settings unreadable it
+   * rings with sound and vibration, the louder choice.
+   */
+  private async accessIs(on: boolean): Promise<void> {
+    const was = this.accessOn;
+    this.accessOn = on;
+    if (on) {
+      this.alarm.accessBack();
+      return;
+    }
+    if (was !== true) return;
+    let signal = { sound: true, vibrate: true, maxSeconds: 0 };
+    try {
+      const settings = await this.kept.settings();
+      signal = { sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds };
+    } catch {
+      // The louder choice stands.
+    }
+    this.alarm.accessLost(signal);
   }
 
   /**

@@ -13,6 +13,8 @@ export interface PreviewTexts {
 
   alarmTitle: string;
   alarmRinging: string;
+  /** Ringing because notification access went off. */
+  alarmRingingAccessOff: string;
   alarmSilent: string;
   alarmTestRing: string;
   alarmSound: (on: boolean) => string;
@@ -94,6 +96,7 @@ export const previewTextsEn: PreviewTexts = {
 
   alarmTitle: 'Alarm',
   alarmRinging: 'Ringing',
+  alarmRingingAccessOff: 'Ringing: notification access is off',
   alarmSilent: 'Silent',
   alarmTestRing: 'Test ring',
   alarmSound: (on) => (on ? 'Sound on' : 'Sound off'),
@@ -179,6 +182,7 @@ export const previewTextsKo: PreviewTexts = {
 
   alarmTitle: '알람',
   alarmRinging: '울리는 중',
+  alarmRingingAccessOff: '울리는 중: 알림 접근이 꺼졌어요',
   alarmSilent: '조용함',
   alarmTestRing: '시험 울림',
   alarmSound: (on) => (on ? '소리 켬' : '소리 끔'),
