@@ -59,6 +59,9 @@ export function useAppBarScroll(): AppBarScrollProps {
   return props;
 }
 
+/** The test id the toolkit gives an app bar's title. */
+const TITLE_TEST_ID = 'appbar-content-title-text';
+
 /**
  * The back arrow: the toolkit's own back button draws this icon past the icon setting, as an
  * image without a name on the web.
@@ -100,16 +103,20 @@ export function Screen({ title, back, actions = [], strip = true, children }: Sc
   const theme = useToolkitTheme();
   const insets = useSafeAreaInsets();
   const appStrip = useContext(StripContext);
-  const titleRef = useRef<View>(null);
-  // The title is no control: on the web it takes the focus only when given it.
+  const bar = useRef<View>(null);
+  // The title is no control: in a browser it takes the focus only when given it. The toolkit's
+  // title hands out no element of its own, so a screen reader is sent to the app bar.
   const focusTitle = useCallback(() => {
-    const title = titleRef.current as unknown;
-    if (Platform.OS === 'web' && title instanceof HTMLElement) {
-      title.tabIndex = -1;
-      title.focus();
+    const frame = bar.current as unknown;
+    if (Platform.OS === 'web' && frame instanceof HTMLElement) {
+      const title = frame.querySelector<HTMLElement>(`[data-testid="${TITLE_TEST_ID}"]`);
+      if (title) {
+        title.tabIndex = -1;
+        title.focus();
+      }
       return;
     }
-    moveFocusTo(titleRef.current);
+    moveFocusTo(bar.current);
   }, []);
   const [scrolledUnder, setScrolledUnder] = useState(false);
 
@@ -124,10 +131,10 @@ export function Screen({ title, back, actions = [], strip = true, children }: Sc
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View role="banner">
+      <View role="banner" ref={bar} testID="app-bar-frame">
         <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: barColor }} testID="app-bar">
           {back && <BarButton icon={BACK_ICON} tooltip={back.tooltip} onPress={back.onPress} color={appBar.foregroundColor} />}
-          <Appbar.Content title={title} color={appBar.foregroundColor} titleRef={titleRef as never} />
+          <Appbar.Content title={title} color={appBar.foregroundColor} />
           {actions.map((action) => (
             <BarButton key={action.icon} icon={action.icon} tooltip={action.tooltip} onPress={action.onPress} color={appBar.foregroundColor} />
           ))}
