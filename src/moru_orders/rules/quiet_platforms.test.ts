@@ -1,5 +1,6 @@
 import { groupOrders } from './dedup';
 import { quietPlatforms, type QuietOptions } from './quiet_platforms';
+import { quietEvening } from '../../../bench/store';
 import { note, type NoteFields } from '../../test_support/notes';
 
 const MIN = 60_000;
@@ -147,5 +148,13 @@ describe('quietPlatforms', () => {
     const notes = [...rush('baemin', [1, 2], '3:30', 9), at(0, '3:00')];
     expect(quiet(notes, new Date('2026-11-27T04:00:00+09:00').getTime(), { dayStartHour: 4 })).toEqual([]);
     expect(quiet(notes, new Date('2026-11-27T04:00:00+09:00').getTime(), { dayStartHour: 0 })).toEqual([['baemin', '3:00', 6]]);
+  });
+});
+
+describe('the preview store of a quiet evening', () => {
+  it('makes Baemin quiet since its last notification 50 minutes ago, about 6 orders usual, and Coupang Eats not', () => {
+    const notes = quietEvening(FRIDAY).map((record, i) => note({ ...record, id: i + 1 }));
+    const found = quietPlatforms(groupOrders(notes), new Date(FRIDAY));
+    expect(found.map((entry) => [entry.platform, entry.lastSeen.getTime(), Math.round(entry.expected)])).toEqual([['baemin', FRIDAY - 50 * MIN, 6]]);
   });
 });
