@@ -5,6 +5,7 @@ import { expectAccessible } from './axe.mjs';
 import { eventually, expect } from './checks.mjs';
 import { focused, tabStops } from './keyboard.mjs';
 import { koreanWordBreaks, summaryPieceBreaks } from './line_breaks.mjs';
+import { rush } from './rush.mjs';
 
 const TEXTS = {
   en: {
@@ -587,4 +588,6 @@ export async function scenario({ page, url, language, step }) {
     expect(speech.overlaps === 0, `${speech.overlaps} sentences were handed over while another was being said`);
     expect(!texts.some((text) => text.includes('0004')), 'a phone number was spoken');
   });
+
+  await rush({ page, language, step });
 }

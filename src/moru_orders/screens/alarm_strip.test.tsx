@@ -92,7 +92,7 @@ describe('the alarm strip', () => {
 
     await press(texts.homeSettingsTooltip);
     // The settings page's strip; the home page's banner is hidden under the page.
-    expect(within(screen.getByTestId('listener-off')).getByText(texts.homeListenerOff)).toBeTruthy();
+    expect(within(screen.getByTestId('listener-off-strip')).getByText(texts.homeListenerOff)).toBeTruthy();
     expect(screen.getByText(texts.settingsTitle)).toBeTruthy();
     fireEvent.press(screen.getByText(texts.homeListenerTurnOn));
     await flush();
@@ -100,6 +100,9 @@ describe('the alarm strip', () => {
 
     host().setListener(true);
     await advance(5000);
+    expect(screen.queryByTestId('listener-off-strip')).toBeNull();
+    fireEvent.press(screen.getByLabelText(language === 'en' ? 'Back' : '뒤로'));
+    await flush();
     expect(screen.queryByTestId('listener-off')).toBeNull();
   });
 

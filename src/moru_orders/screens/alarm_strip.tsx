@@ -83,11 +83,11 @@ export function useShowAlarm(sight: AlarmSight, refresh: () => Promise<void>): v
  * The listener-off banner: notification access is off, in the error container colours with the
  * error icon, and the button that opens the phone's access settings.
  */
-export function ListenerOffBanner({ onTurnOn }: { onTurnOn: () => void }) {
+export function ListenerOffBanner({ onTurnOn, testID = 'listener-off' }: { onTurnOn: () => void; testID?: string }) {
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   return (
-    <View style={[styles.listener, { backgroundColor: colors.errorContainer }]} testID="listener-off">
+    <View style={[styles.listener, { backgroundColor: colors.errorContainer }]} testID={testID}>
       <Icon source="alert-circle" size={24} color={colors.error} />
       <Text variant="bodyMedium" style={[styles.text, { color: colors.onErrorContainer }]}>
         {texts.homeListenerOff}
@@ -142,7 +142,9 @@ export function PageAlarmStrip({ focusTitle }: { focusTitle: () => void }) {
   return (
     <View>
       {sight.unacknowledged > 0 && <WaitingStrip count={sight.unacknowledged} onAck={() => void ack()} />}
-      {!sight.listenerOn && <ListenerOffBanner onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)} />}
+      {!sight.listenerOn && (
+        <ListenerOffBanner testID="listener-off-strip" onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)} />
+      )}
     </View>
   );
 }

@@ -274,7 +274,7 @@ export const _AlarmBanner = function AlarmBanner({ count, onAck }: { count: numb
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   return (
-    <View style={[styles.banner, { backgroundColor: colors.error }]}>
+    <View style={[styles.banner, { backgroundColor: colors.error }]} testID="alarm-banner">
       <Text style={[styles.bannerText, { color: colors.onError }]}>{texts.homeAlarmBanner(count)}</Text>
       <Button
         mode="contained"
@@ -294,7 +294,7 @@ export const _AlarmBanner = function AlarmBanner({ count, onAck }: { count: numb
 const styles = StyleSheet.create({
   compactCard: { borderRadius: 12, marginHorizontal: 12, marginVertical: 2 },
   compactRipple: { borderRadius: 12 },
-  compactBody: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6, gap: 2 },
+  compactBody: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5, gap: 1 },
   compactHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   compactBadges: { flex: 1, flexDirection: 'row', gap: 6, overflow: 'hidden' },
   badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
