@@ -52,14 +52,19 @@ export function quietPlatforms(groups: readonly OrderGroup[], now: Date, options
 
   let oldest = Number.POSITIVE_INFINITY;
   const last = new Map<string, number>();
+  // A group's members share its platform and test flag, and its newest member is its latest.
   for (const group of groups) {
-    for (const member of group.members) {
-      if (member.test) continue;
+    const { first } = group;
+    if (first.test) continue;
+    const start = first.time.getTime();
+    if (start > nowMs) continue;
+    if (start < oldest) oldest = start;
+    let newest = start;
+    for (const member of group.rest) {
       const time = member.time.getTime();
-      if (time > nowMs) continue;
-      if (time < oldest) oldest = time;
-      if (time > (last.get(member.platform) ?? Number.NEGATIVE_INFINITY)) last.set(member.platform, time);
+      if (time <= nowMs && time > newest) newest = time;
     }
+    if (newest > (last.get(first.platform) ?? Number.NEGATIVE_INFINITY)) last.set(first.platform, newest);
   }
 
   // The earlier days whose window the history covers, as offsets back from now.
@@ -71,15 +76,16 @@ export function quietPlatforms(groups: readonly OrderGroup[], now: Date, options
   const offsets = weeks.length === 2 ? weeks : Array.from({ length: HISTORY_DAYS }, (_, i) => i + 1).filter(covered);
   if (offsets.length === 0) return [];
 
+  // The windows are shorter than a day, so an order falls in the window of one day at most.
+  const counted = new Set(offsets);
   const counts = new Map<string, number>();
   for (const group of groups) {
     const first = group.first;
     if (first.kind !== 'order' || first.test) continue;
     const time = first.time.getTime();
-    for (const days of offsets) {
-      const start = from - days * DAY_MS;
-      if (time >= start && time < start + span) counts.set(first.platform, (counts.get(first.platform) ?? 0) + 1);
-    }
+    const days = Math.ceil((from - time) / DAY_MS);
+    if (!counted.has(days) || time >= from - days * DAY_MS + span) continue;
+    counts.set(first.platform, (counts.get(first.platform) ?? 0) + 1);
   }
 
   const quiet: QuietPlatform[] = [];
