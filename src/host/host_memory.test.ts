@@ -157,3 +157,27 @@ describe('a large store, read in pages', () => {
     expect((await status()).loading).toBeUndefined();
   });
 });
+
+describe('the alarm while a store is read again in pages', () => {
+  it('rings on for notes the reading has not come to yet', async () => {
+    /** A paged store another page writes too. */
+    class SharedPagedStore extends PagedStore {
+      notesEpoch = 0;
+      epoch() {
+        return { notes: this.notesEpoch, settings: 0 };
+      }
+    }
+    const store = new SharedPagedStore();
+    host().uninstall();
+    start({ store });
+    for (const key of ['a', 'b', 'c', 'd']) await host().post(order({ key }));
+    expect((await status()).ringing).toEqual([1, 2, 3, 4]);
+
+    // Another page wrote: the notes are read again, the newest page first.
+    store.notesEpoch += 1;
+    expect(await status()).toMatchObject({ loading: true, ringing: [1, 2, 3, 4] });
+    store.release(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await status()).toEqual({ listener: true, revision: expect.any(Number), ringing: [1, 2, 3, 4] });
+  });
+});
