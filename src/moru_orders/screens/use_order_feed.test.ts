@@ -113,6 +113,36 @@ describe('refreshes', () => {
     expect(result.current.listenerOn).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    // The same revision: only "status" again, until the reading is whole.
+    ['says it is still reading its store', { loading: true }, ['status']],
+    ['has read its whole store', {}, []],
+    ['says "loading" as anything but true', { loading: 'yes' }, []],
+  ])('ask again 300 ms later while the host %s', async (_name, answer, expected) => {
+    host.script('status', { answer: { listener: true, revision: 1, ...answer } });
+    await feed();
+    host.calls.splice(0);
+    await advance(299);
+    expect(host.methods()).toEqual([]);
+    await advance(1);
+    expect(host.methods()).toEqual(expected);
+  });
+
+  it('ask quickly until the host has read its store, then every 5 seconds again', async () => {
+    host.script('status', { answer: { listener: true, revision: 1, loading: true } });
+    const { result } = await feed();
+    host.script('list', { answer: [...RECORDS, noteRecord({ id: 5, ...ORDER, text: '주문번호 B5 · 배달', time: NOON.getTime() })] });
+    host.script('status', { answer: { listener: true, revision: 2 } });
+    host.calls.splice(0);
+    await advance(300);
+    expect(host.methods()).toEqual(['status', 'list', 'vault']);
+    expect(ids(result.current.visible)).toEqual([5, 4, 2, 1]);
+    await advance(4699);
+    expect(host.methods()).toHaveLength(3);
+    await advance(1);
+    expect(host.methods()).toEqual(['status', 'list', 'vault', 'status']);
+  });
+
   it('apply in the order they complete, so the last to complete wins', async () => {
     const { result } = await feed();
     const slow = deferred<unknown>();
