@@ -351,7 +351,9 @@ describe('the alarm', () => {
     const id = await host().post(order());
     // Another page wrote; the reading that follows fails.
     store.notesEpoch += 1;
-    jest.spyOn(store, 'entries').mockRejectedValue(new Error('disk gone'));
+    jest.spyOn(store, 'entries').mockImplementation(() => {
+      throw new Error('disk gone');
+    });
     expect(await call<StatusAnswer>('status')).toEqual({ listener: true, ringing: [id] });
   });
 
