@@ -20,8 +20,8 @@ export function unacknowledgedCount(groups: readonly OrderGroup[], ringing: Read
       if (!group.acked && group.first.kind !== 'other') count += 1;
       continue;
     }
-    let rings = false;
-    for (const note of group.members) rings = unseen.delete(noteIdKey(note.id)) || rings;
+    let rings = unseen.delete(noteIdKey(group.first.id));
+    for (const note of group.rest) rings = unseen.delete(noteIdKey(note.id)) || rings;
     if (!group.acked && (group.first.kind !== 'other' || rings)) count += 1;
   }
   return count + unseen.size;
