@@ -110,7 +110,7 @@ async function main() {
       const context = await browser.newContext({
         viewport: { width: 1360, height: 1000 },
         locale: run.locale,
-        colorScheme: run.colorScheme,
+        colorScheme: /** @type {'light' | 'dark'} */ (run.colorScheme),
       });
       const page = await context.newPage();
       page.setDefaultTimeout(10000);
