@@ -223,6 +223,22 @@ describe('derived values', () => {
     expect(result.current.today.testCount).toBe(1);
   });
 
+  it.each<[string, unknown, number]>([
+    ['nothing rings', undefined, 2],
+    // The advertisement (id 3) rings: a platform that rings for every notification.
+    ['the "other" group rings', [3], 3],
+    ['it rings, its id a 64-bit integer', [3n], 3],
+    ['an order rings, counted already', [1], 2],
+    ['a note the list does not hold rings', [99], 3],
+    ['"ringing" is a number, not a list', 3, 2],
+    ['"ringing" lists an id as a string', ['3'], 2],
+    ['"ringing" is an empty list', [], 2],
+  ])('count what rings when %s', async (_name, ringing, expected) => {
+    host.script('status', { answer: { listener: true, ringing } });
+    const { result } = await feed();
+    expect(result.current.unacknowledged).toBe(expected);
+  });
+
   it('show the other kind only when asked, narrow to one platform, and never change the counts', async () => {
     const { result } = await feed();
     expect(ids(result.current.visible)).toEqual([4, 2, 1]);
