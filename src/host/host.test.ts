@@ -1,3 +1,4 @@
+import { SharedMemoryStore } from '../test_support/shared_memory_store';
 import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, freshHostAtStart, YOGIYO } from '../test_support/host_fixture';
 import type { StatusAnswer } from '../wire/orders';
 import type { HostSettings } from '../wire/settings';
@@ -339,21 +340,12 @@ describe('the alarm', () => {
   });
 
   it('names what rings even when the notes cannot be read', async () => {
-    /** A store another page writes too: its epoch says when to read it again. */
-    class SharedStore extends MemoryStore {
-      notesEpoch = 0;
-      epoch() {
-        return { notes: this.notesEpoch, settings: 0 };
-      }
-    }
-    const store = new SharedStore();
+    const store = new SharedMemoryStore();
     start({ store });
     const id = await host().post(order());
     // Another page wrote; the reading that follows fails.
     store.notesEpoch += 1;
-    jest.spyOn(store, 'entries').mockImplementation(() => {
-      throw new Error('disk gone');
-    });
+    store.unreadable = true;
     expect(await call<StatusAnswer>('status')).toEqual({ listener: true, ringing: [id] });
   });
 

@@ -239,6 +239,20 @@ describe('derived values', () => {
     expect(result.current.unacknowledged).toBe(expected);
   });
 
+  it('count what rings while the notes cannot be read, and keep the last reading', async () => {
+    const { result } = await feed();
+    const shown = result.current.groups;
+    host.script('status', { answer: { listener: true, ringing: [99] } });
+    host.script('list', { throws: () => new PlatformException('STORAGE_FAILED', 'The notes could not be read') });
+    await advance(5000);
+    expect(result.current.unacknowledged).toBe(3);
+    expect(result.current.groups).toBe(shown);
+
+    host.script('status', { answer: { listener: true } });
+    await advance(5000);
+    expect(result.current.unacknowledged).toBe(2);
+  });
+
   it('show the other kind only when asked, narrow to one platform, and never change the counts', async () => {
     const { result } = await feed();
     expect(ids(result.current.visible)).toEqual([4, 2, 1]);

@@ -144,12 +144,17 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   // Refreshes are not serialised: each that completes applies its own reading, so the last wins.
   const _refresh = useCallback(async () => {
     const start = timelineNow();
+    /** What the host said rings, once "status" has answered. */
+    let answeredRinging: ReadonlySet<string> | undefined;
+    /** `answeredRinging` in place of `last`'s, unless it says the same. */
+    const ringingAfter = (last: Reading) =>
+      answeredRinging === undefined || sameKeys(last.ringing, answeredRinging) ? last.ringing : answeredRinging;
     try {
       const status = await OrdersApi.status();
       const listenerOn = status.listener === true;
       // The alarm can stop or start without the notes changing (its time limit, another page's
       // acknowledgement): what rings is taken from every answer.
-      const answeredRinging = ringingOf(status.ringing);
+      answeredRinging = ringingOf(status.ringing);
       const read: ReadRevision | undefined =
         typeof status.revision === 'number' ? { revision: status.revision, day: startOfDay(new Date()).getTime() } : undefined;
       const shown = shownRevision.current;
@@ -157,7 +162,7 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
         if (!mounted()) return;
         // The same reading is no change: the screen is not drawn again, only what follows the clock.
         setReading((last) => {
-          const ringing = sameKeys(last.ringing, answeredRinging) ? last.ringing : answeredRinging;
+          const ringing = ringingAfter(last);
           return last.listenerOn === listenerOn && last.loaded && ringing === last.ringing ? last : { ...last, listenerOn, loaded: true, ringing };
         });
       } else {
@@ -177,9 +182,13 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
         soon.current.timer = setTimeout(() => soon.current.refresh(), LOADING_RETRY_MS);
       }
     } catch {
-      // The last reading stays; the next tick tries again.
+      // The last reading stays; the next tick tries again. What rings is still what the host
+      // said, so that an alarm can be acknowledged while its notes cannot be read.
       if (!mounted()) return;
-      setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
+      setReading((last) => {
+        const ringing = ringingAfter(last);
+        return last.loaded && ringing === last.ringing ? last : { ...last, loaded: true, ringing };
+      });
       setRecord((last) => ({ ...last, failedInARow: last.failedInARow + 1 }));
     }
   }, [mounted, clock]);
