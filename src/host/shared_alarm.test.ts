@@ -15,11 +15,14 @@ import { OrderHost } from './host';
  */
 
 const browser = freshBrowserStores();
+const hosts: OrderHost[] = [];
+afterEach(() => hosts.splice(0).forEach((host) => host.dispose()));
 
 /** A host of its own page: its own store connection, phone and alarm. */
 async function page() {
   const store = await browser.open();
   const host = new OrderHost({ store, device: new SimulatedDevice(), alarm: new RecordingAlarm(), vault: new SimulatedVault({}, store) });
+  hosts.push(host);
   const call = <T = unknown>(method: string, args?: unknown) => host.handleOrders({ method, arguments: args ?? null }) as Promise<T>;
   return { host, call, ringing: async () => (await call<StatusAnswer>('status')).ringing };
 }
@@ -46,6 +49,4 @@ it.each<[string, (other: Page) => Promise<unknown>, (ids: Posted) => number[] | 
   await act(two);
   expect(await one.ringing()).toEqual(expected(ids));
   expect(one.host.alarmState().ringing).toBe(expected(ids) !== undefined);
-  one.host.dispose();
-  two.host.dispose();
 });
