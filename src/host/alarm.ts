@@ -12,8 +12,9 @@ export interface RingRequest extends AlarmSignal {
 /**
  * The alarm: rings until the notes that rang it are acknowledged (or deleted), until it is
  * stopped, or until "maxSeconds" pass. Losing notification access rings it too, until access is
- * back (or it is stopped, or the time is up): every order posted meanwhile is lost. Each new ringing note starts the time limit afresh. Time is
- * `Date.now()` and the limit a `setTimeout`, so fake timers drive both.
+ * back (or it is stopped, or the time is up): every order posted meanwhile is lost. Each new
+ * ringing note starts the time limit afresh. Time is `Date.now()` and the limit a `setTimeout`,
+ * so fake timers drive both.
  */
 export class Alarm {
   private ringing = false;
@@ -81,6 +82,11 @@ export class Alarm {
   /** Every stored note is gone: a ring that was not a test stops. */
   settledAll(): void {
     this.settled([...this.pending]);
+  }
+
+  /** The notes it rings for now; none while it is silent or rings only as a test. */
+  ringingFor(): NoteId[] {
+    return this.ringing ? [...this.pending] : [];
   }
 
   state(): AlarmState {
