@@ -70,11 +70,12 @@ const focusedTestId = (app) => app.evaluate(() => document.activeElement?.getAtt
 /** The cards on the list, top to bottom: their ids and where they are drawn. */
 async function cardBoxes(app) {
   return app.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="order-card-"]')]
-      .filter((card) => /^order-card-\d+$/.test(card.getAttribute('data-testid')))
+    [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-testid^="order-card-"]'))]
+      .filter((card) => /^order-card-\d+$/.test(card.getAttribute('data-testid') ?? ''))
       .map((card) => {
         const box = card.getBoundingClientRect();
-        return { id: Number(card.getAttribute('data-testid').slice('order-card-'.length)), top: box.top, bottom: box.bottom, text: card.innerText };
+        const id = Number(card.getAttribute('data-testid')?.slice('order-card-'.length));
+        return { id, top: box.top, bottom: box.bottom, text: card.innerText };
       }),
   );
 }
@@ -129,8 +130,8 @@ export async function rush({ page, language, step }) {
     const banner = app.getByTestId('listener-off');
     await banner.waitFor();
     const where = await frame().evaluate(() => {
-      const list = document.querySelector('[data-testid="order-list"]').getBoundingClientRect().top;
-      const top = document.querySelector('[data-testid="listener-off"]').getBoundingClientRect().top;
+      const list = document.querySelector('[data-testid="order-list"]')?.getBoundingClientRect().top ?? Number.NaN;
+      const top = document.querySelector('[data-testid="listener-off"]')?.getBoundingClientRect().top ?? Number.NaN;
       return { list, top };
     });
     // Pinned at the top of the list, where the alarm banner goes.
