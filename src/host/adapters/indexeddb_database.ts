@@ -182,12 +182,18 @@ export function readRange(db: Database, range: IDBKeyRange): Promise<{ keys: IDB
  * one read-write transaction, which also moves the database's revision of the notes on; settles
  * once it has committed, with the reading of the revision it moved on from, and fails (having
  * written nothing) when any of them cannot be made or the transaction aborts.
+ *
+ * With `onlyIfWritten`, each request settles with undefined when it wrote nothing, and the
+ * revision moves only when one of them wrote: a write that changed nothing must not send every
+ * other page to read the notes again (whose own mending would then send this one back, and so on).
+ * It then settles with undefined when the revision stayed.
  */
 export async function writeNotes(
   db: Database,
   what: string,
   requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void,
-): Promise<PromiseSettledResult<unknown>> {
+  onlyIfWritten = false,
+): Promise<PromiseSettledResult<unknown> | undefined> {
   let tx: WriteTransaction;
   try {
     tx = db.transaction([NOTES, META], 'readwrite');
@@ -195,11 +201,13 @@ export async function writeNotes(
     throw storageError(error, 'a transaction could not start');
   }
   const meta = tx.objectStore(META);
-  const before = meta.get(REVISION_KEY).then(async (revision) => {
-    await meta.put(nextRevision(revision), REVISION_KEY);
-    return revision;
-  });
+  const moveOn = () =>
+    meta.get(REVISION_KEY).then(async (revision) => {
+      await meta.put(nextRevision(revision), REVISION_KEY);
+      return revision;
+    });
   const made: Promise<unknown>[] = [];
+  const before = onlyIfWritten ? undefined : moveOn();
   try {
     requests(tx, made);
   } catch (error) {
@@ -212,9 +220,12 @@ export async function writeNotes(
     await Promise.allSettled([tx.done, before, ...made]);
     throw storageError(error, what);
   }
-  const [committed, revision] = await Promise.allSettled([tx.done, before, ...made]);
+  const UNMOVED = Symbol('unmoved');
+  // Within the transaction still: the requests' promises settle as their requests succeed.
+  const moved = before ?? Promise.all(made).then((wrote) => (wrote.some((one) => one !== undefined) ? moveOn() : UNMOVED));
+  const [committed, revision] = await Promise.allSettled([tx.done, moved, ...made]);
   if (committed.status === 'rejected') throw storageError(committed.reason, what);
-  return revision;
+  return revision.status === 'fulfilled' && revision.value === UNMOVED ? undefined : revision;
 }
 
 /**

@@ -65,6 +65,11 @@ export interface IndexedDbStoreOptions {
 /** What opening a stored note's texts gave: the texts, unchecked; sealed away; or plain texts that are no map. */
 type Opened = { title: unknown; text: unknown } | 'locked' | 'damaged';
 
+/** When a stored value says it was stored, or undefined when that is no usable time. */
+function storedTime(value: WireMap): number | undefined {
+  return typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
+}
+
 /** How many notes `entries()` reads at a time. */
 const ENTRIES_PAGE = 5_000;
 
@@ -237,9 +242,9 @@ export class IndexedDbStore implements NoteStore, Vault {
    * Writes in one transaction (see `writeNotes`), and follows the database's revision of the notes
    * that the write moved on.
    */
-  private async write(what: string, requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void): Promise<void> {
-    const revision = await writeNotes(this.db, what, requests);
-    if (revision.status === 'fulfilled') {
+  private async write(what: string, requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void, onlyIfWritten = false): Promise<void> {
+    const revision = await writeNotes(this.db, what, requests, onlyIfWritten);
+    if (revision?.status === 'fulfilled') {
       // Another page wrote since this store last looked: its reading is out of date.
       if (revision.value !== this.synced) this.changedElsewhere();
       this.synced = nextRevision(revision.value);
@@ -289,7 +294,7 @@ export class IndexedDbStore implements NoteStore, Vault {
         entries.push({ key, record: undefined, locked: false, storedAt: now });
         continue;
       }
-      const storedAt = typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
+      const storedAt = storedTime(value);
       if (storedAt === undefined) unstamped.push(key);
       if (value.plain !== undefined) {
         this.plainKeys.add(key);
@@ -332,6 +337,7 @@ export class IndexedDbStore implements NoteStore, Vault {
       const sealed = vault ? await Promise.all(plain.map(({ key, texts }) => vault.seal(key as number, texts))) : [];
       await this.write('a note could not be mended', (tx, made) => {
         const notes = tx.objectStore(NOTES);
+        // Each mend settles with undefined when the note needs it no more (another page mended it).
         const mend = (key: IDBValidKey, change: (stored: WireMap) => WireMap | undefined) =>
           made.push(
             notes.get(key).then((stored) => {
@@ -339,7 +345,9 @@ export class IndexedDbStore implements NoteStore, Vault {
               return changed && notes.put(changed);
             }),
           );
-        for (const key of unstamped) mend(key, (stored) => (stored.stored === undefined ? { ...stored, stored: time } : undefined));
+        // Whatever the reading could not age the note by is replaced, not only a missing time:
+        // a time left in place would be found wanting, and mended, at every reading.
+        for (const key of unstamped) mend(key, (stored) => (storedTime(stored) === undefined ? { ...stored, stored: time } : undefined));
         plain.forEach(({ key }, index) =>
           mend(key, (stored) => {
             if (!isTexts(stored.plain)) return undefined;
@@ -347,7 +355,7 @@ export class IndexedDbStore implements NoteStore, Vault {
             return { ...rest, sealed: sealed[index] };
           }),
         );
-      });
+      }, true);
       for (const { key, texts } of plain) {
         this.plainKeys.delete(key);
         this.opened.set(key as number, texts);
