@@ -278,6 +278,7 @@ function listedRecord(entry: StoredEntry): NoteRecord | undefined {
     acked: values.acked,
     test: values.test,
     ...(values.cut && { cut: true }),
+    ...(entry.unsaved && { unsaved: true }),
   };
 }
 

@@ -59,7 +59,11 @@ export class OrderHost {
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
-    this.kept = new KeptStore(adapters.store, { taken: () => this.notesChanged(), progressed: () => this.changes.emit('notes') });
+    this.kept = new KeptStore(adapters.store, {
+      taken: () => this.notesChanged(),
+      progressed: () => this.changes.emit('notes'),
+      saved: (moved) => this.alarm.moved(moved),
+    });
   }
 
   /** The handler of the order channel "moru_orders". */
@@ -72,15 +76,19 @@ export class OrderHost {
   post(notification: PostedNotification): Promise<NoteId | null> {
     return this.serial('Receiving a notification', async () => {
       if (!(await this.adapters.device.listenerEnabled())) return null;
-      const [id] = await this.receive([
-        {
-          pkg: notification.pkg,
-          title: notification.title,
-          text: notification.text,
-          key: notification.key ?? this.newKey(notification.pkg, 'null'),
-          test: false,
-        },
-      ]);
+      // An order rings and is listed even when the device has no room to store it.
+      const [id] = await this.receive(
+        [
+          {
+            pkg: notification.pkg,
+            title: notification.title,
+            text: notification.text,
+            key: notification.key ?? this.newKey(notification.pkg, 'null'),
+            test: false,
+          },
+        ],
+        true,
+      );
       return id;
     });
   }
@@ -305,9 +313,10 @@ export class OrderHost {
    * Notifications down the host's path: their texts cut to the length Android keeps,
    * classification, storage of all that are kept in one write, the alarm. Per notification, the
    * id it was stored under, or null when it was not kept. A failed write stores none of them and
-   * rings nothing.
+   * rings nothing; but with `keepUnsaved`, notes the store cannot take are kept in memory (see
+   * `KeptStore.add`), listed and rung for all the same.
    */
-  private async receive(incoming: readonly Incoming[]): Promise<(NoteId | null)[]> {
+  private async receive(incoming: readonly Incoming[], keepUnsaved = false): Promise<(NoteId | null)[]> {
     const settings = await this.kept.settings();
     const time = Date.now();
     const kept: { index: number; rings: boolean; note: NewNote }[] = [];
@@ -332,7 +341,7 @@ export class OrderHost {
     });
     const ids: (NoteId | null)[] = incoming.map(() => null);
     if (kept.length === 0) return ids;
-    const records = await this.kept.add(kept.map((entry) => entry.note));
+    const records = await this.kept.add(kept.map((entry) => entry.note), keepUnsaved);
     records.forEach((record, i) => (ids[kept[i].index] = record.id));
     this.notesChanged();
     const ringing = records.filter((_, i) => kept[i].rings).map((record) => record.id);
@@ -349,13 +358,21 @@ export class OrderHost {
   /**
    * What the store holds, sorted into listable and unlisted notes, after removing every note
    * "keepDays" old or older. The notes that cannot be listed (locked, damaged) expire here too:
-   * nothing else would remove them. Acknowledgements not yet written count as written.
+   * nothing else would remove them. Acknowledgements not yet written count as written. When the
+   * store cannot remove the expired notes, they are no longer answered all the same: what is kept
+   * in memory still answers, and a later reading of the store removes them.
    */
   private async retained(whole = false): Promise<KeptNotes> {
     const kept = await this.kept.notes(whole);
     const { keepDays } = await this.kept.settings();
     const expired = kept.expired(Date.now(), keepDays);
-    await this.remove(expired.ids, expired.unlisted);
+    try {
+      await this.remove(expired.ids, expired.unlisted);
+    } catch {
+      this.kept.forget([...expired.ids, ...expired.unlisted]);
+      this.alarm.settled(expired.ids);
+      this.notesChanged();
+    }
     return kept;
   }
 

@@ -12,6 +12,8 @@ export class LimitedStore implements NoteStore {
   room = Number.POSITIVE_INFINITY;
   /** Nothing more fits: not a note, not an acknowledgement, not a setting. */
   full = false;
+  /** Removals fail too, as on a store that cannot be written at all (not for want of space). */
+  removalsFail = false;
   /** How many writes failed for want of space. */
   refused = 0;
   private readonly inner = new MemoryStore();
@@ -48,10 +50,12 @@ export class LimitedStore implements NoteStore {
   }
 
   remove(keys: readonly unknown[]) {
+    if (this.removalsFail) throw new StorageError(false, 'IndexedDB: UnknownError');
     this.inner.remove(keys);
   }
 
   clear() {
+    if (this.removalsFail) throw new StorageError(false, 'IndexedDB: UnknownError');
     this.inner.clear();
   }
 }
