@@ -290,9 +290,9 @@ describe('two pages on a paged store with a damaged storage time', () => {
     await store.addNotes([newNote()]);
     const db = await openDatabase(browser.factory(), DATABASE);
     const before = await readMeta('revision');
-    await writeNotes(db, 'nothing', (tx, made) => void made.push(tx.objectStore('notes').get(1).then(() => undefined)), true);
+    await writeNotes(db, 'nothing', (tx, made) => void made.push(tx.objectStore('notes').get(1).then(() => undefined)), 'ifWritten');
     expect(await readMeta('revision')).toBe(before);
-    await writeNotes(db, 'something', (tx, made) => void made.push(tx.objectStore('notes').put({ ...rawNote({ id: 7 }) })), true);
+    await writeNotes(db, 'something', (tx, made) => void made.push(tx.objectStore('notes').put({ ...rawNote({ id: 7 }) })), 'ifWritten');
     expect(await readMeta('revision')).toBe(nextRevision(before));
     db.close();
   });

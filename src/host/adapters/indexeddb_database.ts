@@ -183,16 +183,17 @@ export function readRange(db: Database, range: IDBKeyRange): Promise<{ keys: IDB
  * once it has committed, with the reading of the revision it moved on from, and fails (having
  * written nothing) when any of them cannot be made or the transaction aborts.
  *
- * With `onlyIfWritten`, each request settles with undefined when it wrote nothing, and the
+ * With `revision` "ifWritten", each request settles with undefined when it wrote nothing, and the
  * revision moves only when one of them wrote: a write that changed nothing must not send every
  * other page to read the notes again (whose own mending would then send this one back, and so on).
- * It then settles with undefined when the revision stayed.
+ * With "stays" it does not move at all (a removal on a full store, where even the revision's few
+ * bytes do not fit). It settles with undefined when the revision stayed.
  */
 export async function writeNotes(
   db: Database,
   what: string,
   requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void,
-  onlyIfWritten = false,
+  revision: 'moves' | 'ifWritten' | 'stays' = 'moves',
 ): Promise<PromiseSettledResult<unknown> | undefined> {
   let tx: WriteTransaction;
   try {
@@ -207,7 +208,7 @@ export async function writeNotes(
       return revision;
     });
   const made: Promise<unknown>[] = [];
-  const before = onlyIfWritten ? undefined : moveOn();
+  const before = revision === 'moves' ? moveOn() : undefined;
   try {
     requests(tx, made);
   } catch (error) {
@@ -222,10 +223,12 @@ export async function writeNotes(
   }
   const UNMOVED = Symbol('unmoved');
   // Within the transaction still: the requests' promises settle as their requests succeed.
-  const moved = before ?? Promise.all(made).then((wrote) => (wrote.some((one) => one !== undefined) ? moveOn() : UNMOVED));
-  const [committed, revision] = await Promise.allSettled([tx.done, moved, ...made]);
+  const moved =
+    before ??
+    (revision === 'stays' ? UNMOVED : Promise.all(made).then((wrote) => (wrote.some((one) => one !== undefined) ? moveOn() : UNMOVED)));
+  const [committed, movedFrom] = await Promise.allSettled([tx.done, moved, ...made]);
   if (committed.status === 'rejected') throw storageError(committed.reason, what);
-  return revision.status === 'fulfilled' && revision.value === UNMOVED ? undefined : revision;
+  return movedFrom.status === 'fulfilled' && movedFrom.value === UNMOVED ? undefined : movedFrom;
 }
 
 /**
@@ -236,6 +239,8 @@ export async function writeNotes(
 export async function takeIds(db: Database, count: number): Promise<number> {
   return guarded('no note id could be taken', async () => {
     const tx = db.transaction([META, NOTES], 'readwrite');
+    // A request that fails ends the reading below before the transaction is awaited: its failure is that one.
+    tx.done.catch(() => undefined);
     const meta = tx.objectStore(META);
     let first = 1;
     const counter = await meta.get(NEXT_ID_KEY);

@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import * as fakeIndexedDb from 'fake-indexeddb';
+
 import { MethodChannel } from '../../platform/method_channel';
 import {
   addNote as add,
@@ -284,5 +286,54 @@ describe('opening', () => {
     } finally {
       (globalThis as { indexedDB?: IDBFactory }).indexedDB = saved;
     }
+  });
+});
+
+describe('a full device', () => {
+  // As a browser over its quota: a transaction that writes anything at all fails as a whole;
+  // one that only deletes goes through.
+  let full = false;
+  const prototype = fakeIndexedDb.IDBObjectStore.prototype as unknown as Record<'put' | 'add', (this: IDBObjectStore, ...args: unknown[]) => IDBRequest>;
+  const originals = { put: prototype.put, add: prototype.add };
+  beforeEach(() => {
+    full = false;
+    for (const name of ['put', 'add'] as const) {
+      prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        const request = originals[name].apply(this, args);
+        if (full) this.transaction.abort();
+        return request;
+      };
+    }
+  });
+  afterEach(() => Object.assign(prototype, originals));
+
+  const storedTitles = async () => (await browser.read('notes')).map((value) => (value as { plain?: { title: string } }).plain?.title ?? 'sealed');
+
+  it.each<[string, (store: IndexedDbStore, ids: NoteRecord['id'][]) => Promise<void>, string[]]>([
+    ['one note removed', (store, ids) => store.remove([ids[0]]), ['two']],
+    ['every note cleared', (store) => store.clear(), []],
+  ])('frees space: %s while nothing else can be written', async (_name, free, left) => {
+    const store = await open({ crypto: null });
+    const ids = [(await add(store, note({ title: 'one' }))).id, (await add(store, note({ title: 'two' }))).id];
+    full = true;
+    await expect(add(store, note({ title: 'three' }))).rejects.toThrow();
+    await free(store, ids);
+    expect(await storedTitles()).toEqual(left);
+  });
+
+  it('a page that could not keep its key at the first load seals new notes once the key can be kept', async () => {
+    full = true;
+    const store = await open();
+    expect(store.encrypting).toBe(false);
+    await expect(add(store, note({ title: 'while full' }))).rejects.toThrow();
+
+    full = false;
+    await add(store, note({ title: 'with room again' }));
+    expect(store.encrypting).toBe(true);
+    expect(flatten(await rawContents()).some((text) => text.includes('with room again'))).toBe(false);
+    await expect(store.report()).resolves.toEqual({ state: VAULT_OK, locked: 0, plain: 0 });
+    // A reload opens it with the key kept now.
+    store.close();
+    expect((await listed(await open())).map((n) => n.title)).toEqual(['with room again']);
   });
 });
