@@ -135,6 +135,18 @@ describe('a store that runs out of space', () => {
     expect(host().alarm().ringing).toBe(false);
   });
 
+  it('an order kept unsaved stays listed when the store is read again, as after another page wrote', async () => {
+    await host().post(order({ key: 'a' }));
+    store.full = true;
+    await host().post(order({ key: 'b' }));
+    store.changedElsewhere();
+    expect(await listedNow()).toEqual([
+      [-1, 'b', false, true],
+      [1, 'a', false, false],
+    ]);
+    expect(host().alarm().ringing).toBe(true);
+  });
+
   it('a test notification injected into a full store is still refused, as a command the owner sees fail', async () => {
     store.full = true;
     await expectHostError(call('inject', { items: [order()] }), STORAGE_FULL);

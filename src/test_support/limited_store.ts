@@ -17,6 +17,7 @@ export class LimitedStore implements NoteStore {
   /** How many writes failed for want of space. */
   refused = 0;
   private readonly inner = new MemoryStore();
+  private notesEpoch = 0;
 
   private check(fits: boolean): void {
     if (this.full || !fits) {
@@ -52,6 +53,16 @@ export class LimitedStore implements NoteStore {
   remove(keys: readonly unknown[]) {
     if (this.removalsFail) throw new StorageError(false, 'IndexedDB: UnknownError');
     this.inner.remove(keys);
+  }
+
+  /** As a store that another page shares: its notes changed past this host (see `changedElsewhere`). */
+  epoch() {
+    return { notes: this.notesEpoch, settings: 0 };
+  }
+
+  /** Another page wrote the notes: the host reads them again at its next operation. */
+  changedElsewhere(): void {
+    this.notesEpoch += 1;
   }
 
   clear() {
