@@ -301,8 +301,8 @@ export async function reliability({ page, url, step }) {
   });
 
   await step('two-pages-damaged-field', async () => {
-    // More notes than the first page of a reading, the newest with its storage time damaged.
-    await writeNotes(page, 10000, 2600, { stored: null });
+    // A store large enough to take seconds to read, the newest note with its storage time damaged.
+    await writeNotes(page, 100000, 20000, { stored: null });
     await page.reload();
     const other = await page.context().newPage();
     try {
@@ -311,14 +311,14 @@ export async function reliability({ page, url, step }) {
       const settled = (preview) =>
         eventually(async () => {
           const counted = await preview.getByTestId('stored-counts').innerText();
-          expect(counted === T.panel.counts(2602, 0, 0), `a page counts "${counted}"`);
+          expect(counted === T.panel.counts(20002, 0, 0), `a page counts "${counted}"`);
           expect(!(await preview.getByTestId('stored-opening').isVisible()), 'a page is still reading the store');
-        }, 30000);
+        }, 60000);
       await settled(page);
       await settled(other);
-      // Neither page wakes the other any more: the store's revision stays while both poll it.
+      // Neither page wakes the other any more: the store's revision stays over two of the app's refreshes on each.
       const before = await notesRevision(page);
-      await page.waitForTimeout(3000);
+      await page.waitForTimeout(11000);
       const after = await notesRevision(page);
       expect(before === after, `the revision moved from ${before} to ${after} while nothing was written`);
       expect(!(await other.getByTestId('stored-opening').isVisible()), 'the other page reads the store again');
