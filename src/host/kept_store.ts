@@ -211,11 +211,6 @@ export class KeptStore {
     return records;
   }
 
-  /** How many notes are kept in memory only, for want of room in the store. */
-  get unsavedCount(): number {
-    return this.unsaved.size;
-  }
-
   /**
    * Writes the notes kept unsaved, in one write, in the order they came; each is then listed
    * under the id the store gave it, as it stands now (acknowledged since, say).
