@@ -99,7 +99,7 @@ async function writeNotes(page, first, count, newest) {
           revision.onsuccess = () => meta.put((typeof revision.result === 'number' ? revision.result : 0) + 1, 'revision');
           tx.oncomplete = () => {
             open.result.close();
-            resolve();
+            resolve(undefined);
           };
           tx.onabort = () => reject(tx.error);
         };
