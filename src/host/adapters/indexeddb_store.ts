@@ -246,8 +246,9 @@ export class IndexedDbStore implements NoteStore, Vault {
   /**
    * A write that only removes: it frees space, so it must work on a full store too, where even
    * the revision's few bytes beside it do not fit (the owner is told to delete notes to make
-   * room). When it fails beside the revision, for whatever cause, it is written alone, and the revision moved on in a write of its own once it has
-   * made room; where even that does not fit, other pages see the removal at their next reading.
+   * room). When it fails beside the revision, for whatever cause, it is written alone, and the
+   * revision moved on in a write of its own once it has made room; where even that does not fit,
+   * other pages see the removal once any later write (of any page) moves the revision on.
    */
   private async free(what: string, requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void): Promise<void> {
     try {
