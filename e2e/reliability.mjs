@@ -19,10 +19,14 @@ const T = {
   unsavedOrder: { text: '#7ZX2K · 배달 주문\n김치찌개 x 1 · 9,000원', card: 'Delivery · KRW 9,000 · Order 7ZX2K' },
   storageFull: 'The device storage is full. Delete received notifications to free space.',
   sound: 'Sound (alarm volume, default alarm tone)',
+  ringAll: 'Alarm for any notification from this app',
+  saved: 'Saved',
   vibration: 'Vibration',
   panel: {
+    baemin: 'Baemin',
     coupang: 'Coupang Eats',
     preset: 'New order (delivery)',
+    review: 'Review (not an order)',
     post: 'Post',
     ringing: 'Ringing',
     silent: 'Silent',
@@ -187,14 +191,17 @@ export async function reliability({ page, url, step }) {
   const app = page.frameLocator('iframe[name="moru-phone"]');
   const alarmState = () => page.getByTestId('alarm-state').innerText();
   const counts = () => page.getByTestId('stored-counts').innerText();
-  const post = async (text) => {
-    await page.getByRole('button', { name: T.panel.coupang, exact: true }).click();
-    await page.getByText(T.panel.preset, { exact: true }).click();
+  /** Posts `preset` as `poster`, with `text` in place of the preset's own where given. */
+  const post = async (poster = T.panel.coupang, preset = T.panel.preset, /** @type {string | undefined} */ text = undefined) => {
+    await page.getByRole('button', { name: poster, exact: true }).click();
+    await page.getByText(preset, { exact: true }).click();
     if (text !== undefined) await page.getByLabel('Text', { exact: true }).fill(text);
     await page.getByRole('button', { name: T.panel.post, exact: true }).click();
   };
   const cardTexts = () =>
     frame().evaluate(() => [...document.querySelectorAll('[data-testid^="order-card-"]')].map((card) => card.textContent));
+  const rings = (yes) =>
+    eventually(async () => expect((await alarmState()) === (yes ? T.panel.ringing : T.panel.silent), `the alarm is not ${yes ? 'ringing' : 'silent'}`));
 
   // The browser takes a quota for an origin when its storage is first used: set it before that,
   // large enough for the preview, so that the store can be filled up later.
@@ -238,7 +245,7 @@ export async function reliability({ page, url, step }) {
     await fillStorage(page);
     try {
       // An order the device has no room for rings and reaches the app all the same.
-      await post(T.unsavedOrder.text);
+      await post(T.panel.coupang, T.panel.preset, T.unsavedOrder.text);
       await page.getByText(T.panel.postUnsaved, { exact: true }).waitFor();
       await page.getByTestId('stored-unsaved').waitFor();
       expect((await alarmState()) === T.panel.ringing, 'the order kept unsaved does not ring');
@@ -300,7 +307,46 @@ export async function reliability({ page, url, step }) {
     }
   });
 
+  await step('ring-for-any-notification', async () => {
+    // Baemin's apps ring for every notification: a review rings, and home offers to acknowledge it.
+    await page.reload();
+    await app.getByRole('button', { name: T.settings, exact: true }).click({ timeout: 20000 });
+    await app.getByTestId('platform-editor-baemin-header').click();
+    await app.getByRole('switch', { name: T.ringAll, exact: true }).click();
+    await app.getByTestId('platform-editor-baemin-save').click();
+    await app.getByText(T.saved, { exact: true }).waitFor();
+    await app.getByRole('button', { name: T.back, exact: true }).first().click();
+    await post(T.panel.baemin, T.panel.review);
+    await rings(true);
+    await app.getByText(T.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+    await app.getByRole('button', { name: T.ack, exact: true }).click();
+    await rings(false);
+    await app.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+  });
+
+  await step('two-pages-alarm', async () => {
+    // This preview rings for an order; the other acknowledges it: this one falls silent too.
+    const other = await page.context().newPage();
+    try {
+      await other.goto(url);
+      const otherApp = other.frameLocator('iframe[name="moru-phone"]');
+      await otherApp.getByRole('button', { name: T.settings, exact: true }).waitFor({ timeout: 20000 });
+      await post();
+      await rings(true);
+      await otherApp.getByText(T.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+      await otherApp.getByRole('button', { name: T.ack, exact: true }).click();
+      await otherApp.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+      // At this preview's next refresh (every 5 s) its host reads what the other wrote.
+      await rings(false);
+      await app.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+    } finally {
+      await other.close();
+    }
+  });
+
   await step('two-pages-damaged-field', async () => {
+    const [total, unacked, test] = (await counts()).match(/\d+/g).map(Number);
+    expect(unacked === 0, `${unacked} notes wait before the store is filled`);
     // A store large enough to take seconds to read, the newest note with its storage time damaged.
     await writeNotes(page, 100000, 20000, { stored: null });
     await page.reload();
@@ -311,7 +357,7 @@ export async function reliability({ page, url, step }) {
       const settled = (preview) =>
         eventually(async () => {
           const counted = await preview.getByTestId('stored-counts').innerText();
-          expect(counted === T.panel.counts(20002, 0, 0), `a page counts "${counted}"`);
+          expect(counted === T.panel.counts(total + 20000, 0, test), `a page counts "${counted}"`);
           expect(!(await preview.getByTestId('stored-opening').isVisible()), 'a page is still reading the store');
         }, 60000);
       await settled(page);
