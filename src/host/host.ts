@@ -5,7 +5,7 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import { candidateApps, classify, copySettings, keptText, mergeSettings, settingsMap } from './core';
+import { candidateApps, classify, copySettings, keptText, mergeSettings, retentionClock, settingsMap, type ClockWatch, type SettingRepair } from './core';
 import { hostError } from './host_errors';
 import type { KeptNotes } from './kept_notes';
 import { KeptStore } from './kept_store';
@@ -56,6 +56,8 @@ export class OrderHost {
    * outlives the first.
    */
   private revision = Math.floor(Math.random() * 2 ** 40);
+  /** What retention has seen of the clock. */
+  private clockWatch: ClockWatch = {};
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
@@ -140,6 +142,14 @@ export class OrderHost {
 
   settings(): Promise<HostSettings> {
     return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()));
+  }
+
+  /** The saved settings that had to be repaired to be read, as of the settings read now. */
+  settingRepairs(): Promise<readonly SettingRepair[]> {
+    return this.serial('Reading the settings', async () => {
+      await this.kept.settings();
+      return this.kept.repairs;
+    });
   }
 
   subscribe(listener: (change: HostChange) => void): () => void {
@@ -348,13 +358,20 @@ export class OrderHost {
 
   /**
    * What the store holds, sorted into listable and unlisted notes, after removing every note
-   * "keepDays" old or older. The notes that cannot be listed (locked, damaged) expire here too:
-   * nothing else would remove them. Acknowledgements not yet written count as written.
+   * "keepDays" old or older, by the rules at `isExpired` (never an unacknowledged note, nothing on
+   * a clock reading far ahead of the notes). The notes that cannot be listed (locked, damaged)
+   * expire here too: nothing else would remove them. Acknowledgements not yet written count as
+   * written.
    */
   private async retained(whole = false): Promise<KeptNotes> {
     const kept = await this.kept.notes(whole);
     const { keepDays } = await this.kept.settings();
-    const expired = kept.expired(Date.now(), keepDays);
+    // A clock far ahead of the notes may be wrong for one reading: nothing expires on it alone.
+    const now = Date.now();
+    const clock = retentionClock(this.clockWatch, now, kept.newestTime());
+    this.clockWatch = clock.watch;
+    if (!clock.trusted) return kept;
+    const expired = kept.expired(now, keepDays);
     await this.remove(expired.ids, expired.unlisted);
     return kept;
   }

@@ -8,6 +8,7 @@ import { MemoryStore } from './adapters/memory_store';
 import { RecordingAlarm } from './adapters/recording_alarm';
 import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 import { SimulatedVault } from './adapters/simulated_vault';
+import type { SettingRepair } from './core';
 import { OrderHost } from './host';
 import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts, StoredSummary } from './types';
 
@@ -16,7 +17,7 @@ export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault } from './adapters/simulated_vault';
-export { defaultPlatforms } from './core';
+export { defaultPlatforms, type SettingRepair } from './core';
 export { INVALID_ARGUMENT, STORAGE_FAILED, STORAGE_FULL, STORAGE_FULL_MESSAGE } from '../wire/errors';
 export { StorageError } from './host_errors';
 export type {
@@ -84,6 +85,8 @@ export interface HostHandle {
   summary(): Promise<StoredSummary>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
+  /** The saved settings the host could not read as they lay, and what it keeps instead. */
+  settingRepairs(): Promise<readonly SettingRepair[]>;
   /** What "vault" answers now (damaged notes counted with the locked ones); null when not implemented. */
   vaultAnswer(): Promise<VaultReport | null>;
   /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
@@ -128,6 +131,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     note: (id) => host.note(id),
     summary: () => host.summary(),
     settings: () => host.settings(),
+    settingRepairs: () => host.settingRepairs(),
     vaultAnswer: () => host.vaultAnswer(),
     subscribe: (listener) => host.subscribe(listener),
     uninstall: () => {

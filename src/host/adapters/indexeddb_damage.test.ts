@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 
 import { addNote, DAY, newNote, STORE_NOW, freshBrowserStores } from '../../test_support/browser_store';
-import { BAEMIN, call, list, order } from '../../test_support/host_fixture';
+import { BAEMIN, call, clockReaches, list, order } from '../../test_support/host_fixture';
 import type { StatusAnswer } from '../../wire/orders';
 import { readRecord, type NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
@@ -78,8 +78,9 @@ describe('a damaged record', () => {
     for (const record of await list()) expect(() => readRecord(record)).not.toThrow();
     await expect(call('vault')).resolves.toMatchObject({ locked: 1 });
 
-    // Three days after it was stored (and the others posted), retention removes it with them.
-    jest.setSystemTime(STORE_NOW + 3 * DAY);
+    // Three days after it was stored (and the others posted and acknowledged), retention removes it with them.
+    await call('ackAll');
+    await clockReaches(STORE_NOW + 3 * DAY);
     await expect(call('vault')).resolves.toMatchObject({ locked: 0 });
     expect(await storedIds()).toEqual([]);
   });
@@ -102,7 +103,7 @@ describe('a damaged record', () => {
     await browser.write('notes', rawNote({ time: Number.NaN, stored: undefined }));
     jest.setSystemTime(STORE_NOW + DAY);
     await expect(call('vault')).resolves.toMatchObject({ locked: 1 });
-    jest.setSystemTime(STORE_NOW + 4 * DAY - 1);
+    await clockReaches(STORE_NOW + 4 * DAY - 1);
     await expect(call('vault')).resolves.toMatchObject({ locked: 1 });
     jest.setSystemTime(STORE_NOW + 4 * DAY);
     await expect(call('vault')).resolves.toMatchObject({ locked: 0 });
