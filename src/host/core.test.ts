@@ -9,6 +9,7 @@ import {
   isExpired,
   keptText,
   mergeSettings,
+  readEntries,
   restoreSettings,
   restoredSettings,
   retentionClock,
@@ -234,6 +235,22 @@ describe('keptText', () => {
     ['a lone surrogate at the limit', `${'x'.repeat(5119)}\uDC00\uDC00`, `${'x'.repeat(5119)}\uDC00`, true],
   ])('%s', (_name, text, kept, cut) => {
     expect(keptText(text)).toEqual({ text: kept, cut });
+  });
+});
+
+describe('readEntries', () => {
+  const stored = { id: 4, platform: 'baemin', pkg: 'p', kind: 'order', title: 't', text: 'x', key: 'k', time: 1, acked: false, test: false };
+  const entry = (record: Record<string, unknown>) => ({ key: record.id, record, locked: false, storedAt: 1 });
+
+  // A record stored before the cut was made, or damaged, is cut as a received one would be.
+  it.each<[string, Record<string, unknown>, number, number, boolean | undefined]>([
+    ['texts within the limit', {}, 1, 1, undefined],
+    ['a text of 100,000 units', { text: 'x'.repeat(100_000) }, 1, 5120, true],
+    ['a title of 100,000 units', { title: 't'.repeat(100_000) }, 5120, 1, true],
+    ['a record already marked cut', { cut: true }, 1, 1, true],
+  ])('lists %s at most 5,120 units long', (_name, fields, titleLength, textLength, cut) => {
+    const [note] = readEntries([entry({ ...stored, ...fields })]).notes;
+    expect([note.title.length, note.text.length, note.cut]).toEqual([titleLength, textLength, cut]);
   });
 });
 

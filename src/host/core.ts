@@ -325,19 +325,23 @@ function listedRecord(entry: StoredEntry): NoteRecord | undefined {
   // A note is acknowledged and removed by its id: an id that is not its store key names another
   // note. And the host gives every note a key, which a dismissal is matched by.
   if (values.id !== entry.key || values.key === undefined) return undefined;
+  // Texts are cut on receipt; one stored longer (before the cut was made, or damaged) is cut
+  // here, so that no reader pays for more than a notification can hold.
+  const title = keptText(values.title);
+  const text = keptText(values.text);
   return {
     id: values.id,
     platform: values.platform,
     pkg: values.pkg,
     // The rule lets any kind through, as the app does; the host's own notes carry one of its three.
     kind: values.kind as NoteKind,
-    title: values.title,
-    text: values.text,
+    title: title.text,
+    text: text.text,
     key: values.key,
     time: values.time,
     acked: values.acked,
     test: values.test,
-    ...(values.cut && { cut: true }),
+    ...((values.cut || title.cut || text.cut) && { cut: true }),
   };
 }
 

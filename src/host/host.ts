@@ -18,6 +18,8 @@ export interface HostAdapters {
   device: Device;
   alarm: AlarmOutput;
   vault: Vault;
+  /** `store` keeps notes in memory only, in place of a store that could not be opened: "status" says so. */
+  memoryOnly?: boolean;
 }
 
 /** A notification on its way in: posted by an app, or injected as a test. */
@@ -245,12 +247,13 @@ export class OrderHost {
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
+    const memoryOnly = this.adapters.memoryOnly === true && { memoryOnly: true };
     try {
       await this.retained();
     } catch {
-      return { listener };
+      return { listener, ...memoryOnly };
     }
-    return { listener, revision: this.revision, ...(this.kept.opening && { loading: true }) };
+    return { listener, revision: this.revision, ...(this.kept.opening && { loading: true }), ...memoryOnly };
   }
 
   /**

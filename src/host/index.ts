@@ -13,6 +13,7 @@ import { OrderHost } from './host';
 import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts, StoredSummary } from './types';
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
+export { isNewerDatabase } from './adapters/indexeddb_database';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
@@ -51,6 +52,8 @@ export interface HostOptions {
   vault?: SimulatedVault;
   /** An output that really sounds the alarm; every command is recorded in `alarmOutput` either way. */
   alarm?: AlarmOutput;
+  /** `store` stands in, in memory, for a store that could not be opened: the host tells the app so. */
+  memoryOnly?: boolean;
 }
 
 /** A running host, as tests and the preview's simulator panel drive it. */
@@ -106,7 +109,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
   const device = new SimulatedDevice(options.device);
   const vault = options.vault ?? new SimulatedVault();
   const alarmOutput = new RecordingAlarm(options.alarm);
-  const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault });
+  const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault, memoryOnly: options.memoryOnly });
   const unsubscribe = [device.subscribe(() => host.deviceChanged()), vault.subscribe(() => host.deviceChanged())];
   const orders: HostHandler = host.handleOrders;
   const mail: HostHandler = host.handleCommon;

@@ -23,6 +23,11 @@ export interface StatusAnswer {
    * next turn.
    */
   loading?: boolean;
+  /**
+   * True when the host keeps what it receives in memory only, its store having failed to open:
+   * nothing received is kept past the host's end. Readers tell the owner; left out otherwise.
+   */
+  memoryOnly?: boolean;
 }
 
 /** The vault state of a working encrypted store. */

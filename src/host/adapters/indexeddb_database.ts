@@ -73,6 +73,14 @@ export function nextRevision(revision: unknown): number {
   return (typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : 0) + 1;
 }
 
+/**
+ * Whether opening failed because the database is at a later version than this build's: a newer
+ * build opened it. Its contents are that build's; this one must not write over them.
+ */
+export function isNewerDatabase(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'VersionError';
+}
+
 /** Opens (or creates) the database `name`; rejects when it cannot be opened. */
 export async function openDatabase(factory: IDBFactory, name: string): Promise<Database> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -29,11 +29,13 @@ interface Reading {
   readonly groups: readonly OrderGroup[];
   readonly listenerOn: boolean;
   readonly vaultInfo: VaultMap | undefined;
+  /** The host keeps what it receives in memory only (its store could not be opened). */
+  readonly memoryOnly: boolean;
   /** At least one refresh has ended, with or without success. */
   readonly loaded: boolean;
 }
 
-const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
+const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, memoryOnly: false, loaded: false };
 
 /**
  * When the last successful refresh ended (ms since the epoch), for what follows the clock (the
@@ -125,19 +127,22 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
     try {
       const status = await OrdersApi.status();
       const listenerOn = status.listener === true;
+      const memoryOnly = status.memoryOnly === true;
       const read: ReadRevision | undefined =
         typeof status.revision === 'number' ? { revision: status.revision, day: startOfDay(new Date()).getTime() } : undefined;
       const shown = shownRevision.current;
       if (read && shown?.revision === read.revision && shown.day === read.day) {
         if (!mounted()) return;
         // The same reading is no change: the screen is not drawn again, only what follows the clock.
-        setReading((last) => (last.listenerOn === listenerOn && last.loaded ? last : { ...last, listenerOn, loaded: true }));
+        setReading((last) =>
+          last.listenerOn === listenerOn && last.memoryOnly === memoryOnly && last.loaded ? last : { ...last, listenerOn, memoryOnly, loaded: true },
+        );
       } else {
         const notes = await OrdersApi.list();
         const vaultInfo = await OrdersApi.vault();
         if (!mounted()) return;
         const groups = timed('moru-orders:group', () => groupOrders(notes));
-        setReading({ groups, listenerOn, vaultInfo, loaded: true });
+        setReading({ groups, listenerOn, vaultInfo, memoryOnly, loaded: true });
         shownRevision.current = read;
       }
       setRecord((last) => (last.failedInARow === 0 && last.everRead ? last : { failedInARow: 0, everRead: true }));
