@@ -422,6 +422,14 @@ export function retentionClock(watch: ClockWatch, now: number, newest: number | 
   return { watch: { ...watch, doubt: { since: now, base } }, trusted: false };
 }
 
+/**
+ * The latest note time that vouches for a clock reading: a note dated far ahead of the last
+ * trusted reading (rule 3) was stored under a clock that was ahead, and says nothing of this one.
+ */
+export function vouchingUntil(watch: ClockWatch): number {
+  return watch.trusted === undefined ? Infinity : watch.trusted + CLOCK_LEAP_MS;
+}
+
 /** Rule 3: whether a note of `time` lies so far ahead of the trusted reading `now` that it cannot age by its own time. */
 export function isMisdated(time: number, now: number): boolean {
   return time - now > CLOCK_LEAP_MS;

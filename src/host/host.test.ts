@@ -295,10 +295,20 @@ describe('retention keeps what it cannot be sure of', () => {
     await call('ackAll');
     jest.setSystemTime(START);
     expect(await keys()).toEqual(['ahead']);
-    jest.setSystemTime(START + 3 * DAY - 1);
+    await clockReaches(START + 3 * DAY - 1);
     expect(await keys()).toEqual(['ahead']);
     jest.setSystemTime(START + 3 * DAY);
     expect(await list()).toEqual([]);
+  });
+
+  it('doubts a leap of the clock even beside a note dated years ahead', async () => {
+    jest.setSystemTime(START + 10 * YEAR);
+    await host().post(order({ key: 'ahead' }));
+    jest.setSystemTime(START);
+    await host().post(order({ key: 'now' }));
+    await call('ackAll');
+    jest.setSystemTime(START + 4 * DAY);
+    expect(await keys()).toEqual(['ahead', 'now']);
   });
 
   it.each<[string, unknown, number]>([

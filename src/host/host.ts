@@ -5,7 +5,7 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import { candidateApps, classify, copySettings, keptText, mergeSettings, retentionClock, settingsMap, type ClockWatch, type SettingRepair } from './core';
+import { candidateApps, classify, copySettings, keptText, mergeSettings, retentionClock, settingsMap, vouchingUntil, type ClockWatch, type SettingRepair } from './core';
 import { hostError } from './host_errors';
 import type { KeptNotes } from './kept_notes';
 import { KeptStore } from './kept_store';
@@ -371,7 +371,7 @@ export class OrderHost {
     const { keepDays } = await this.kept.settings();
     // A clock far ahead of the notes may be wrong for one reading: nothing expires on it alone.
     const now = Date.now();
-    const clock = retentionClock(this.clockWatch, now, kept.newestTime());
+    const clock = retentionClock(this.clockWatch, now, kept.newestTime(vouchingUntil(this.clockWatch)));
     this.clockWatch = clock.watch;
     if (!clock.trusted) return kept;
     const expired = kept.expired(now, keepDays);

@@ -159,9 +159,12 @@ export class KeptNotes {
     return expired;
   }
 
-  /** The time of the newest note kept, listable or not; undefined when none is. */
-  newestTime(): number | undefined {
-    for (let at = this.aged.length - 1; at >= this.ageFrom; at--) if (this.holds(this.aged[at])) return this.aged[at].time;
+  /** The time of the newest note kept, listable or not, of those dated `notAfter` or earlier; undefined when none is. */
+  newestTime(notAfter = Infinity): number | undefined {
+    for (let at = this.aged.length - 1; at >= this.ageFrom; at--) {
+      const note = this.aged[at];
+      if (note.time <= notAfter && this.holds(note)) return note.time;
+    }
     return undefined;
   }
 
