@@ -126,7 +126,7 @@ async function changeSettings(page, fields) {
           read.onsuccess = () => meta.put({ ...read.result, ...values }, 'settings');
           tx.oncomplete = () => {
             open.result.close();
-            resolve();
+            resolve(undefined);
           };
           tx.onabort = () => reject(tx.error);
         };
@@ -145,7 +145,7 @@ async function upgradeDatabase(page) {
         open.onblocked = () => reject(new Error('the preview kept its database open'));
         open.onsuccess = () => {
           open.result.close();
-          resolve();
+          resolve(undefined);
         };
       }),
   );
