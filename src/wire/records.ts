@@ -1,5 +1,5 @@
 /** The notification record map, one element of the "list" answer, and the rule both ends read it by. */
-import { describe, exactId, exactWholeNumber, own, type ExactInteger } from './values';
+import { describe, exactId, exactWholeNumber, isWireMap, type ExactInteger } from './values';
 
 /** The host's classification of a stored notification. */
 export type NoteKind = 'order' | 'cancel' | 'other';
@@ -102,20 +102,22 @@ export function readRecord(map: unknown, where: string | (() => string) = 'Notif
     throw new TypeError(`${place()}: "${key}" must be ${expected}, got ${describe(value)}`);
   };
   const required = (key: string): string => {
-    const value = own(record, key);
+    const value = record[key];
     return typeof value === 'string' ? value : fail(key, 'a string', value);
   };
   const optional = (key: string): string | undefined => {
-    const value = own(record, key);
+    const value = record[key];
     if (value === undefined || value === null) return undefined;
     return typeof value === 'string' ? value : fail(key, 'a string', value);
   };
 
   if (!isKeyed(map)) return fail('record', 'a map', map);
-  // Only the map's own keys count: what it inherits is no part of the record.
-  const record = map;
-  const rawId = own(record, 'id');
-  const rawTime = own(record, 'time');
+  // Only the map's own keys count: what it inherits is no part of the record. A plain map (what
+  // the channel and the store deliver) inherits none of the record's keys, so it is read as it is;
+  // anything else is read from a copy of its own entries.
+  const record = isWireMap(map) ? map : Object.fromEntries(Object.entries(map));
+  const rawId = record.id;
+  const rawTime = record.time;
   let id: NoteId | undefined;
   try {
     id = exactId(rawId);
@@ -135,5 +137,5 @@ export function readRecord(map: unknown, where: string | (() => string) = 'Notif
     if (!numeric) fail('time', 'a number', rawTime);
     throw new RangeError(`${place()}: "time" ${String(rawTime)} is outside ±${MAX_TIME_MS} ms`);
   }
-  return { id, platform, pkg, kind, title, text, key, time, acked: own(record, 'acked') === true, test: own(record, 'test') === true, cut: own(record, 'cut') === true };
+  return { id, platform, pkg, kind, title, text, key, time, acked: record.acked === true, test: record.test === true, cut: record.cut === true };
 }
