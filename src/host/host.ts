@@ -60,10 +60,21 @@ export class OrderHost {
   private revision = Math.floor(Math.random() * 2 ** 40);
   /** What retention has seen of the clock. */
   private clockWatch: ClockWatch = {};
+  /**
+   * The notes were read again (or further) from the store since the alarm last looked: another
+   * page on the same store may have acknowledged or deleted notes this host rings for.
+   */
+  private alarmBehindStore = false;
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
-    this.kept = new KeptStore(adapters.store, { taken: () => this.notesChanged(), progressed: () => this.changes.emit('notes') });
+    this.kept = new KeptStore(adapters.store, {
+      taken: () => {
+        this.alarmBehindStore = true;
+        this.notesChanged();
+      },
+      progressed: () => this.changes.emit('notes'),
+    });
   }
 
   /** The handler of the order channel "moru_orders". */
@@ -242,18 +253,28 @@ export class OrderHost {
   /**
    * Whether the app holds notification access, and the revision of the notes (after retention,
    * so that a note that has expired since moves it), with `loading` while the rest of a large
-   * store is still being read. When the notes cannot be read, the answer has no revision: the app
-   * then reads "list", which says what went wrong.
+   * store is still being read, and `ringing` while the alarm rings for stored notes. When the
+   * notes cannot be read, the answer has no revision: the app then reads "list", which says what
+   * went wrong.
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
     const memoryOnly = this.adapters.memoryOnly === true && { memoryOnly: true };
+    let revision: number | undefined;
     try {
       await this.retained();
+      revision = this.revision;
     } catch {
-      return { listener, ...memoryOnly };
+      // No revision: see above. What rings is still said, so that it can be acknowledged.
     }
-    return { listener, revision: this.revision, ...(this.kept.opening && { loading: true }), ...memoryOnly };
+    const ringing = this.alarm.ringingFor();
+    return {
+      listener,
+      ...(revision !== undefined && { revision }),
+      ...(revision !== undefined && this.kept.opening && { loading: true }),
+      ...(ringing.length > 0 && { ringing }),
+      ...memoryOnly,
+    };
   }
 
   /**
@@ -368,6 +389,7 @@ export class OrderHost {
    */
   private async retained(whole = false): Promise<KeptNotes> {
     const kept = await this.kept.notes(whole);
+    if (this.alarmBehindStore) this.alarmFollows(kept);
     const { keepDays } = await this.kept.settings();
     // A clock far ahead of the notes may be wrong for one reading: nothing expires on it alone.
     const now = Date.now();
@@ -377,6 +399,22 @@ export class OrderHost {
     const expired = kept.expired(now, keepDays);
     await this.remove(expired.ids, expired.unlisted);
     return kept;
+  }
+
+  /**
+   * The alarm stops waiting for the notes that the store, as read again, holds acknowledged or
+   * no longer holds: another page acknowledged or deleted them, and one acknowledgement silences
+   * the alarm wherever it rings. While the rest of a large store is still being read, a note not
+   * read yet may still come, so only the whole store says that a note is gone.
+   */
+  private alarmFollows(kept: KeptNotes): void {
+    const whole = !this.kept.opening;
+    if (whole) this.alarmBehindStore = false;
+    const done = this.alarm.ringingFor().filter((id) => {
+      const note = kept.get(id);
+      return note ? note.acked : whole;
+    });
+    this.alarm.settled(done);
   }
 
   /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */
