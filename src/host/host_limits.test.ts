@@ -163,6 +163,8 @@ describe('a store that runs out of space', () => {
 
   it('retention that cannot remove the expired notes answers from memory without them', async () => {
     await host().post(order({ key: 'old' }));
+    // Only acknowledged notes expire.
+    await call('ackAll');
     jest.setSystemTime(START + 2 * DAY);
     await host().post(order({ key: 'new' }));
     store.removalsFail = true;
