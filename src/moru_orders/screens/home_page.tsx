@@ -10,7 +10,7 @@ import { useLatestCallback } from '../../platform/use_latest_callback';
 import { failureMessage, OrdersApi, vaultNotice, type WireMap } from '../channel/api';
 import { ListenerOffBanner, useShowAlarm } from './alarm_strip';
 import { _AlarmBanner, _TodayRow } from './home_cards';
-import { OrderList, ReadFailedNote, VaultNote } from './home_list';
+import { MemoryOnlyNote, OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
 import { QuietNotices } from './quiet_notices';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
@@ -114,6 +114,7 @@ export function HomePage() {
     <View>
       {notice !== undefined && <VaultNote text={notice} />}
       {feed.readFailed && <ReadFailedNote text={texts.homeReadFailed} />}
+      {feed.memoryOnly && <MemoryOnlyNote text={texts.homeMemoryOnly} />}
       <QuietNotices groups={feed.groups} clock={feed.clock} platforms={homeSettings.platforms} dayStartHour={homeSettings.dayStartHour} />
       <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} titleRef={todayTitle} />
       <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />

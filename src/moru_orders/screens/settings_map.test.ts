@@ -28,6 +28,12 @@ describe('the home list settings', () => {
     expect([settings.compactCards, settings.unackedFirst]).toEqual([on, on]);
   });
 
+  it('reads only the map\'s own keys, never what its prototype holds', () => {
+    const inherited = Object.create({ compactCards: true, unackedFirst: true, dayStartHour: 4 }) as Record<string, unknown>;
+    expect(homeSettingsOf(inherited)).toEqual({ compactCards: false, unackedFirst: false, dayStartHour: 0, platforms: ['baemin', 'coupang', 'yogiyo'] });
+    expect(readSettings(inherited)).toMatchObject({ compactCards: false, unackedFirst: false, dayStartHour: 0 });
+  });
+
   it.each<[string, unknown, string[]]>([
     ['no platform list: the three', undefined, ['baemin', 'coupang', 'yogiyo']],
     ['the switched-on platforms in the host order', [platformMap('yogiyo'), platformMap('baemin', { enabled: false }), platformMap('mine')], ['yogiyo', 'mine']],
@@ -74,6 +80,11 @@ describe('readSettings', () => {
     ['a map', { days: 7 }],
   ])('"maxSeconds" as %s fails the reading', (_label, value) => {
     expect(() => readSettings({ maxSeconds: value })).toThrow(TypeError);
+  });
+
+  it('reads only the keys the map holds itself, none that it inherits', () => {
+    const map = Object.assign(Object.create({ keepDays: 1, maxSeconds: 60, sound: false, vibrate: false, ringOnCancel: false, speakOrders: true }) as Record<string, unknown>, {});
+    expect(readSettings(map)).toEqual(readSettings({}));
   });
 
   it('names the key and the value in its failure', () => {

@@ -3,9 +3,9 @@
  * null key as its default. A value of the wrong kind fails the whole reading, so the screen keeps
  * what it showed rather than show a guess.
  */
-import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS, MAX_DAY_START_HOUR } from '../../wire/settings';
 import { PLATFORM_IDS } from '../../wire/platforms';
-import { describe, elementsOf, truncatedWholeNumber } from '../../wire/values';
+import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS, MAX_DAY_START_HOUR } from '../../wire/settings';
+import { describe, elementsOf, own, truncatedWholeNumber } from '../../wire/values';
 import { PlatformConfig, type WireMap } from '../channel/api';
 
 /** The settings screen's values of the map beside the platforms. */
@@ -33,7 +33,7 @@ export function platformsOf(value: unknown): PlatformConfig[] {
 
 /** A number setting's whole part, by the lenient rule; `fallback` when missing or null. */
 function wholeSetting(map: WireMap, key: string, fallback: number): number {
-  const value = map[key];
+  const value = own(map, key);
   if (value === undefined || value === null) return fallback;
   const whole = truncatedWholeNumber(value);
   if (whole === undefined) throw new TypeError(`Settings: "${key}" must be a number, got ${describe(value)}`);
@@ -41,7 +41,7 @@ function wholeSetting(map: WireMap, key: string, fallback: number): number {
 }
 
 /** A switch is on unless the map holds the boolean false for it. */
-const switchedOn = (map: WireMap, key: string) => map[key] !== false;
+const switchedOn = (map: WireMap, key: string) => own(map, key) !== false;
 
 /** The numbers and switches of the map ("platforms" is read by `platformsOf`). */
 export function readSettings(map: WireMap): SettingsValues {
@@ -51,9 +51,9 @@ export function readSettings(map: WireMap): SettingsValues {
     sound: switchedOn(map, 'sound'),
     vibrate: switchedOn(map, 'vibrate'),
     ringOnCancel: switchedOn(map, 'ringOnCancel'),
-    speakOrders: map.speakOrders === true,
-    compactCards: map.compactCards === true,
-    unackedFirst: map.unackedFirst === true,
+    speakOrders: own(map, 'speakOrders') === true,
+    compactCards: own(map, 'compactCards') === true,
+    unackedFirst: own(map, 'unackedFirst') === true,
     dayStartHour: dayStartHourOf(map),
   };
 }
@@ -63,7 +63,7 @@ export function readSettings(map: WireMap): SettingsValues {
  * before the key existed, or one that answers something else, keeps the day at midnight.
  */
 export function dayStartHourOf(map: WireMap): number {
-  const hour = map.dayStartHour;
+  const hour = own(map, 'dayStartHour');
   return typeof hour === 'number' && Number.isInteger(hour) && hour >= 0 && hour <= MAX_DAY_START_HOUR ? hour : 0;
 }
 
@@ -84,14 +84,20 @@ export const DEFAULT_HOME_SETTINGS: HomeSettings = { compactCards: false, unacke
  */
 export function homeSettingsOf(map: WireMap): HomeSettings {
   let platforms: readonly string[] = PLATFORM_IDS;
-  if (map.platforms !== undefined && map.platforms !== null) {
+  const list = own(map, 'platforms');
+  if (list !== undefined && list !== null) {
     try {
-      platforms = platformsOf(map.platforms)
+      platforms = platformsOf(list)
         .filter((config) => config.enabled)
         .map((config) => config.id);
     } catch {
       // The three platforms stay.
     }
   }
-  return { compactCards: map.compactCards === true, unackedFirst: map.unackedFirst === true, dayStartHour: dayStartHourOf(map), platforms };
+  return {
+    compactCards: own(map, 'compactCards') === true,
+    unackedFirst: own(map, 'unackedFirst') === true,
+    dayStartHour: dayStartHourOf(map),
+    platforms,
+  };
 }
