@@ -172,11 +172,16 @@ export async function rush({ page, language, step }) {
     }));
     await post(orders);
     await page.evaluate(() => window.moruPreview.handle.dismiss('rush-9'));
+    // Unacknowledged first: once a refresh has read the dismissal, the newest order, handled,
+    // comes after the nine still waiting.
     const cards = await eventually(async () => {
       const shown = await cardBoxes(frame());
       expect(shown.length >= 9, `${shown.length} cards are drawn`);
+      const handled = shown.findIndex((card) => card.text.includes('R109'));
+      const waiting = shown.findIndex((card) => card.text.includes('R108'));
+      expect(waiting >= 0 && (handled === -1 || handled > waiting), `the handled order is at ${handled}, the newest waiting one at ${waiting}`);
       return shown;
-    }, 7000);
+    }, 12000);
     const banner = await frame().evaluate(() => document.querySelector('[data-testid="alarm-banner"]')?.getBoundingClientRect().bottom);
     expect(banner !== undefined, 'no alarm banner');
     const pitch = cards[1].top - cards[0].top;
@@ -184,10 +189,6 @@ export async function rush({ page, language, step }) {
     console.log(`        compact cards: ${pitch} px apart; under the banner (bottom at ${banner}) ${fit} fit in a ${SMALL_PHONE} px screen`);
     expect(fit >= 7, `only ${fit} compact cards fit under the banner in ${SMALL_PHONE} px`);
     expect(cards.every((card) => card.text.split('\n').filter((line) => line.trim() !== '').length <= 5), 'a compact card holds more than its two lines');
-    // Unacknowledged first: the newest order, handled, comes after the nine still waiting.
-    const handled = cards.findIndex((card) => card.text.includes('#R109') || card.text.includes('R109'));
-    const waiting = cards.findIndex((card) => card.text.includes('R108'));
-    expect(waiting >= 0 && (handled === -1 || handled > waiting), `the handled order is at ${handled}, the newest waiting one at ${waiting}`);
   });
 
   await step('compact-card-opened', async () => {
