@@ -5,6 +5,7 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
+import { CallQueue, type CallKind } from './call_queue';
 import { candidateApps, classify, copySettings, keptText, mergeSettings, settingsMap } from './core';
 import { hostError } from './host_errors';
 import type { KeptNotes } from './kept_notes';
@@ -29,12 +30,15 @@ interface Incoming extends InjectItem {
 /** One answer per method of the order channel; the type makes the host implement every one. */
 type OrderMethods = { readonly [M in OrderMethod]: (args: unknown) => Promise<unknown> };
 
+/** The calls the app makes to show what is kept, over and over while it shows the notes. */
+const READING_METHODS: ReadonlySet<string> = new Set<OrderMethod>(['status', 'list', 'vault']);
+
 const SEND_EMAIL: MailMethod = 'sendEmail';
 
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
- * adapters. Every call and every posted notification runs on one queue, one after the other, so
- * the store never sees interleaved reads and writes from one host.
+ * adapters. Every call and every posted notification runs on one queue (`CallQueue`), one after
+ * the other.
  *
  * The host sees its store only through `KeptStore`, which reads the notes and settings once, keeps
  * them in memory and writes every change through. Every change of the notes, their
@@ -46,7 +50,7 @@ const SEND_EMAIL: MailMethod = 'sendEmail';
 export class OrderHost {
   private readonly alarm: Alarm;
   private readonly changes = new Listeners<HostChange>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly calls = new CallQueue();
   private keySeq = 0;
   /** The notes and settings as last read and changed since. */
   private readonly kept: KeptStore;
@@ -63,7 +67,8 @@ export class OrderHost {
   }
 
   /** The handler of the order channel "moru_orders". */
-  readonly handleOrders = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.orders(call));
+  readonly handleOrders = (call: MethodCall): Promise<unknown> =>
+    this.serial(`"${call.method}"`, () => this.orders(call), READING_METHODS.has(call.method) ? 'read' : 'other');
 
   /** The handler of the mail channel "moru_common". */
   readonly handleCommon = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.common(call));
@@ -82,7 +87,7 @@ export class OrderHost {
         },
       ]);
       return id;
-    });
+    }, 'receive');
   }
 
   /** The notification was removed in its app: it counts as acknowledged. */
@@ -160,25 +165,22 @@ export class OrderHost {
   }
 
   /**
-   * Runs `operation` once everything queued before it has settled, after another try at writing
-   * the acknowledgements the store has not taken yet; a failure does not stop the queue, and
-   * leaves as a host error that says what `what` was.
+   * Runs `operation` in its turn on the queue (see `CallQueue` for the order of a `kind`), after
+   * another try at writing the acknowledgements the store has not taken yet; a failure does not
+   * stop the queue, and leaves as a host error that says what `what` was.
    */
-  private serial<T>(what: string, operation: () => Promise<T>): Promise<T> {
-    const run = async () => {
-      await this.kept.begin();
+  private serial<T>(what: string, operation: () => Promise<T>, kind: CallKind = 'other'): Promise<T> {
+    this.kept.queued();
+    return this.calls.run(kind, async () => {
       try {
+        await this.kept.begin();
         return await operation();
       } catch (error) {
         throw hostError(error, what);
       } finally {
         this.kept.settled();
       }
-    };
-    this.kept.queued();
-    const result = this.queue.then(run, run);
-    this.queue = result.catch(() => undefined);
-    return result;
+    });
   }
 
   private orders(call: MethodCall): Promise<unknown> {
