@@ -10,7 +10,8 @@
 //   npm run e2e -- --keep-going go on after a failed step (later ones may fail because of it)
 //
 // Every run goes the road of one order (scenario.mjs); the run "en-reliability" instead damages a
-// stored record, fills the store and opens a second preview (reliability.mjs).
+// stored record, fills the store and opens a second preview (reliability.mjs); the run "en-large"
+// acknowledges while a store of 20,000 notifications is still being read (large_store.mjs).
 //
 // CHROMIUM_PATH chooses the browser (default: chromium on PATH). E2E_SYSTEM_FONTS=1 lets the
 // browser see every installed font; by default it sees only DejaVu, as on a machine without
@@ -23,6 +24,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { largeStore } from './large_store.mjs';
 import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
 import { chromiumPath } from './chromium.mjs';
@@ -38,6 +40,7 @@ const RUNS = [
   { name: 'en-dark', locale: 'en-US', colorScheme: 'dark' },
   { name: 'ko-dark', locale: 'ko-KR', colorScheme: 'dark' },
   { name: 'en-reliability', locale: 'en-US', colorScheme: 'light', scenario: reliability },
+  { name: 'en-large', locale: 'en-US', colorScheme: 'light', scenario: largeStore },
 ].filter((run) => !only || run.name.includes(only));
 
 /** A fontconfig that shows the browser DejaVu only, where it is installed. */
