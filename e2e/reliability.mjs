@@ -32,7 +32,7 @@ async function cardCount(frame) {
   return frame.evaluate(
     () =>
       [...document.querySelectorAll('[data-testid^="order-card-"]')].filter((card) =>
-        /^order-card-\d+$/.test(card.getAttribute('data-testid')),
+        /^order-card-\d+$/.test(card.getAttribute('data-testid') ?? ''),
       ).length,
   );
 }
@@ -49,7 +49,7 @@ async function writeRecord(page, record) {
           tx.objectStore('notes').put({ ...value, time: Number.NaN, stored: Date.now() });
           tx.oncomplete = () => {
             open.result.close();
-            resolve();
+            resolve(undefined);
           };
           tx.onabort = () => reject(tx.error);
         };
@@ -78,7 +78,7 @@ async function fillStorage(page) {
           const put = (size) => {
             if (size < 1024) {
               db.close();
-              resolve();
+              resolve(undefined);
               return;
             }
             const bytes = new Uint8Array(size);
@@ -101,7 +101,7 @@ async function freeStorage(page) {
     (name) =>
       new Promise((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase(name);
-        deleting.onsuccess = () => resolve();
+        deleting.onsuccess = () => resolve(undefined);
         deleting.onerror = () => reject(deleting.error);
       }),
     FILLER,
