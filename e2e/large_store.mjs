@@ -102,8 +102,8 @@ async function releaseNotes(page) {
 async function cardsReading(frame, text) {
   return frame.evaluate(
     (wanted) =>
-      [...document.querySelectorAll('[data-testid^="order-card-"]')].filter(
-        (card) => /^order-card-\d+$/.test(card.getAttribute('data-testid')) && card.innerText.includes(wanted),
+      [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-testid^="order-card-"]'))].filter(
+        (card) => /^order-card-\d+$/.test(card.getAttribute('data-testid') ?? '') && card.innerText.includes(wanted),
       ).length,
     text,
   );
