@@ -117,9 +117,7 @@ export async function largeStore({ page, url, step }) {
 
   await step('large-store', async () => {
     await page.goto(url);
-    const filling = Date.now();
     await fill(page, SIZE);
-    console.log(`        ${SIZE.toLocaleString('en-US')} notes stored in ${((Date.now() - filling) / 1000).toFixed(1)} s`);
   });
 
   await step('acknowledged-while-read', async () => {
@@ -129,14 +127,12 @@ export async function largeStore({ page, url, step }) {
     await banner.waitFor({ timeout: 30000 });
     // At once, while the simulator still says the store is being opened.
     const reading = await page.getByTestId('stored-opening').isVisible();
-    const pressed = Date.now();
     await app.getByRole('button', { name: T.ack, exact: true }).click();
     expect(reading, 'the store was read whole before Acknowledge was pressed: nothing was tried');
     // The app asks for "status" every 300 ms while the store loads: let one queue behind the acknowledgement.
     await page.waitForTimeout(1000);
     await releaseNotes(page);
     await banner.waitFor({ state: 'detached', timeout: 15000 });
-    console.log(`        the banner went ${((Date.now() - pressed) / 1000).toFixed(1)} s after Acknowledge`);
     await eventually(async () => expect((await alarmState()) === T.panel.silent, 'the alarm rings on after acknowledging'));
     await eventually(async () => expect((await counts()) === T.panel.counts(SIZE, 0, 0), `the simulator counts "${await counts()}"`), 15000);
   });
