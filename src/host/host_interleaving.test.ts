@@ -246,6 +246,8 @@ async function check(s: Scenario): Promise<void> {
       jest.setSystemTime(endNow);
       const expected = await run(reference, { method: 'list' });
       if (JSON.stringify(endList) !== JSON.stringify(expected)) fail(`in the end, list answered ${JSON.stringify(endList)}, not ${JSON.stringify(expected)}`);
+      const [ringing, rings] = [host.alarmState().ringing, reference.alarmState().ringing];
+      if (ringing !== rings) fail(`in the end, the alarm is ${ringing ? 'ringing' : 'silent'}, not ${rings ? 'ringing' : 'silent'}`);
     } finally {
       reference.dispose();
       jest.setSystemTime(started);
