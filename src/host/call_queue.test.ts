@@ -11,8 +11,8 @@ import { OrderHost } from './host';
 
 /**
  * The host's queue: one call at a time, in the order they came but that reading calls go ahead of
- * the notifications waiting to be received; and the host under a flood of notifications, where
- * the app's reading calls still come through.
+ * the notifications waiting to be received and the inspections among them; and the host under a
+ * flood of notifications, where the app's reading calls still come through.
  */
 
 describe('the order of the queue', () => {
@@ -23,6 +23,9 @@ describe('the order of the queue', () => {
     ['no reading call ahead of another call', ['receive', 'other', 'read'], ['a', 'b', 'c']],
     ['no other call ahead of a notification', ['receive', 'other', 'receive'], ['a', 'b', 'c']],
     ['a reading call ahead of notifications up to the first other call', ['receive', 'read', 'other', 'receive', 'read'], ['b', 'a', 'c', 'e', 'd']],
+    ['a reading call ahead of inspections among notifications', ['receive', 'inspect', 'receive', 'read'], ['d', 'a', 'b', 'c']],
+    ['inspections in their place among notifications and other calls', ['inspect', 'receive', 'other', 'inspect', 'receive'], ['a', 'b', 'c', 'd', 'e']],
+    ['no inspection ahead of anything', ['other', 'receive', 'inspect', 'read'], ['a', 'd', 'b', 'c']],
   ])('runs %s', async (_, kinds, expected) => {
     const queue = new CallQueue();
     const held = deferred<void>();
@@ -84,6 +87,21 @@ describe('the host under a flood of notifications', () => {
     return { stored: () => stored, all: Promise.all(posts) };
   }
 
+  /** Looks into the host after every change, one look at a time, as the preview's simulator does. */
+  function inspectAfterEveryChange(): () => number {
+    let looks = 0;
+    let looking = false;
+    host.subscribe(() => {
+      if (looking) return;
+      looking = true;
+      void Promise.all([host.summary(), host.vaultAnswer()]).finally(() => {
+        looking = false;
+        looks += 1;
+      });
+    });
+    return () => looks;
+  }
+
   it.each(['status', 'list', 'vault'])('answers "%s" before more than one notification of the flood is stored', async (method) => {
     const { stored, all } = flood();
     // Let the first few in, as the app would ask a moment after the flood began.
@@ -94,6 +112,20 @@ describe('the host under a flood of notifications', () => {
     expect(stored() - before).toBeLessThanOrEqual(1);
     expect(stored()).toBeLessThan(FLOOD);
     await all;
+  });
+
+  it('answers "status" at once while the simulator looks after every notification', async () => {
+    const looks = inspectAfterEveryChange();
+    const { stored, all } = flood();
+    await Promise.resolve();
+    // The first notification changed the notes: the simulator's look waits among the flood.
+    await host.handleOrders({ method: 'status', arguments: undefined });
+    const before = stored();
+    await host.handleOrders({ method: 'status', arguments: undefined });
+    expect(stored() - before).toBeLessThanOrEqual(1);
+    await all;
+    // The simulator looked again after the flood, not after every notification of it.
+    expect(looks()).toBeLessThan(10);
   });
 
   it('stores every notification of the flood once, in the order posted, with reading calls between', async () => {

@@ -2,9 +2,10 @@
  * How a call meets the others waiting on the host's queue:
  * - `read`: an answer from what the host keeps, asked by the app while it shows the notes;
  * - `receive`: a notification coming in from the phone;
- * - `other`: everything else (the owner's commands, settings, the simulator's reads).
+ * - `inspect`: a look into what the host keeps from beside the app (the preview's simulator);
+ * - `other`: everything else (the owner's commands, settings).
  */
-export type CallKind = 'read' | 'receive' | 'other';
+export type CallKind = 'read' | 'receive' | 'inspect' | 'other';
 
 interface Waiting {
   readonly kind: CallKind;
@@ -41,10 +42,11 @@ class Line {
  * from one host.
  *
  * In what order: as they came, except that a reading call goes ahead of the notifications waiting
- * to be received before it, and of nothing else. A flood of notifications then keeps nobody from
- * the "status" or "list" they asked for, and is still stored one notification after the other, in
- * the order it came. A reading call never goes ahead of any other call, so that whoever asks after
- * a change of their own reads it.
+ * to be received before it and of the inspections among them, and of nothing else. A flood of
+ * notifications then keeps nobody from the "status" or "list" they asked for (the simulator, which
+ * looks again after every change, has one look waiting among them), and is still stored one
+ * notification after the other, in the order it came. A reading call never goes ahead of any
+ * other call, so that whoever asks after a change of their own reads it.
  *
  * Free of waits on itself: a call that holds the queue never waits for something that needs the
  * queue to be idle. The one thing that waits for the queue is the reading of the rest of a large
@@ -53,7 +55,8 @@ class Line {
  * nothing then and runs to its end. And no call on the queue puts another one on it and waits for it.
  */
 export class CallQueue {
-  private readonly receiving = new Line();
+  /** The calls a reading call may go ahead of: notifications and inspections, in the order they came. */
+  private readonly passable = new Line();
   private readonly others = new Line();
   private seq = 0;
   private running = false;
@@ -73,7 +76,7 @@ export class CallQueue {
           this.pump();
         });
       };
-      (kind === 'receive' ? this.receiving : this.others).push({ kind, seq: this.seq++, start });
+      (kind === 'receive' || kind === 'inspect' ? this.passable : this.others).push({ kind, seq: this.seq++, start });
       this.pump();
     });
   }
@@ -87,12 +90,12 @@ export class CallQueue {
   }
 
   private next(): Waiting | undefined {
-    const receive = this.receiving.first;
+    const passable = this.passable.first;
     const other = this.others.first;
-    if (!receive) return other && this.others.take();
-    if (!other) return this.receiving.take();
-    // Everything that came before the first other call is a notification: a reading call goes first.
-    if (other.seq < receive.seq || other.kind === 'read') return this.others.take();
-    return this.receiving.take();
+    if (!passable) return other && this.others.take();
+    if (!other) return this.passable.take();
+    // Everything that came before the first of the others may be passed: a reading call goes first.
+    if (other.seq < passable.seq || other.kind === 'read') return this.others.take();
+    return this.passable.take();
   }
 }

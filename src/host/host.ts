@@ -111,24 +111,24 @@ export class OrderHost {
 
   /** The listable stored notes (after retention), in id order; each record is frozen. */
   notes(): Promise<NoteRecord[]> {
-    return this.serial('Reading the notes', async () => [...(await this.retained()).list()]);
+    return this.serial('Reading the notes', async () => [...(await this.retained()).list()], 'inspect');
   }
 
   /** The listable stored note `id` (after retention), if there is one. */
   note(id: NoteId): Promise<NoteRecord | undefined> {
-    return this.serial('Reading a note', async () => (await this.retained()).get(id));
+    return this.serial('Reading a note', async () => (await this.retained()).get(id), 'inspect');
   }
 
   counts(): Promise<StoreCounts> {
     return this.serial('Counting the notes', async () => {
       const { total, unacked, test } = (await this.retained()).counts();
       return { total, unacked, test };
-    });
+    }, 'inspect');
   }
 
   /** What the simulator shows of the stored notes, from what the host keeps. */
   summary(): Promise<StoredSummary> {
-    return this.serial('Summing up the notes', async () => this.kept.summary(await this.retained()));
+    return this.serial('Summing up the notes', async () => this.kept.summary(await this.retained()), 'inspect');
   }
 
   /** What "vault" answers now, or null when this host has no encrypted store. */
@@ -140,11 +140,11 @@ export class OrderHost {
         if (error instanceof MissingPluginException) return null;
         throw error;
       }
-    });
+    }, 'inspect');
   }
 
   settings(): Promise<HostSettings> {
-    return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()));
+    return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()), 'inspect');
   }
 
   subscribe(listener: (change: HostChange) => void): () => void {
