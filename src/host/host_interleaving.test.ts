@@ -43,9 +43,12 @@ const storedNote = fc.record({
 
 const posted = fc.record({ pkg: fc.constantFrom(...PACKAGES), text: fc.constantFrom(...TEXTS.keys()), key: fc.constantFrom(...KEYS) });
 
-/** One step: a call of the order channel, a notification posted or dismissed on the phone, or the clock moving on. */
+/**
+ * One step: a call of the order channel, a notification posted or dismissed on the phone, the
+ * simulator's look at the counts, or the clock moving on.
+ */
 const step = fc.oneof(
-  fc.constantFrom('list', 'status', 'vault', 'ackAll', 'deleteTest', 'deleteAll').map((method) => ({ method })),
+  fc.constantFrom('list', 'status', 'vault', 'ackAll', 'deleteTest', 'deleteAll', 'counts').map((method) => ({ method })),
   fc.record({ method: fc.constant('dismiss'), key: fc.constantFrom(...KEYS) }),
   fc.record({ method: fc.constant('post'), note: posted }),
   fc.record({ method: fc.constant('inject'), notes: fc.array(posted, { minLength: 1, maxLength: 3 }) }),
@@ -58,7 +61,7 @@ const step = fc.oneof(
 );
 
 type Step =
-  | { method: 'list' | 'status' | 'vault' | 'ackAll' | 'deleteTest' | 'deleteAll' }
+  | { method: 'list' | 'status' | 'vault' | 'ackAll' | 'deleteTest' | 'deleteAll' | 'counts' }
   | { method: 'dismiss'; key: string }
   | { method: 'post'; note: { pkg: string; text: number; key: string } }
   | { method: 'inject'; notes: { pkg: string; text: number; key: string }[] }
@@ -102,6 +105,8 @@ type Scenario = {
 };
 
 const READS = new Set(['list', 'status', 'vault']);
+/** What a reading call may go ahead of. */
+const PASSABLE = new Set(['post', 'counts']);
 
 function newNote(note: Scenario['notes'][number]): NewNote {
   return {
@@ -138,6 +143,8 @@ async function run(host: OrderHost, step: Step): Promise<unknown> {
         return invoke('setSettings', step.setting);
       case 'remove':
         return 'clock';
+      case 'counts':
+        return host.counts();
       case 'status': {
         // The revision starts anywhere, and only this host reads in pages.
         const { listener, revision } = (await invoke('status')) as { listener: boolean; revision?: number };
@@ -203,13 +210,13 @@ async function check(s: Scenario): Promise<void> {
       const hung = s.steps.map((_, i) => i).filter((i) => !settled.some((done) => done.index === i));
       fail(`steps ${hung.map((i) => `#${i} ${s.steps[i].step.method}`).join(', ')} never settled within ${bound} virtual ms`);
     }
-    // A call goes ahead of one that started before it only when it reads and the other is a notification.
+    // A call goes ahead of one that started before it only when it reads and the other is a notification or a look.
     const place = new Map(settled.map((done, i) => [done.index, i]));
     for (let a = 0; a < starts.length; a++) {
       for (let b = a + 1; b < starts.length; b++) {
         const [first, second] = [s.steps[starts[a]].step, s.steps[starts[b]].step];
         if (first.method === 'remove' || second.method === 'remove') continue;
-        if (place.get(starts[b])! < place.get(starts[a])! && !(READS.has(second.method) && first.method === 'post')) {
+        if (place.get(starts[b])! < place.get(starts[a])! && !(READS.has(second.method) && PASSABLE.has(first.method))) {
           fail(`step #${starts[b]} ${second.method} went ahead of #${starts[a]} ${first.method}`);
         }
       }
@@ -233,14 +240,18 @@ async function check(s: Scenario): Promise<void> {
         const { step } = s.steps[done.index];
         jest.setSystemTime(done.now);
         const expected = await run(reference, step);
-        if (step.method === 'list' && Array.isArray(expected)) {
-          const partial = (expected as NoteRecord[]).filter((note) => !unread.has(note.id));
-          const answer = JSON.stringify(done.answer);
-          if (answer !== JSON.stringify(expected) && answer !== JSON.stringify(partial)) {
-            fail(`step #${done.index} list answered ${answer}, not ${JSON.stringify(expected)} (nor, while reading, ${JSON.stringify(partial)})`);
-          }
-        } else if (JSON.stringify(done.answer) !== JSON.stringify(expected)) {
-          fail(`step #${done.index} ${step.method} answered ${JSON.stringify(done.answer)}, not ${JSON.stringify(expected)}`);
+        // While the rest is read, "list" and the counts answer over the notes read so far.
+        let partial: unknown = expected;
+        if (step.method === 'list' || step.method === 'counts') {
+          const listed = ((step.method === 'list' ? expected : await run(reference, { method: 'list' })) as NoteRecord[]).filter((note) => !unread.has(note.id));
+          partial =
+            step.method === 'list'
+              ? listed
+              : { total: listed.length, unacked: listed.filter((note) => !note.acked).length, test: listed.filter((note) => note.test).length };
+        }
+        const answer = JSON.stringify(done.answer);
+        if (answer !== JSON.stringify(expected) && answer !== JSON.stringify(partial)) {
+          fail(`step #${done.index} ${step.method} answered ${answer}, not ${JSON.stringify(expected)}${partial === expected ? '' : ` (nor, while reading, ${JSON.stringify(partial)})`}`);
         }
       }
       jest.setSystemTime(endNow);
