@@ -66,29 +66,27 @@ async function holdNotesAfterFirstPage(page) {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     const began = performance.now();
+    // Opened at once, so that the hold begins the moment it is asked for.
+    const open = indexedDB.open('moru-orders-host');
     const hold = () => {
-      const open = indexedDB.open('moru-orders-host');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('notes', 'readwrite');
-        const notes = tx.objectStore('notes');
-        window.__moruNotesHeld = true;
-        const keepAsking = () => {
-          if (window.__moruNotesHeld && performance.now() - began < 60_000) notes.get(-1).onsuccess = keepAsking;
-        };
-        keepAsking();
-        tx.oncomplete = () => open.result.close();
+      const db = open.result;
+      const tx = db.transaction('notes', 'readwrite');
+      const notes = tx.objectStore('notes');
+      window.__moruNotesHeld = true;
+      const keepAsking = () => {
+        if (window.__moruNotesHeld && performance.now() - began < 60_000) notes.get(-1).onsuccess = keepAsking;
       };
+      keepAsking();
+      tx.oncomplete = () => db.close();
     };
     const waiting = setInterval(() => {
       const preview = window.moruPreview;
       if (!preview && performance.now() - began < 30_000) return;
       clearInterval(waiting);
-      // The first change of the notes is the first page taken in.
-      let held = false;
-      preview?.handle.subscribe((change) => {
-        if (change !== 'notes' || held) return;
-        held = true;
-        hold();
+      // Queued behind the host's first reading: answered once the first page is in; the hold then
+      // stops the reading at its next page or the one after, of eight.
+      void preview?.handle.summary().then((/** @type {{ opening?: unknown }} */ summary) => {
+        if (summary.opening) hold();
       });
     }, 1);
   });
