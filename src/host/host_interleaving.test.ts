@@ -147,8 +147,8 @@ async function run(host: OrderHost, step: Step): Promise<unknown> {
         return host.counts();
       case 'status': {
         // The revision starts anywhere, and only this host reads in pages.
-        const { listener, revision } = (await invoke('status')) as { listener: boolean; revision?: number };
-        return { listener, revision: typeof revision };
+        const { listener, revision, ringing } = (await invoke('status')) as { listener: boolean; revision?: number; ringing?: number[] };
+        return { listener, revision: typeof revision, ringing: ringing && [...ringing].sort((a, b) => a - b) };
       }
       default:
         return invoke(step.method);
@@ -248,6 +248,11 @@ async function check(s: Scenario): Promise<void> {
             step.method === 'list'
               ? listed
               : { total: listed.length, unacked: listed.filter((note) => !note.acked).length, test: listed.filter((note) => note.test).length };
+        } else if (step.method === 'status') {
+          // The alarm may ring on, while reading, for a note that expired or was removed before it was read.
+          const [rings, ringsHere] = [(expected as { ringing?: number[] }).ringing ?? [], (done.answer as { ringing?: number[] }).ringing ?? []];
+          const ringing = [...new Set([...rings, ...ringsHere.filter((id) => unread.has(id))])].sort((a, b) => a - b);
+          partial = { ...(expected as object), ringing: ringing.length > 0 ? ringing : undefined };
         }
         const answer = JSON.stringify(done.answer);
         if (answer !== JSON.stringify(expected) && answer !== JSON.stringify(partial)) {
