@@ -69,32 +69,43 @@ type Step =
   | { method: 'remove'; hours: number };
 
 /**
- * A longer "keepDays" set while the rest is read spares the older notes that expired under the
- * shorter one before they were read: they are kept longer, never lost, where a host that had read
- * them first would have removed them. The steps here only ever shorten it.
+ * The steps as they are run here, two things left to tests of their own:
+ * - A longer "keepDays" set while the rest is read spares the older notes that expired under the
+ *   shorter one before they were read: they are kept longer, never lost, where a host that had
+ *   read them first would have removed them. Here it only ever shortens.
+ * - A clock that leaps a day or more ahead of the notes expires nothing until a later reading
+ *   agrees, which holds back the older notes read after the leap. Here it moves on by less than a
+ *   day in all.
  */
-function keepDaysShortening(steps: Scenario['steps']): Scenario['steps'] {
+function asRun(steps: Scenario['steps']): Scenario['steps'] {
   let keepDays = 3;
+  let leapt = 0;
   const order = steps.map((_, i) => i).sort((a, b) => steps[a].at - steps[b].at || a - b);
-  const shortened = [...steps];
+  const run = [...steps];
   for (const i of order) {
     const { step } = steps[i];
+    if (step.method === 'remove') {
+      const hours = Math.max(0, Math.min(step.hours, 23 - leapt));
+      leapt += hours;
+      run[i] = { ...steps[i], step: { ...step, hours } };
+    }
     if (step.method !== 'setSettings' || typeof step.setting.keepDays !== 'number') continue;
     keepDays = Math.min(keepDays, step.setting.keepDays);
-    shortened[i] = { ...steps[i], step: { ...step, setting: { keepDays } } };
+    run[i] = { ...steps[i], step: { ...step, setting: { keepDays } } };
   }
-  return shortened;
+  return run;
 }
 
 const scenario = fc.record({
-  notes: fc.array(storedNote, { maxLength: 12 }),
+  // Stored in the order they came: the newest last, under the highest id.
+  notes: fc.array(storedNote, { maxLength: 12 }).map((notes) => [...notes].sort((a, b) => b.ageHours - a.ageHours)),
   sizes: fc.record({ first: fc.integer({ min: 1, max: 3 }), then: fc.integer({ min: 1, max: 3 }) }),
   /** Each page after the first comes this many virtual ms after it is asked for. */
   delays: fc.array(fc.integer({ min: 0, max: 40 }), { minLength: 12, maxLength: 12 }),
   /** Each step starts at this virtual ms; several at one ms start one after the other. */
   steps: fc
     .array(fc.record({ at: fc.integer({ min: 0, max: 60 }), step: step as fc.Arbitrary<Step> }), { minLength: 1, maxLength: 14 })
-    .map(keepDaysShortening),
+    .map(asRun),
 });
 
 type Scenario = {
