@@ -1,16 +1,17 @@
 // One browser-test run (a project of playwright.config.mjs): the road of one order, or the
-// reliability run, step by step, with a screenshot of every step in e2e/artifacts/<run>/.
+// reliability run, or the large store run, step by step, with a screenshot of every step in e2e/artifacts/<run>/.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { test } from '@playwright/test';
 
+import { largeStore } from './large_store.mjs';
 import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
 
 const ARTIFACTS = resolve('e2e/artifacts');
 const SETTLE_MS = 500;
-const SCENARIOS = { road: scenario, reliability };
+const SCENARIOS = { road: scenario, reliability, large: largeStore };
 
 test('the web preview, step by step', async ({ page }, testInfo) => {
   const run = testInfo.project;
