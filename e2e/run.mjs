@@ -116,6 +116,10 @@ async function main() {
       page.setDefaultTimeout(10000);
       const problems = [];
       page.on('pageerror', (error) => problems.push(error.message));
+      // A file the page asks for and the server does not have (an icon, a font) is a fault too.
+      page.on('response', (response) => {
+        if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
+      });
       let index = 0;
       let broken = false;
       const step = async (name, body) => {

@@ -30,6 +30,13 @@ export interface ScreenProps {
   readonly children: ReactNode;
 }
 
+/**
+ * The level of a heading under the page title, which the app bar shows as the page's one heading
+ * of the first level: for the web's outline of headings (h2, h3); phones' screen readers know
+ * headings without levels. React Native's own types do not list the prop.
+ */
+export const headingLevel = (level: 2 | 3) => ({ 'aria-level': level }) as object;
+
 /** The scroll props that let a page's main scrollable raise the app bar while content is under it. */
 export interface AppBarScrollProps {
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;

@@ -162,7 +162,8 @@ export const previewTextsEn: PreviewTexts = {
 
   storedTitle: 'Stored by the host',
   storedCounts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
-  storedKinds: (order, cancel, other) => `${order} orders · ${cancel} cancellations · ${other} other`,
+  storedKinds: (order, cancel, other) =>
+    `${order} ${order === 1 ? 'order' : 'orders'} · ${cancel} ${cancel === 1 ? 'cancellation' : 'cancellations'} · ${other} other`,
   storedEmpty: 'Nothing stored.',
   storedOpening: (read, total) => `Opening the store: ${read.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} notifications read; the app shows the newest until all are in.`,
   storedColumns: ['#', 'Platform', 'Kind', 'Time', 'State'],

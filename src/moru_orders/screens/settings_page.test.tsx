@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PlatformException } from '../../platform/method_channel';
 import { deferred, platformMap as platform } from '../../test_support/builders';
@@ -243,5 +243,55 @@ describe('drop-downs for a screen reader', () => {
     await pick('settings-keep-for', 7);
     // The drop-down's button (the toolkit hands out its frame, named after the button).
     expect(focusMoves()).toEqual([[expect.stringMatching(/^settings-keep-for-/), 'focus']]);
+  });
+});
+
+describe('rows for a screen reader', () => {
+  // What a row does decides its role: a command is a button, a row that opens a page is a link, a
+  // row that only informs has none.
+  it.each<[string, string | undefined]>([
+    ['settings-candidates', 'button'],
+    ['settings-reset-platforms', 'button'],
+    ['settings-delete-all', 'button'],
+    ['settings-delete-test', 'button'],
+    ['settings-insert-test', 'button'],
+    ['settings-feedback', 'button'],
+    ['settings-intro', 'link'],
+    ['settings-doc-manual', 'link'],
+    ['settings-doc-notice', 'link'],
+    ['settings-doc-privacy', 'link'],
+    ['settings-licences', 'link'],
+    ['settings-app', undefined],
+    ['settings-version', undefined],
+  ])('%s has the role %s', async (testID, role) => {
+    settingsHost({});
+    await renderSettings();
+    expect(screen.getByTestId(testID).props.accessibilityRole).toBe(role);
+  });
+
+  it('section headings are one level under the page title', async () => {
+    settingsHost({});
+    await renderSettings();
+    const headings = screen.getAllByRole('header');
+    // The app bar's title is the page's one heading of the first level (no level given: h1 on the web).
+    expect(headings.map((heading) => [heading.props.children, heading.props['aria-level']])).toEqual([
+      [EN.settingsTitle, undefined],
+      [EN.settingsPlatforms, 2],
+      [EN.settingsAlarm, 2],
+      [EN.settingsDataSection, 2],
+      [EN.settingsTesting, 2],
+      [EN.settingsAbout, 2],
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    // The hint is a sentence, then the rule for what is skipped: both whole, on as many lines as they take.
+    ['settings-insert-test', [`${EN.settingsInsertTestHint}\n${EN.settingsInsertTestSkipped}`]],
+    ['settings-app', [EN.settingsAboutSubtitle]],
+  ])('the subtitle of %s is never cut', async (testID, [description]) => {
+    settingsHost({});
+    await renderSettings();
+    const text = within(screen.getByTestId(testID)).getByText(description);
+    expect(text.props.numberOfLines ?? 0).toBe(0);
   });
 });

@@ -47,6 +47,9 @@ function ringForLabel(texts: AppLocalizations, seconds: number): string {
   return seconds === 0 ? texts.settingsUntilAcknowledged : texts.settingsMinutes(Math.round(seconds / 6) / 10);
 }
 
+/** A subtitle that is a sentence is shown whole, on as many lines as it takes. */
+const WHOLE = 0;
+
 /** Runs an action whose failure ends it silently: the screen keeps what it showed. */
 function quietly(action: () => Promise<unknown>): void {
   action().catch(() => undefined);
@@ -186,11 +189,18 @@ function PlatformsSection({ shown, onSave, onCandidates, onReset }: PlatformsSec
       {shown.platforms.map((config, index) => (
         <_PlatformEditor key={keys[index]} config={config} installedMap={shown.installed} onSave={onSave} />
       ))}
-      <ListRow title={texts.settingsFindCandidates} left={rowIcon('magnify')} onPress={onCandidates} testID="settings-candidates" />
+      <ListRow
+        title={texts.settingsFindCandidates}
+        left={rowIcon('magnify')}
+        onPress={onCandidates}
+        accessibilityRole="button"
+        testID="settings-candidates"
+      />
       <ListRow
         title={texts.settingsResetPlatforms}
         left={rowIcon('restore')}
         onPress={onReset}
+        accessibilityRole="button"
         testID="settings-reset-platforms"
       />
     </>
@@ -274,16 +284,29 @@ function DataSection({ shown, onWrite, onDeleteAll, onDeleteTest, onInsertSample
         onPick={(days) => onWrite({ keepDays: days })}
         testID="settings-keep-for"
       />
-      <ListRow title={texts.settingsDeleteAll} left={rowIcon('delete-outline')} onPress={onDeleteAll} testID="settings-delete-all" />
-      <ListRow title={texts.settingsDeleteTest} left={rowIcon('broom')} onPress={onDeleteTest} testID="settings-delete-test" />
+      <ListRow
+        title={texts.settingsDeleteAll}
+        left={rowIcon('delete-outline')}
+        onPress={onDeleteAll}
+        accessibilityRole="button"
+        testID="settings-delete-all"
+      />
+      <ListRow
+        title={texts.settingsDeleteTest}
+        left={rowIcon('broom')}
+        onPress={onDeleteTest}
+        accessibilityRole="button"
+        testID="settings-delete-test"
+      />
       <Heading>{texts.settingsTesting}</Heading>
       <ListRow
         title={texts.settingsInsertTest}
         description={`${texts.settingsInsertTestHint}\n${texts.settingsInsertTestSkipped}`}
-        descriptionNumberOfLines={3}
+        descriptionNumberOfLines={WHOLE}
         style={DESCRIBED_ROW}
         left={rowIcon('flask-outline')}
         onPress={onInsertSamples}
+        accessibilityRole="button"
         testID="settings-insert-test"
       />
     </>
@@ -302,7 +325,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
       <ListRow
         title={texts.appTitle}
         description={texts.settingsAboutSubtitle}
-        descriptionNumberOfLines={4}
+        descriptionNumberOfLines={WHOLE}
         style={DESCRIBED_ROW}
         testID="settings-app"
       />
@@ -310,6 +333,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
         title={texts.settingsShowIntro}
         left={rowIcon('information-outline')}
         onPress={() => void pages.push('intro')}
+        accessibilityRole="link"
         testID="settings-intro"
       />
       {DOCUMENTS.map((doc) => (
@@ -318,6 +342,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
           title={doc.title(texts)}
           left={rowIcon(doc.icon)}
           onPress={() => openDoc({ title: doc.title(texts), name: doc.name })}
+          accessibilityRole="link"
           testID={`settings-doc-${doc.name}`}
         />
       ))}
@@ -325,6 +350,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
         title={texts.settingsLicences}
         left={rowIcon('file-document-outline')}
         onPress={onLicences}
+        accessibilityRole="link"
         testID="settings-licences"
       />
       <ListRow
@@ -334,6 +360,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
         style={DESCRIBED_ROW}
         left={rowIcon('email-outline')}
         onPress={onFeedback}
+        accessibilityRole="button"
         testID="settings-feedback"
       />
       <ListRow

@@ -9,6 +9,7 @@ import { Button, List, Menu, Switch, Text } from 'react-native-paper';
 
 import { moveFocusTo } from '../../platform/focus';
 import { ListRow } from '../../platform/list_row';
+import { headingLevel } from '../../platform/screen';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
 import type { Candidate } from '../channel/api';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
@@ -16,11 +17,11 @@ import type { AppLocalizations } from '../l10n/gen/app_localizations';
 /** A row with a subtitle is at least two lines high and keeps its text off its neighbours. */
 export const DESCRIBED_ROW = { minHeight: 72, paddingTop: 8, paddingBottom: 8 } as const;
 
-/** A section heading: small title style in the primary colour. */
+/** A section heading: small title style in the primary colour, one level under the page title. */
 export function Heading({ children }: { children: ReactNode }) {
   const { colors } = useToolkitTheme();
   return (
-    <Text variant="titleSmall" accessibilityRole="header" style={[styles.heading, { color: colors.primary }]}>
+    <Text variant="titleSmall" accessibilityRole="header" {...headingLevel(2)} style={[styles.heading, { color: colors.primary }]}>
       {children}
     </Text>
   );
