@@ -135,7 +135,7 @@ describe('writing one key', () => {
       { method: 'getSettings', arguments: null },
       { method: 'installed', arguments: { packages: ['pkg.baemin.ceo', 'pkg.baemin.order', 'pkg.coupang', 'pkg.yogiyo'] } },
     ]);
-    // The reset asks nothing and says nothing.
+    // Nothing here says "Saved"; the reset asks nothing first.
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
@@ -293,5 +293,67 @@ describe('rows for a screen reader', () => {
     await renderSettings();
     const text = within(screen.getByTestId(testID)).getByText(description);
     expect(text.props.numberOfLines ?? 0).toBe(0);
+  });
+});
+
+describe('the reset and its undo', () => {
+  const KO = TEXTS.ko;
+  const EDITED = [
+    platform('baemin', { packages: ['pkg.mine'], orderKeywords: ['내 낱말', '신규'] }),
+    platform('coupang', { enabled: false, packages: ['pkg.coupang'] }),
+  ];
+  /** What the host restores on a reset, as the stand-in for its defaults. */
+  const DEFAULTS = [platform('baemin', { packages: ['pkg.default'] })];
+  const resettingHost = () => {
+    const host = settingsHost({ platforms: EDITED });
+    host.script('setSettings', {
+      run: (args) => {
+        const written = args as WireMap;
+        const current = host.settings();
+        Object.assign(current, written.resetPlatforms === true ? { platforms: DEFAULTS } : written);
+        return null;
+      },
+    });
+    return host;
+  };
+
+  it.each<['en' | 'ko', string, string]>([
+    ['en', 'Platform settings reset.', 'Undo'],
+    ['ko', '플랫폼 설정을 처음대로 되돌렸어요.', '되돌리기'],
+  ])('says so with an Undo that writes the platforms back as they were, in one write (%s)', async (language, message, undo) => {
+    const host = resettingHost();
+    await renderSettings({ language });
+    host.calls.splice(0);
+
+    await press('settings-reset-platforms');
+    expect(host.calls[0]).toEqual({ method: 'setSettings', arguments: { resetPlatforms: true } });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(subtitle('baemin')).toContain('pkg.default');
+
+    host.calls.splice(0);
+    fireEvent.press(screen.getByText(undo));
+    await flush();
+    expect(host.calls.filter((call) => call.method === 'setSettings')).toEqual([{ method: 'setSettings', arguments: { platforms: EDITED } }]);
+    expect(subtitle('baemin')).toContain('pkg.mine');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(language === 'en' ? EN.settingsResetDone : KO.settingsResetDone).toBe(message);
+  });
+
+  it('says nothing and offers no undo when the reset was not stored', async () => {
+    const host = resettingHost();
+    host.script('setSettings', { throws: () => new PlatformException('BROKEN', 'not stored') });
+    await renderSettings();
+    await press('settings-reset-platforms');
+    expect(screen.queryByText(EN.settingsResetDone)).toBeNull();
+    expect(screen.queryByText(EN.settingsUndo)).toBeNull();
+  });
+
+  it('the message goes by itself, and then nothing is written back', async () => {
+    const host = resettingHost();
+    await renderSettings();
+    await press('settings-reset-platforms');
+    await advance(10_000);
+    expect(screen.queryByText(EN.settingsResetDone)).toBeNull();
+    expect(host.calls.filter((call) => call.method === 'setSettings')).toEqual([{ method: 'setSettings', arguments: { resetPlatforms: true } }]);
   });
 });

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
@@ -78,10 +78,40 @@ export function SettingsPage() {
 
   const _toast = (text: string) => snackbar.show(text);
 
+  // The platform just saved, whose new editor takes the focus when the reload draws it: the
+  // closing editor would otherwise leave the finger or the keyboard on a row further down.
+  const focusAfterSave = useRef<string | undefined>(undefined);
+  const claimFocus = useCallback((id: string) => {
+    if (focusAfterSave.current !== id) return false;
+    focusAfterSave.current = undefined;
+    return true;
+  }, []);
+  // The editors made by a reload claim it first (their effects run before this one); after that
+  // drawing, no later editor may.
+  useEffect(() => {
+    focusAfterSave.current = undefined;
+  }, [shown]);
+
   const _savePlatform = async (config: PlatformConfig) => {
     const platforms = (shown?.platforms ?? []).map((loaded) => (loaded.id === config.id ? config : loaded));
-    await _set({ platforms: platforms.map((entry) => entry.toMap()) });
+    focusAfterSave.current = config.id;
+    try {
+      await _set({ platforms: platforms.map((entry) => entry.toMap()) });
+    } catch (error) {
+      focusAfterSave.current = undefined;
+      throw error;
+    }
     if (mounted()) _toast(currentTexts().settingsSaved);
+  };
+
+  // The reset is done at once, as asked; what it replaced can be written back, whole, from the
+  // message it leaves.
+  const _reset = async () => {
+    const before = (shown?.platforms ?? []).map((entry) => entry.toMap());
+    await _set({ resetPlatforms: true });
+    if (!mounted()) return;
+    const noted = currentTexts();
+    snackbar.show(noted.settingsResetDone, { label: noted.settingsUndo, onPress: () => write({ platforms: before }) });
   };
 
   const _candidates = async () => {
@@ -155,7 +185,8 @@ export function SettingsPage() {
             shown={shown}
             onSave={(config) => quietly(() => _savePlatform(config))}
             onCandidates={() => quietly(_candidates)}
-            onReset={() => write({ resetPlatforms: true })}
+            onReset={() => quietly(_reset)}
+            claimFocus={claimFocus}
           />
           <AlarmSection shown={shown} onWrite={write} />
           <DataSection
@@ -177,17 +208,18 @@ interface PlatformsSectionProps {
   readonly onSave: (config: PlatformConfig) => void;
   readonly onCandidates: () => void;
   readonly onReset: () => void;
+  readonly claimFocus: (id: string) => boolean;
 }
 
 /** One editor per configuration as last read, in the host's order, then the candidates and the reset. */
-function PlatformsSection({ shown, onSave, onCandidates, onReset }: PlatformsSectionProps) {
+function PlatformsSection({ shown, onSave, onCandidates, onReset, claimFocus }: PlatformsSectionProps) {
   const texts = useAppLocalizations();
   const keys = editorKeys(shown.platforms);
   return (
     <>
       <Heading>{texts.settingsPlatforms}</Heading>
       {shown.platforms.map((config, index) => (
-        <_PlatformEditor key={keys[index]} config={config} installedMap={shown.installed} onSave={onSave} />
+        <_PlatformEditor key={keys[index]} config={config} installedMap={shown.installed} onSave={onSave} claimFocus={claimFocus} />
       ))}
       <ListRow
         title={texts.settingsFindCandidates}

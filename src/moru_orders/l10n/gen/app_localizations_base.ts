@@ -91,6 +91,9 @@ export abstract class AppLocalizations {
   abstract readonly settingsPlatforms: string;
   abstract readonly settingsFindCandidates: string;
   abstract readonly settingsResetPlatforms: string;
+  /** After the reset, with its undo button. */
+  abstract readonly settingsResetDone: string;
+  abstract readonly settingsUndo: string;
   abstract readonly settingsAlarm: string;
   abstract readonly settingsSound: string;
   abstract readonly settingsVibrate: string;

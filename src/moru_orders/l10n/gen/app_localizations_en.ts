@@ -118,6 +118,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsPlatforms = 'Platforms';
   readonly settingsFindCandidates = 'Find installed candidates';
   readonly settingsResetPlatforms = 'Reset platform settings to defaults';
+  readonly settingsResetDone = 'Platform settings reset.';
+  readonly settingsUndo = 'Undo';
   readonly settingsAlarm = 'Alarm';
   readonly settingsSound = 'Sound (alarm volume, default alarm tone)';
   readonly settingsVibrate = 'Vibration';

@@ -118,6 +118,8 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly settingsPlatforms = '플랫폼';
   readonly settingsFindCandidates = '설치된 후보 앱 찾기';
   readonly settingsResetPlatforms = '플랫폼 설정을 기본값으로';
+  readonly settingsResetDone = '플랫폼 설정을 처음대로 되돌렸어요.';
+  readonly settingsUndo = '되돌리기';
   readonly settingsAlarm = '알람';
   readonly settingsSound = '소리 (알람 음량·시스템 기본 알람음)';
   readonly settingsVibrate = '진동';
