@@ -59,3 +59,13 @@ export function onEscapeKey(listener: () => void): () => void {
   document.addEventListener('keydown', onKey);
   return () => document.removeEventListener('keydown', onKey);
 }
+
+/**
+ * Says on the web whether the toggle button inside `wrapper` is pressed (`aria-pressed`). The
+ * toolkit's chips state their selection to phones' screen readers only: the web renderer drops
+ * the state they give. Call it after every drawing of the wrapper; off the web it does nothing.
+ */
+export function markPressedOnWeb(wrapper: View | null, pressed: boolean): void {
+  if (Platform.OS !== 'web' || !(wrapper instanceof HTMLElement)) return;
+  wrapper.querySelector('button, [role="button"]')?.setAttribute('aria-pressed', String(pressed));
+}

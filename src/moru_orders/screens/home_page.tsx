@@ -9,7 +9,7 @@ import { useSnackbar } from '../../platform/snackbar';
 import { BUTTON_SLOP } from '../../platform/touch_target';
 import { useLatestCallback } from '../../platform/use_latest_callback';
 import { failureMessage, OrdersApi, vaultNotice } from '../channel/api';
-import { _AlarmBanner, _TodayRow } from './home_cards';
+import { _AlarmBanner, _FilterNotice, _TodayRow } from './home_cards';
 import { OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
@@ -110,6 +110,10 @@ export function HomePage() {
       )}
       <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} titleRef={todayTitle} />
       <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />
+      {/* Found groups are searched among all platforms: no filter applies to them. */}
+      {feed.platformFilter !== undefined && search.found === undefined && (
+        <_FilterNotice platformId={feed.platformFilter} onShowAll={() => feed.selectPlatform(feed.platformFilter!)} />
+      )}
       {feed.loaded && !feed.readFailed && shown.length === 0 && (
         <Text variant="bodyMedium" style={styles.empty}>
           {search.found ? texts.searchNoMatch(search.query) : texts.homeEmpty}

@@ -112,6 +112,7 @@ export const _PlatformEditor = function PlatformEditor({ config, installedMap, o
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID={`${id}-header`}
         borderless
         style={styles.headerTouch}

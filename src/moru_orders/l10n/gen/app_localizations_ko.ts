@@ -62,6 +62,10 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly homeListenerOff = '알림 접근이 꺼져 있어 주문 알림을 못 받아요.';
   readonly homeListenerTurnOn = '켜기';
   readonly homeShowOther = '주문 아닌 알림도 보기';
+  homeFilterShowing(platform: string): string {
+    return `${platform}만 보는 중`;
+  }
+  readonly homeFilterShowAll = '모두 보기';
   readonly homeEmpty = '아직 받은 주문 알림이 없어요.\n설정 → 「시험 알림 넣기」로 화면을 미리 볼 수 있어요.';
   homeAlarmBanner(count: number): string {
     return `${count}건 확인 전 — 알람이 울리는 중일 수 있어요`;
