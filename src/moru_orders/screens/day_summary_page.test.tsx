@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Rect, Text as SvgText } from 'react-native-svg';
 
 import { emitAppState } from '../../test_support/app_events';
+import { followFocusMoves, lastFocused } from '../../test_support/focus_moves';
 import { setUpPhoneHost } from '../../test_support/home_host';
 import { NOON, noteRecord } from '../../test_support/notes';
 import { setPhoneLanguages } from '../../test_support/phone_locale';
@@ -130,6 +131,15 @@ describe('the order summary page', () => {
     // The number ends (its anchor is its end) before hour 0's slot begins, so no bar can reach it.
     expect(scale.props.textAnchor).toBe('end');
     expect(scale.props.x).toBeLessThan(hourZeroStart);
+  });
+
+  it('gives the focus to its title when it opens', async () => {
+    const focusMoves = followFocusMoves();
+    await openSummary('en');
+    expect(focusMoves()).toHaveLength(1);
+    const title = lastFocused()!;
+    expect(title.props.children).toBe(TEXTS.en.daySummaryTitle);
+    expect(title.props.accessibilityRole).toBe('header');
   });
 
   it("counts today's orders as the home screen's row does", async () => {

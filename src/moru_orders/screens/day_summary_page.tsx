@@ -78,7 +78,11 @@ export function DaySummaryPage() {
   const days = useMemo(() => summariseDays(reading.groups), [reading.groups]);
 
   return (
-    <Screen title={texts.daySummaryTitle} back={{ onPress: pages.close, tooltip: toolkitTexts(texts.localeName).backButtonTooltip }}>
+    <Screen
+      title={texts.daySummaryTitle}
+      back={{ onPress: pages.close, tooltip: toolkitTexts(texts.localeName).backButtonTooltip }}
+      focusTitle
+    >
       {!reading.loaded ? (
         <View style={styles.centre} testID="day-summary">
           <ActivityIndicator />

@@ -44,6 +44,12 @@ export function HomePage() {
   useReadAloud(feed.groups);
   const search = useOrderSearch(feed.groups);
   const shown = search.found ?? feed.visible;
+  // The search field goes with its close button; the focus goes back to the action that opened it.
+  const searchAction = useRef<View>(null);
+  const closeSearch = () => {
+    search.close();
+    moveFocusTo(searchAction.current);
+  };
 
   /** A failed command says why in a short message, and ends there. */
   const showFailure = (error: unknown) => {
@@ -85,7 +91,7 @@ export function HomePage() {
   const pinned =
     search.open || feed.unacknowledged > 0 ? (
       <View>
-        {search.open && <SearchField search={search} />}
+        {search.open && <SearchField search={search} onClose={closeSearch} />}
         {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
       </View>
     ) : undefined;
@@ -126,7 +132,7 @@ export function HomePage() {
     <Screen
       title={texts.appTitle}
       actions={[
-        { icon: 'magnify', tooltip: texts.searchAction, onPress: search.show },
+        { icon: 'magnify', tooltip: texts.searchAction, onPress: search.show, buttonRef: searchAction },
         { icon: 'chart-bar', tooltip: texts.daySummaryTitle, onPress: openSummary },
         { icon: 'cog', tooltip: texts.homeSettingsTooltip, onPress: openSettings },
       ]}
