@@ -56,13 +56,18 @@ let hearingEscape = false;
 function hearEscape(): void {
   if (hearingEscape) return;
   hearingEscape = true;
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-    const top = escapeListeners.at(-1);
-    if (!top) return;
-    event.preventDefault();
-    top();
-  });
+  // Heard on the way down: text fields stop their keys from rising out of them.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const top = escapeListeners.at(-1);
+      if (!top) return;
+      event.preventDefault();
+      top();
+    },
+    true,
+  );
 }
 
 /**

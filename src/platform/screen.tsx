@@ -110,10 +110,15 @@ export function Screen({ title, back, actions = [], focusTitle = false, children
   const titleRef = useRef<Text>(null);
   useEffect(() => {
     if (!focusTitle) return;
-    const element = titleRef.current as unknown as View | null;
-    // A heading is no tab stop: it takes the focus from a script only.
-    if (Platform.OS === 'web' && element instanceof HTMLElement) element.tabIndex = -1;
-    moveFocusTo(element);
+    // A frame later: the page stack notes where the focus was when this page opened (to give it
+    // back when the page closes) after the page's own first effects have run.
+    const frame = requestAnimationFrame(() => {
+      const element = titleRef.current as unknown as View | null;
+      // A heading is no tab stop: it takes the focus from a script only.
+      if (Platform.OS === 'web' && element instanceof HTMLElement) element.tabIndex = -1;
+      moveFocusTo(element);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [focusTitle]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -103,6 +103,10 @@ function DropDown({ title, value, label, choices, onPick, testID }: DropDownProp
     const stopEscape = onEscapeKey(() => setOpen(false));
     let release = () => undefined as void;
     const cancel = whenDrawn(`${testID}-menu-view`, (menu) => {
+      // The toolkit's items are menu items; on the web their list has to say it is a menu.
+      const list = menu.querySelector(`[data-testid="${testID}-menu-surface"]`) ?? menu;
+      list.setAttribute('role', 'menu');
+      list.setAttribute('aria-label', title);
       release = holdFocusIn(menu, menu.parentElement ?? menu);
     });
     return () => {
@@ -110,7 +114,7 @@ function DropDown({ title, value, label, choices, onPick, testID }: DropDownProp
       cancel();
       release();
     };
-  }, [open, testID]);
+  }, [open, testID, title]);
 
   // After the hold above is released: the button cannot take the focus while the page is inert.
   useEffect(() => {
