@@ -440,6 +440,10 @@ export async function scenario({ page, url, language, step }) {
     await eventually(async () => expect((await chip.getAttribute('aria-pressed')) === 'true', 'the pressed chip does not say so'));
     await eventually(async () => expect((await cards(frame())).length === 1, 'the list is not narrowed to Coupang Eats'));
     await expectAccessible(frame(), 'the list narrowed to one platform');
+  });
+
+  await step('filter-cleared', async () => {
+    const chip = app.getByRole('button', { name: new RegExp(`^${t.coupangChip} `) });
     await app.getByRole('button', { name: t.showAll, exact: true }).click();
     await app.getByText(t.filterShowing, { exact: true }).waitFor({ state: 'detached' });
     await eventually(async () => expect((await cards(frame())).length === 4, 'Show all did not bring back every card'));
@@ -503,7 +507,7 @@ export async function scenario({ page, url, language, step }) {
     expect(focus?.text === t.today(0), `after acknowledging the focus is on ${JSON.stringify(focus)}`);
   });
 
-  await step('delete-all-dismissed', async () => {
+  await step('delete-all-open', async () => {
     await app.getByRole('button', { name: t.settings, exact: true }).click();
     await app.getByText(t.deleteAll, { exact: true }).click();
     await app.getByText(t.deleteAllConfirm, { exact: true }).waitFor();
@@ -525,13 +529,16 @@ export async function scenario({ page, url, language, step }) {
     }, t.insertTest);
     expect(behind === true, `the page behind the dialog is not inert (${behind})`);
     await expectAccessible(frame(), 'the delete-all dialog');
+  });
+
+  await step('delete-all-dismissed', async () => {
     await page.keyboard.press('Escape');
     await app.getByText(t.deleteAllConfirm, { exact: true }).waitFor({ state: 'detached' });
     const focus = await focused(frame());
     expect(focus?.text === t.deleteAll, `after Escape the focus is on ${JSON.stringify(focus)}, not the row that opened the dialog`);
   });
 
-  await step('drop-down-held', async () => {
+  await step('drop-down-open', async () => {
     // An open menu holds the focus too; Escape closes the menu alone, and then the page.
     const keepFor = app.getByRole('button', { name: t.dropDowns[1], exact: true });
     await keepFor.scrollIntoViewIfNeeded();
@@ -553,6 +560,10 @@ export async function scenario({ page, url, language, step }) {
       expect(opacities.length > 0 && opacities.every((value) => value === 1), `the menu is still fading in (${opacities.join(', ')})`);
     }, 2000);
     await expectAccessible(frame(), 'the open "Keep for" menu');
+  });
+
+  await step('drop-down-escaped', async () => {
+    const menu = '[data-testid="settings-keep-for-menu-view"]';
     await page.keyboard.press('Escape');
     await frame().waitForSelector(menu, { state: 'detached' });
     await eventually(async () => {
