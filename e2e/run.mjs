@@ -10,7 +10,8 @@
 //   npm run e2e -- --keep-going go on after a failed step (later ones may fail because of it)
 //
 // Every run goes the road of one order (scenario.mjs); the run "en-reliability" instead damages a
-// stored record, fills the store and opens a second preview (reliability.mjs).
+// stored record, fills the store and opens a second preview (reliability.mjs); the "layout" runs
+// look at the preview page in a desktop window and a phone-sized one (layout.mjs).
 //
 // CHROMIUM_PATH chooses the browser (default: chromium on PATH). E2E_SYSTEM_FONTS=1 lets the
 // browser see every installed font; by default it sees only DejaVu, as on a machine without
@@ -23,6 +24,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { layout } from './layout.mjs';
 import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
 import { chromiumPath } from './chromium.mjs';
@@ -38,6 +40,10 @@ const RUNS = [
   { name: 'en-dark', locale: 'en-US', colorScheme: 'dark' },
   { name: 'ko-dark', locale: 'ko-KR', colorScheme: 'dark' },
   { name: 'en-reliability', locale: 'en-US', colorScheme: 'light', scenario: reliability },
+  { name: 'en-layout', locale: 'en-US', colorScheme: 'light', scenario: layout },
+  { name: 'ko-layout', locale: 'ko-KR', colorScheme: 'light', scenario: layout },
+  { name: 'en-dark-layout', locale: 'en-US', colorScheme: 'dark', scenario: layout },
+  { name: 'ko-dark-layout', locale: 'ko-KR', colorScheme: 'dark', scenario: layout },
 ].filter((run) => !only || run.name.includes(only));
 
 /** A fontconfig that shows the browser DejaVu only, where it is installed. */

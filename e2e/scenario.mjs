@@ -47,6 +47,8 @@ const TEXTS = {
     cancellation: 'Cancellation',
     panel: {
       access: 'Notification access',
+      sheetApp: 'Moru Orders',
+      backToApp: 'Back to the app',
       coupang: 'Coupang Eats',
       preset: 'New order (delivery)',
       post: 'Post',
@@ -116,6 +118,8 @@ const TEXTS = {
     cancellation: '주문 취소',
     panel: {
       access: '알림 접근',
+      sheetApp: 'Moru 주문모음',
+      backToApp: '앱으로 돌아가기',
       coupang: '쿠팡이츠',
       preset: '새 주문(배달)',
       post: '띄우기',
@@ -285,16 +289,36 @@ export async function scenario({ page, url, language, step }) {
     const fonts = await loadedFonts(frame());
     expect(fonts.includes('NanumGothic'), `the app's frame has not loaded NanumGothic (loaded: ${fonts.join(', ')})`);
     expect(fonts.includes('material-community'), 'the icon font is not loaded');
-    await app.getByText(t.accessOn, { exact: true }).waitFor();
+    // A fresh preview is a new phone: no notification access yet, so the intro asks for it.
+    await app.getByRole('button', { name: t.allowAccess, exact: true }).waitFor();
+    expect((await app.getByText(t.accessOn, { exact: true }).count()) === 0, 'a new phone already has notification access');
     await expectAccessible(frame(), 'the intro');
     await expectWholeWords(frame());
   });
 
+  await step('access-sheet', async () => {
+    // The app opens the phone's access settings: they show in the phone, with the app's switch.
+    await app.getByRole('button', { name: t.allowAccess, exact: true }).click();
+    const sheet = page.getByTestId('access-sheet');
+    await sheet.waitFor();
+    const phone = await page.getByTestId('phone').boundingBox();
+    const drawn = await sheet.boundingBox();
+    expect(drawn.x >= phone.x && drawn.y >= phone.y && drawn.x + drawn.width <= phone.x + phone.width && drawn.y + drawn.height <= phone.y + phone.height, 'the access settings are not drawn in the phone');
+    const toggle = sheet.getByRole('switch', { name: t.panel.sheetApp, exact: true });
+    expect(!(await toggle.isChecked()), 'the sheet shows access on');
+    await toggle.click();
+    await eventually(async () => expect(await toggle.isChecked(), 'the sheet does not show access on after the switch'));
+  });
+
   await step('intro-access', async () => {
+    // Back in the app: the intro sees the access.
+    await page.getByTestId('access-sheet').getByRole('button', { name: t.panel.backToApp, exact: true }).last().click();
+    await page.getByTestId('access-sheet').waitFor({ state: 'detached' });
+    await app.getByText(t.accessOn, { exact: true }).waitFor();
     // Access switched off in the phone's settings: back in the app, the intro asks for it again.
     const access = panel.getByRole('switch', { name: t.panel.access, exact: true });
     await access.click();
-    await app.getByRole('button', { name: t.allowAccess, exact: true }).click();
+    await app.getByRole('button', { name: t.allowAccess, exact: true }).waitFor();
     // Switched on again, and back in the app: the intro sees it.
     await access.click();
     await app.getByText(t.accessOn, { exact: true }).waitFor();

@@ -57,6 +57,10 @@ export interface PreviewTexts {
   phoneAskedNothing: string;
   phoneOpenedApp: (count: number, label: string, id: NoteId) => string;
   phoneOpenedAccess: (count: number) => string;
+  /** The phone's notification-access settings, drawn in the phone when the app opens them. */
+  sheetTitle: string;
+  sheetAppName: string;
+  sheetHint: string;
   phoneMailed: (count: number, to: string, subject: string) => string;
 
   vaultTitle: string;
@@ -138,6 +142,9 @@ export const previewTextsEn: PreviewTexts = {
   phoneAskedNothing: 'Nothing yet.',
   phoneOpenedApp: (count, label, id) => `Opened an app ${count} ${count === 1 ? 'time' : 'times'}; last ${label} at notification #${id}.`,
   phoneOpenedAccess: (count) => `Opened the notification-access settings ${count} ${count === 1 ? 'time' : 'times'}.`,
+  sheetTitle: 'Notification access',
+  sheetAppName: 'Moru Orders',
+  sheetHint: 'The phone\'s own settings, simulated: allow the app to read notifications, then go back to it.',
   phoneMailed: (count, to, subject) => `Handed ${count} ${count === 1 ? 'mail' : 'mails'} to the mail app; last to ${to}: "${subject}".`,
 
   vaultTitle: 'Encrypted store',
@@ -224,6 +231,9 @@ export const previewTextsKo: PreviewTexts = {
   phoneAskedNothing: '아직 없어요.',
   phoneOpenedApp: (count, label, id) => `앱을 ${count}번 열었어요. 마지막은 ${label}, 알림 #${id}.`,
   phoneOpenedAccess: (count) => `알림 접근 설정을 ${count}번 열었어요.`,
+  sheetTitle: '알림 접근',
+  sheetAppName: 'Moru 주문모음',
+  sheetHint: '휴대폰 설정을 흉내 낸 화면이에요. 앱이 알림을 읽도록 허용한 뒤 앱으로 돌아가요.',
   phoneMailed: (count, to, subject) => `메일 앱에 메일 ${count}통을 넘겼어요. 마지막은 ${to}, 「${subject}」.`,
 
   vaultTitle: '암호화 저장소',
