@@ -47,7 +47,7 @@ const TEXTS = {
     cancellation: 'Cancellation',
     panel: {
       access: 'Notification access',
-      sheetApp: 'Moru Orders',
+      sheetApp: 'Moru 주문모음',
       backToApp: 'Back to the app',
       coupang: 'Coupang Eats',
       preset: 'New order (delivery)',

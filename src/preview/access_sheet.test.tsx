@@ -33,7 +33,7 @@ const openSettings = () => act(async () => void (await new MethodChannel(ORDER_C
 
 describe('the access sheet', () => {
   it.each<[string, PreviewTexts, string]>([
-    ['en', previewTextsEn, 'Moru Orders'],
+    ['en', previewTextsEn, 'Moru 주문모음'],
     ['ko', previewTextsKo, 'Moru 주문모음'],
   ])('opens when the app asks for the access settings, switches access and goes back (%s)', async (_language, texts, appName) => {
     render(

@@ -59,6 +59,7 @@ export interface PreviewTexts {
   phoneOpenedAccess: (count: number) => string;
   /** The phone's notification-access settings, drawn in the phone when the app opens them. */
   sheetTitle: string;
+  /** As the intro tells the owner to look for it, in both languages. */
   sheetAppName: string;
   sheetHint: string;
   phoneMailed: (count: number, to: string, subject: string) => string;
@@ -143,7 +144,7 @@ export const previewTextsEn: PreviewTexts = {
   phoneOpenedApp: (count, label, id) => `Opened an app ${count} ${count === 1 ? 'time' : 'times'}; last ${label} at notification #${id}.`,
   phoneOpenedAccess: (count) => `Opened the notification-access settings ${count} ${count === 1 ? 'time' : 'times'}.`,
   sheetTitle: 'Notification access',
-  sheetAppName: 'Moru Orders',
+  sheetAppName: 'Moru 주문모음',
   sheetHint: 'The phone\'s own settings, simulated: allow the app to read notifications, then go back to it.',
   phoneMailed: (count, to, subject) => `Handed ${count} ${count === 1 ? 'mail' : 'mails'} to the mail app; last to ${to}: "${subject}".`,
 
