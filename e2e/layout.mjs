@@ -72,6 +72,7 @@ export async function layout({ page, url, step }) {
       if (sideways > 0) shifts.push(i);
     }
     expect(shifts.length === 0, `the page scrolled sideways after ${shifts.length} of 40 tab presses`);
-    await page.getByTestId('phone').scrollIntoViewIfNeeded();
+    // The picture: the panel under the phone.
+    await page.getByTestId('alarm-card').evaluate((card) => card.scrollIntoView({ block: 'start' }));
   });
 }
