@@ -15,10 +15,18 @@ const T = {
   locked: (count) => `${count} order notifications can't be opened with this phone's key`,
   storageFull: 'The device storage is full. Delete received notifications to free space.',
   sound: 'Sound (alarm volume, default alarm tone)',
+  ringAll: 'Alarm for any notification from this app',
+  saved: 'Saved',
   vibration: 'Vibration',
+  memoryOnly:
+    'Stored notifications could not be opened, so new ones are kept only until the app restarts, and the settings are the defaults. Nothing stored was deleted.',
   panel: {
+    baemin: 'Baemin',
+    keepDaysRepaired: 'The saved retention period ("14") could not be read, so no note is deleted before 14 days, rather than fewer.',
+    newerDatabase: "Kept in memory only: this browser's database was opened by a newer build of the app",
     coupang: 'Coupang Eats',
     preset: 'New order (delivery)',
+    review: 'Review (not an order)',
     post: 'Post',
     ringing: 'Ringing',
     silent: 'Silent',
@@ -32,7 +40,7 @@ async function cardCount(frame) {
   return frame.evaluate(
     () =>
       [...document.querySelectorAll('[data-testid^="order-card-"]')].filter((card) =>
-        /^order-card-\d+$/.test(card.getAttribute('data-testid')),
+        /^order-card-\d+$/.test(card.getAttribute('data-testid') ?? ''),
       ).length,
   );
 }
@@ -49,7 +57,7 @@ async function writeRecord(page, record) {
           tx.objectStore('notes').put({ ...value, time: Number.NaN, stored: Date.now() });
           tx.oncomplete = () => {
             open.result.close();
-            resolve();
+            resolve(undefined);
           };
           tx.onabort = () => reject(tx.error);
         };
@@ -78,7 +86,7 @@ async function fillStorage(page) {
           const put = (size) => {
             if (size < 1024) {
               db.close();
-              resolve();
+              resolve(undefined);
               return;
             }
             const bytes = new Uint8Array(size);
@@ -101,10 +109,49 @@ async function freeStorage(page) {
     (name) =>
       new Promise((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase(name);
-        deleting.onsuccess = () => resolve();
+        deleting.onsuccess = () => resolve(undefined);
         deleting.onerror = () => reject(deleting.error);
       }),
     FILLER,
+  );
+}
+
+/** Writes `fields` into the settings saved in the preview's database, past the app and its host. */
+async function changeSettings(page, fields) {
+  await page.evaluate(
+    (values) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('moru-orders-host');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('meta', 'readwrite');
+          const meta = tx.objectStore('meta');
+          const read = meta.get('settings');
+          read.onsuccess = () => meta.put({ ...read.result, ...values }, 'settings');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(undefined);
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    fields,
+  );
+}
+
+/** Opens the preview's database at a later version, as a newer build would. */
+async function upgradeDatabase(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('moru-orders-host', 2);
+        open.onerror = () => reject(open.error);
+        open.onblocked = () => reject(new Error('the preview kept its database open'));
+        open.onsuccess = () => {
+          open.result.close();
+          resolve(undefined);
+        };
+      }),
   );
 }
 
@@ -118,11 +165,13 @@ export async function reliability({ page, url, step }) {
   const app = page.frameLocator('iframe[name="moru-phone"]');
   const alarmState = () => page.getByTestId('alarm-state').innerText();
   const counts = () => page.getByTestId('stored-counts').innerText();
-  const post = async () => {
-    await page.getByRole('button', { name: T.panel.coupang, exact: true }).click();
-    await page.getByText(T.panel.preset, { exact: true }).click();
+  const post = async (poster = T.panel.coupang, preset = T.panel.preset) => {
+    await page.getByRole('button', { name: poster, exact: true }).click();
+    await page.getByText(preset, { exact: true }).click();
     await page.getByRole('button', { name: T.panel.post, exact: true }).click();
   };
+  const rings = (yes) =>
+    eventually(async () => expect((await alarmState()) === (yes ? T.panel.ringing : T.panel.silent), `the alarm is not ${yes ? 'ringing' : 'silent'}`));
 
   // The browser takes a quota for an origin when its storage is first used: set it before that,
   // large enough for the preview, so that the store can be filled up later.
@@ -217,5 +266,59 @@ export async function reliability({ page, url, step }) {
     } finally {
       await other.close();
     }
+  });
+
+  await step('ring-for-any-notification', async () => {
+    // Baemin's apps ring for every notification: a review rings, and home offers to acknowledge it.
+    await page.reload();
+    await app.getByRole('button', { name: T.settings, exact: true }).click({ timeout: 20000 });
+    await app.getByTestId('platform-editor-baemin-header').click();
+    await app.getByRole('switch', { name: T.ringAll, exact: true }).click();
+    await app.getByTestId('platform-editor-baemin-save').click();
+    await app.getByText(T.saved, { exact: true }).waitFor();
+    await app.getByRole('button', { name: T.back, exact: true }).first().click();
+    await post(T.panel.baemin, T.panel.review);
+    await rings(true);
+    await app.getByText(T.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+    await app.getByRole('button', { name: T.ack, exact: true }).click();
+    await rings(false);
+    await app.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+  });
+
+  await step('two-pages-alarm', async () => {
+    // This preview rings for an order; the other acknowledges it: this one falls silent too.
+    const other = await page.context().newPage();
+    try {
+      await other.goto(url);
+      const otherApp = other.frameLocator('iframe[name="moru-phone"]');
+      await otherApp.getByRole('button', { name: T.settings, exact: true }).waitFor({ timeout: 20000 });
+      await post();
+      await rings(true);
+      await otherApp.getByText(T.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+      await otherApp.getByRole('button', { name: T.ack, exact: true }).click();
+      await otherApp.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+      // At this preview's next refresh (every 5 s) its host reads what the other wrote.
+      await rings(false);
+      await app.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+    } finally {
+      await other.close();
+    }
+  });
+
+  await step('saved-values', async () => {
+    // A retention saved as a text (as an older build might have): kept 14 days, and the simulator says so.
+    await changeSettings(page, { keepDays: '14' });
+    await page.reload();
+    await page.getByTestId('stored-repair').getByText(T.panel.keepDaysRepaired, { exact: false }).waitFor({ timeout: 20000 });
+
+    // A newer build opened the database: this one keeps notes in memory and says so, on both sides.
+    await upgradeDatabase(page);
+    await page.reload();
+    // The settings are the defaults: the intro shows first, then the home screen says why.
+    await app.getByRole('button', { name: T.start, exact: true }).click({ timeout: 20000 });
+    await app.getByTestId('memoryOnlyNote').getByText(T.memoryOnly, { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText(T.panel.newerDatabase, { exact: false }).waitFor();
+    await post();
+    await rings(true);
   });
 }
