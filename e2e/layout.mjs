@@ -22,7 +22,7 @@ async function geometry(page) {
       phone: phone ? box(phone) : null,
       cards,
       sideways,
-      pageWidth: document.scrollingElement.scrollWidth,
+      pageWidth: document.scrollingElement?.scrollWidth ?? 0,
     };
   });
 }

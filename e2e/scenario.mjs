@@ -548,7 +548,7 @@ export async function scenario({ page, url, language, step }) {
     expect(round.every((stop) => stop.inside), `Tab left the dialog: ${JSON.stringify(round)}`);
     expect(JSON.stringify(forward.map((stop) => stop.text)) === JSON.stringify([t.deleteButton, t.cancel, t.deleteButton, t.cancel, t.deleteButton]), `Tab went ${JSON.stringify(forward)}`);
     const behind = await frame().evaluate((row) => {
-      const element = [...document.querySelectorAll('[tabindex], button')].find((node) => node.innerText?.includes(row));
+      const element = [...document.querySelectorAll('[tabindex], button')].find((node) => node instanceof HTMLElement && node.innerText.includes(row));
       return element ? element.closest('[inert]') !== null : 'no row';
     }, t.insertTest);
     expect(behind === true, `the page behind the dialog is not inert (${behind})`);
