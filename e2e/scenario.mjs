@@ -40,6 +40,11 @@ const TEXTS = {
     deleteAll: 'Delete all received notifications',
     deleteAllConfirm: 'Deletes every stored order notification. This cannot be undone.',
     cancel: 'Cancel',
+    findCandidates: 'Find installed candidates',
+    candidatesTitle: 'Installed apps that look delivery/order related',
+    resetPlatforms: 'Reset platform settings to defaults',
+    resetDone: 'Platform settings reset.',
+    undo: 'Undo',
     deleteButton: 'Delete',
     filterShowing: 'Showing Coupang Eats only',
     showAll: 'Show all',
@@ -111,6 +116,11 @@ const TEXTS = {
     deleteAll: '받은 알림 전부 지우기',
     deleteAllConfirm: '저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.',
     cancel: '취소',
+    findCandidates: '설치된 후보 앱 찾기',
+    candidatesTitle: '배달·주문 관련으로 보이는 설치 앱',
+    resetPlatforms: '플랫폼 설정을 기본값으로',
+    resetDone: '플랫폼 설정을 처음대로 되돌렸어요.',
+    undo: '되돌리기',
     deleteButton: '지우기',
     filterShowing: '쿠팡이츠만 보는 중',
     showAll: '모두 보기',
@@ -359,6 +369,38 @@ export async function scenario({ page, url, language, step }) {
       expect(size[1] >= 48, `the drop-down "${name}" is ${size[1]} high`);
     }
     // Back to the top, as the screen opened, for the picture.
+    await frame().evaluate(() => {
+      /** @type {HTMLElement | null} */ (document.activeElement)?.blur();
+      document.querySelector('[data-testid="settings-page"]')?.scrollTo(0, 0);
+    });
+  });
+
+  await step('candidates-open', async () => {
+    // The candidate dialog holds the focus as every dialog does, and reads well with it open.
+    await app.getByText(t.findCandidates, { exact: true }).click();
+    await app.getByText(t.candidatesTitle, { exact: true }).waitFor();
+    await eventually(async () => expect(await focusInside(frame(), '[role="dialog"]'), 'the candidate dialog did not take the focus'), 2000);
+    const round = await tabRound(page, frame(), '[role="dialog"]', 12);
+    expect(round.every((stop) => stop.inside), `Tab left the candidate dialog: ${JSON.stringify(round)}`);
+    await expectAccessible(frame(), 'the candidate dialog');
+  });
+
+  await step('candidates-escaped', async () => {
+    await page.keyboard.press('Escape');
+    await app.getByText(t.candidatesTitle, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text === t.findCandidates, `after Escape the focus is on ${JSON.stringify(focus)}, not the row that opened the dialog`);
+    }, 2000);
+  });
+
+  await step('reset-undo', async () => {
+    // The reset is done at once; its message offers Undo, which writes the platforms back.
+    await app.getByText(t.resetPlatforms, { exact: true }).click();
+    await app.getByText(t.resetDone, { exact: true }).waitFor();
+    await expectAccessible(frame(), 'the reset message');
+    await app.getByRole('button', { name: t.undo, exact: true }).click();
+    await app.getByText(t.resetDone, { exact: true }).waitFor({ state: 'detached' });
     await frame().evaluate(() => {
       /** @type {HTMLElement | null} */ (document.activeElement)?.blur();
       document.querySelector('[data-testid="settings-page"]')?.scrollTo(0, 0);
