@@ -394,13 +394,31 @@ export async function scenario({ page, url, language, step }) {
     }, 2000);
   });
 
+  await step('platform-saved', async () => {
+    // A saved editor closes; the focus stays on its platform's row, not on what moves up under it.
+    const header = app.getByTestId('platform-editor-baemin-header');
+    await header.click();
+    const packages = app.getByTestId('platform-editor-baemin-packages');
+    await packages.fill(`${await packages.inputValue()}\ncom.example.extra`);
+    await app.getByTestId('platform-editor-baemin-save').click();
+    await packages.waitFor({ state: 'detached' });
+    await app.getByTestId('platform-editor-baemin-subtitle').getByText('com.example.extra', { exact: false }).waitFor();
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text.startsWith(t.platforms[0]), `after Save the focus is on ${JSON.stringify(focus)}, not the platform's row`);
+    }, 2000);
+  });
+
   await step('reset-undo', async () => {
     // The reset is done at once; its message offers Undo, which writes the platforms back.
+    const subtitle = app.getByTestId('platform-editor-baemin-subtitle');
     await app.getByText(t.resetPlatforms, { exact: true }).click();
     await app.getByText(t.resetDone, { exact: true }).waitFor();
+    await eventually(async () => expect(!(await subtitle.innerText()).includes('com.example.extra'), 'the reset left the saved package'));
     await expectAccessible(frame(), 'the reset message');
     await app.getByRole('button', { name: t.undo, exact: true }).click();
     await app.getByText(t.resetDone, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => expect((await subtitle.innerText()).includes('com.example.extra'), 'Undo did not bring the saved package back'));
     await frame().evaluate(() => {
       /** @type {HTMLElement | null} */ (document.activeElement)?.blur();
       document.querySelector('[data-testid="settings-page"]')?.scrollTo(0, 0);
