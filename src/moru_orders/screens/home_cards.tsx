@@ -10,6 +10,7 @@ import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-pa
 
 import { readableTextOn } from '../../platform/colour_contrast';
 import { markPressedOnWeb } from '../../platform/focus';
+import { headingLevel } from '../../platform/screen';
 import { KEEP_TOGETHER } from '../../platform/text_layout';
 import { BUTTON_SLOP, CHIP_SLOP } from '../../platform/touch_target';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
@@ -213,7 +214,15 @@ export const _TodayRow = function TodayRow({
   const texts = useAppLocalizations();
   return (
     <View style={styles.today}>
-      <View ref={titleRef} accessible accessibilityRole="header" tabIndex={-1} style={styles.todayTitle} testID="today-title">
+      <View
+        ref={titleRef}
+        accessible
+        accessibilityRole="header"
+        {...headingLevel(2)}
+        tabIndex={-1}
+        style={styles.todayTitle}
+        testID="today-title"
+      >
         <Text variant="titleSmall">{texts.homeTodayTitle(today.total)}</Text>
       </View>
       <View style={styles.chips}>
