@@ -112,7 +112,7 @@ export async function rush({ page, language, step }) {
     // Still on the settings page, the focus on its title.
     await app.getByTestId('settings-page').waitFor();
     const focus = await focusedTestId(frame());
-    expect(focus === 'appbar-content-title-text', `after acknowledging the focus is on ${focus}`);
+    expect(focus === 'page-title', `after acknowledging the focus is on ${focus}`);
   });
 
   await step('listener-off-strip', async () => {

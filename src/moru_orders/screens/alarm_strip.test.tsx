@@ -72,7 +72,7 @@ describe('the alarm strip', () => {
     expect(screen.queryByTestId('alarm-strip')).toBeNull();
     // Still on the same page, the focus on its title.
     expect(screen.getAllByText(title(language)).length).toBeGreaterThan(0);
-    expect(focusMoves()).toEqual([['app-bar-frame', 'focus']]);
+    expect(focusMoves()).toEqual([['page-title', 'focus']]);
   });
 
   it('does not show on the home page, which has its own banner', async () => {
