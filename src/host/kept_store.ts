@@ -17,6 +17,8 @@ const LATER_PAGES = 2_500;
 const PROGRESS_MS = 1_000;
 /** How many of the newest notes the simulator's summary shows. */
 const SUMMARY_NEWEST = 30;
+/** How many of the notifications still showing it lists, as a phone's shade shows the newest few. */
+const SUMMARY_WAITING = 5;
 
 /** The notes as the host has read them, and how far. */
 interface Kept {
@@ -113,9 +115,7 @@ export class KeptStore {
   summary(notes: KeptNotes): StoredSummary {
     const { total, unacked, test, kinds } = notes.counts();
     const listed = notes.list();
-    // The notifications still showing: one per key, its newest note; only unacknowledged ones.
-    const waiting = new Map<string, NoteRecord>();
-    if (unacked > 0) for (const note of notes.filter((n) => !n.acked)) waiting.set(note.key, note);
+    const waiting = notes.waiting(SUMMARY_WAITING);
     const { opening } = this;
     return {
       total,
@@ -123,7 +123,8 @@ export class KeptStore {
       test,
       kinds,
       newest: listed.slice(-SUMMARY_NEWEST).reverse(),
-      waiting: [...waiting.values()].reverse(),
+      waiting: waiting.shown,
+      waitingCount: waiting.count,
       ...(opening && { opening: { ...opening } }),
     };
   }

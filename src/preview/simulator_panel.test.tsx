@@ -91,6 +91,39 @@ describe('the notifications on the phone', () => {
   });
 });
 
+describe('the notifications on the phone, as a shade shows them', () => {
+  /** `count` unacknowledged orders, each under a key of its own, and one acknowledged. */
+  async function postWaiting(count: number): Promise<void> {
+    for (let n = 1; n <= count; n++) {
+      await preview.handle.post({ pkg: 'com.yogiyo.owner', title: `요기요 신규주문 ${n}`, text: `주문번호: Y${n}`, key: `k-${n}` });
+    }
+    await preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 0', text: '주문번호: Y0', key: 'k-acked' });
+    await preview.handle.dismiss('k-acked');
+  }
+
+  it.each([
+    [0, [], null],
+    [1, [1], null],
+    [5, [5, 4, 3, 2, 1], null],
+    [6, [6, 5, 4, 3, 2], 'and 1 more notification on the phone'],
+    [12, [12, 11, 10, 9, 8], 'and 7 more notifications on the phone'],
+  ])('with %i waiting lists the newest five (%j) and counts the rest', async (count, newest, rest) => {
+    await postWaiting(count);
+    await renderPanel(`${count + 1} stored · ${count} not acknowledged · 0 test`);
+    const dismissals = screen.queryAllByLabelText(/^Dismiss: /).map((button) => button.props.accessibilityLabel);
+    expect(dismissals).toEqual(newest.map((n) => `Dismiss: 요기요 신규주문 ${n}`));
+    expect(screen.queryByTestId('shade-more')?.props.children ?? null).toBe(rest);
+  });
+
+  it('shows the next one and counts one fewer after a dismissal', async () => {
+    await postWaiting(7);
+    await renderPanel('8 stored · 7 not acknowledged · 0 test');
+    fireEvent.press(screen.getByLabelText('Dismiss: 요기요 신규주문 7'));
+    expect(await screen.findByLabelText('Dismiss: 요기요 신규주문 2')).toBeTruthy();
+    expect(screen.getByTestId('shade-more')).toHaveTextContent('and 1 more notification on the phone');
+  });
+});
+
 describe('the phone', () => {
   it('shows what the app asked it to do: open an app, the access settings, a mail', async () => {
     await renderPanel();

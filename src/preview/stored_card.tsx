@@ -6,7 +6,7 @@ import { Hint, partStyles, Section, timeText } from './panel_parts';
 import type { PreviewTexts } from './texts';
 import type { HostView } from './use_host_view';
 
-const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { order: 0, cancel: 0, other: 0 }, newest: [], waiting: [] };
+const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { order: 0, cancel: 0, other: 0 }, newest: [], waiting: [], waitingCount: 0 };
 
 /** What the host has stored: the counts, the newest notes, and the progress of opening a large store. */
 export function StoredCard({ view, texts }: { view: HostView; texts: PreviewTexts }) {

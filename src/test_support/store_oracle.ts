@@ -29,3 +29,18 @@ export function plainReading(entries: readonly StoredEntry[], now: number, keepD
     expired: { ids: reading.notes.filter(old).map((note) => note.id), unlisted: reading.unlisted.filter(old).map((note) => note.key) },
   };
 }
+
+/**
+ * The notifications still showing among `notes`, worked out the plain way: per key its newest
+ * unacknowledged note, newest first; the first `limit` of them and how many there are.
+ */
+export function plainWaiting(notes: readonly NoteRecord[], limit: number): { shown: NoteRecord[]; count: number } {
+  const newest = new Map<string, NoteRecord>();
+  for (const note of notes) {
+    if (note.acked) continue;
+    const before = newest.get(note.key);
+    if (!before || before.id < note.id) newest.set(note.key, note);
+  }
+  const all = [...newest.values()].sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+  return { shown: all.slice(0, limit), count: all.length };
+}
