@@ -23,6 +23,9 @@ function startPreview(): PreviewHost {
   return { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
 }
 
+/** One function for the panel's life, as the page passes it. */
+const returnToApp = () => (returns += 1);
+
 function Panel() {
   const [view, reload] = useHostView(preview);
   return (
@@ -30,7 +33,7 @@ function Panel() {
       preview={preview}
       view={view}
       reload={reload}
-      onReturnToApp={() => (returns += 1)}
+      onReturnToApp={returnToApp}
       texts={previewTextsEn}
       language="en"
     />
@@ -160,6 +163,35 @@ describe('the phone', () => {
     await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('installed', { packages: ['com.yogiyo.owner'] })).resolves.toEqual({
       'com.yogiyo.owner': false,
     });
+  });
+});
+
+describe('each card follows what it shows, changed from outside the panel', () => {
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    [
+      "the posting app's package, by the settings",
+      () =>
+        new MethodChannel(ORDER_CHANNEL).invokeMethod('setSettings', {
+          platforms: [{ id: 'baemin', enabled: true, ringAll: false, packages: ['com.sample.moved'], orderKeywords: ['신규 주문'], cancelKeywords: [], ignoreKeywords: [] }],
+        }),
+      () => expect(screen.getByLabelText('Package')).toHaveProp('value', 'com.sample.moved'),
+    ],
+    [
+      'the mail app switch',
+      async () => preview.handle.setMailApp(false),
+      () => expect(screen.getByLabelText('A mail app is installed')).toHaveProp('value', false),
+    ],
+    [
+      'the vault report',
+      async () => preview.vault.set({ state: 'UNAVAILABLE', locked: 1, plain: 0 }),
+      () => expect(screen.getByTestId('vault-report')).toHaveTextContent('"vault" answers UNAVAILABLE, 1 locked, 0 unencrypted.'),
+    ],
+  ])('%s', async (_part, change, shows) => {
+    await renderPanel();
+    // A notification first: the cards are drawn again for the notes and the alarm, not for this.
+    await act(() => preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' }));
+    await act(change);
+    await waitFor(shows);
   });
 });
 
