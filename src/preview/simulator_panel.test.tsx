@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault } from '../host';
@@ -185,6 +185,11 @@ describe('each card follows what it shows, changed from outside the panel', () =
       'the vault report',
       async () => preview.vault.set({ state: 'UNAVAILABLE', locked: 1, plain: 0 }),
       () => expect(screen.getByTestId('vault-report')).toHaveTextContent('"vault" answers UNAVAILABLE, 1 locked, 0 unencrypted.'),
+    ],
+    [
+      "a stored note's state, once acknowledged",
+      () => new MethodChannel(ORDER_CHANNEL).invokeMethod('ackAll'),
+      () => expect(within(screen.getByTestId('stored-card')).getByText('acknowledged')).toBeTruthy(),
     ],
   ])('%s', async (_part, change, shows) => {
     await renderPanel();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -51,22 +52,27 @@ export function StoredCard({ view, texts }: { view: HostView; texts: PreviewText
 
 const COLUMN_WIDTHS = [40, 104, 96, 76];
 
-function StoredRow({ cells, header = false }: { cells: readonly string[]; header?: boolean }) {
-  return (
-    <View style={styles.tableRow}>
-      {cells.map((cell, index) => (
-        <Text
-          key={index}
-          variant={header ? 'labelMedium' : 'bodySmall'}
-          style={index < COLUMN_WIDTHS.length ? { width: COLUMN_WIDTHS[index] } : partStyles.grow}
-          numberOfLines={1}
-        >
-          {cell}
-        </Text>
-      ))}
-    </View>
-  );
-}
+/** One row of the table, drawn again only when its cells changed: a new note moves every row down by one. */
+const StoredRow = memo(
+  function StoredRow({ cells, header = false }: { cells: readonly string[]; header?: boolean }) {
+    return (
+      <View style={styles.tableRow}>
+        {cells.map((cell, index) => (
+          <Text
+            key={index}
+            variant={header ? 'labelMedium' : 'bodySmall'}
+            style={index < COLUMN_WIDTHS.length ? { width: COLUMN_WIDTHS[index] } : partStyles.grow}
+            numberOfLines={1}
+          >
+            {cell}
+          </Text>
+        ))}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.header === after.header && before.cells.length === after.cells.length && before.cells.every((cell, i) => cell === after.cells[i]),
+);
 
 const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
