@@ -5,8 +5,9 @@
  * its texts and writes in one transaction with the revision, as on the page. (The memory store
  * would leave all of that out.) Each store is filled through the store itself, opened by a fresh
  * host and read whole; then notifications are posted one after another, each timed from the post
- * to its stored id, the simulator's summary read after each as the preview's panel reads it (not
- * timed). The figures are medians; the same store is built for every run.
+ * to its stored id, with the simulator's summary read after each as the preview's panel reads it
+ * (timed apart). The largest store, 5,000 of its notes unacknowledged, is timed again once "ackAll"
+ * has acknowledged them. The figures are medians; the same store is built for every run.
  */
 import Module from 'node:module';
 
@@ -20,7 +21,7 @@ export interface HostPostFigures {
   post: number;
   /** Median ms of the simulator's summary after a post. */
   summary: number;
-  /** Ms to fill the store and to read it whole into a fresh host, once. */
+  /** Ms to fill the store and to read it whole into a fresh host, once (shared by the rows of one store). */
   fill: number;
   read: number;
   encrypted: boolean;
@@ -45,16 +46,32 @@ async function hostModules() {
   modules._load = function (request: string, ...rest: unknown[]) {
     return request === 'expo' ? { requireOptionalNativeModule: () => null } : load.call(this, request, ...rest);
   };
-  return { fakeIndexedDb, host: await import('../src/host'), core: await import('../src/host/core') };
+  return {
+    fakeIndexedDb,
+    host: await import('../src/host'),
+    core: await import('../src/host/core'),
+    channel: await import('../src/platform/method_channel'),
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Posting into a host over a store of `stored` notes, the newest `unacked` of them unacknowledged. */
-export async function hostPost(cases: readonly { stored: number; unacked: number }[]): Promise<HostPostFigures[]> {
-  const { fakeIndexedDb, host, core } = await hostModules();
+/**
+ * A store of `stored` notes, the newest `unacked` of them unacknowledged; with `thenAcknowledged`,
+ * measured again once "ackAll" has acknowledged them.
+ */
+export interface HostPostCase {
+  stored: number;
+  unacked: number;
+  thenAcknowledged?: boolean;
+}
+
+/** Posting into a host over each store of `cases`: a row per store, and one more after "ackAll" where asked. */
+export async function hostPost(cases: readonly HostPostCase[]): Promise<HostPostFigures[]> {
+  const { fakeIndexedDb, host, core, channel } = await hostModules();
+  const { ORDER_CHANNEL } = host;
   const figures: HostPostFigures[] = [];
-  for (const { stored, unacked } of cases) {
+  for (const { stored, unacked, thenAcknowledged = false } of cases) {
     const factory = new fakeIndexedDb.IDBFactory();
     const store = await host.IndexedDbStore.open({ name: 'moru-bench', indexedDB: factory });
     const notes = realisticStore(stored).records.map(({ id: _id, ...note }, index): Omit<NoteRecord, 'id'> => ({ ...note, acked: index < stored - unacked }));
@@ -74,24 +91,34 @@ export async function hostPost(cases: readonly { stored: number; unacked: number
       throw new Error(`bench: the host holds ${counts.total} notes, ${counts.unacked} unacknowledged, not ${stored} and ${unacked}`);
     }
 
-    const posts: number[] = [];
-    const summaries: number[] = [];
-    for (let n = 0; n < POSTS; n++) {
-      const started = performance.now();
-      const id = await handle.post({
-        pkg: 'com.sampleapp.baemin.ceo',
-        title: '[배민] 신규 주문이 도착했습니다',
-        text: `주문번호 TBENCH${n} · 배달\n후라이드치킨 외 2개 / 25,000원\n시험로 1 · 050-0000-0001`,
-      });
-      posts.push(performance.now() - started);
-      if (id === null) throw new Error('bench: the host did not store the posted notification');
-      const asked = performance.now();
-      await handle.summary();
-      summaries.push(performance.now() - asked);
+    const measure = async (unackedNow: number): Promise<void> => {
+      const before = (await handle.counts()).total;
+      const posts: number[] = [];
+      const summaries: number[] = [];
+      for (let n = 0; n < POSTS; n++) {
+        const started = performance.now();
+        const id = await handle.post({
+          pkg: 'com.sampleapp.baemin.ceo',
+          title: '[배민] 신규 주문이 도착했습니다',
+          text: `주문번호 TBENCH${n} · 배달\n후라이드치킨 외 2개 / 25,000원\n시험로 1 · 050-0000-0001`,
+        });
+        posts.push(performance.now() - started);
+        if (id === null) throw new Error('bench: the host did not store the posted notification');
+        const asked = performance.now();
+        await handle.summary();
+        summaries.push(performance.now() - asked);
+      }
+      const after = await handle.counts();
+      if (after.total !== before + POSTS) throw new Error(`bench: ${after.total - before} of ${POSTS} posts stored`);
+      figures.push({ stored: before, unacked: unackedNow, post: median(posts), summary: median(summaries), fill, read, encrypted: store.encrypting });
+    };
+    await measure(unacked);
+    if (thenAcknowledged) {
+      // The same store once the owner has acknowledged everything: no second filling and reading.
+      await new channel.MethodChannel(ORDER_CHANNEL).invokeMethod('ackAll');
+      if ((await handle.counts()).unacked !== 0) throw new Error('bench: "ackAll" left notes unacknowledged');
+      await measure(0);
     }
-    const after = await handle.counts();
-    if (after.total !== stored + POSTS) throw new Error(`bench: ${after.total - stored} of ${POSTS} posts stored`);
-    figures.push({ stored, unacked, post: median(posts), summary: median(summaries), fill, read, encrypted: store.encrypting });
     handle.uninstall();
     store.close();
   }

@@ -218,8 +218,7 @@ const searchFigures = Object.entries(QUERIES).map(([label, query]) => {
 const HOST_CASES = [
   { stored: 0, unacked: 0 },
   { stored: 20_000, unacked: 0 },
-  { stored: 50_000, unacked: 0 },
-  { stored: 50_000, unacked: 5_000 },
+  { stored: 50_000, unacked: 5_000, thenAcknowledged: true },
 ];
 
 async function finish(): Promise<void> {
@@ -233,7 +232,8 @@ async function finish(): Promise<void> {
         ` ${`${(f.fill / 1000).toFixed(1)} s`.padStart(10)} ${ms(f.read).padStart(10)}`,
     );
   }
-  const busiest = posting.find((f) => f.stored === 50_000 && f.unacked === 5_000)!;
+  const busiest = posting.find((f) => f.stored === 50_000 && f.unacked === 5_000);
+  if (!busiest) throw new Error('bench: no figures for 50,000 stored, 5,000 unacknowledged');
 
   console.log('');
   console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
