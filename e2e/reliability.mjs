@@ -15,10 +15,14 @@ const T = {
   locked: (count) => `${count} order notifications can't be opened with this phone's key`,
   storageFull: 'The device storage is full. Delete received notifications to free space.',
   sound: 'Sound (alarm volume, default alarm tone)',
+  ringAll: 'Alarm for any notification from this app',
+  saved: 'Saved',
   vibration: 'Vibration',
   panel: {
+    baemin: 'Baemin',
     coupang: 'Coupang Eats',
     preset: 'New order (delivery)',
+    review: 'Review (not an order)',
     post: 'Post',
     ringing: 'Ringing',
     silent: 'Silent',
@@ -32,7 +36,7 @@ async function cardCount(frame) {
   return frame.evaluate(
     () =>
       [...document.querySelectorAll('[data-testid^="order-card-"]')].filter((card) =>
-        /^order-card-\d+$/.test(card.getAttribute('data-testid')),
+        /^order-card-\d+$/.test(card.getAttribute('data-testid') ?? ''),
       ).length,
   );
 }
@@ -49,7 +53,7 @@ async function writeRecord(page, record) {
           tx.objectStore('notes').put({ ...value, time: Number.NaN, stored: Date.now() });
           tx.oncomplete = () => {
             open.result.close();
-            resolve();
+            resolve(undefined);
           };
           tx.onabort = () => reject(tx.error);
         };
@@ -78,7 +82,7 @@ async function fillStorage(page) {
           const put = (size) => {
             if (size < 1024) {
               db.close();
-              resolve();
+              resolve(undefined);
               return;
             }
             const bytes = new Uint8Array(size);
@@ -101,7 +105,7 @@ async function freeStorage(page) {
     (name) =>
       new Promise((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase(name);
-        deleting.onsuccess = () => resolve();
+        deleting.onsuccess = () => resolve(undefined);
         deleting.onerror = () => reject(deleting.error);
       }),
     FILLER,
@@ -118,11 +122,13 @@ export async function reliability({ page, url, step }) {
   const app = page.frameLocator('iframe[name="moru-phone"]');
   const alarmState = () => page.getByTestId('alarm-state').innerText();
   const counts = () => page.getByTestId('stored-counts').innerText();
-  const post = async () => {
-    await page.getByRole('button', { name: T.panel.coupang, exact: true }).click();
-    await page.getByText(T.panel.preset, { exact: true }).click();
+  const post = async (poster = T.panel.coupang, preset = T.panel.preset) => {
+    await page.getByRole('button', { name: poster, exact: true }).click();
+    await page.getByText(preset, { exact: true }).click();
     await page.getByRole('button', { name: T.panel.post, exact: true }).click();
   };
+  const rings = (yes) =>
+    eventually(async () => expect((await alarmState()) === (yes ? T.panel.ringing : T.panel.silent), `the alarm is not ${yes ? 'ringing' : 'silent'}`));
 
   // The browser takes a quota for an origin when its storage is first used: set it before that,
   // large enough for the preview, so that the store can be filled up later.
@@ -211,6 +217,43 @@ export async function reliability({ page, url, step }) {
         expect(!(await switchedOn(app, T.sound)), 'the sound came back on after the other preview wrote');
         expect(!(await switchedOn(app, T.vibration)), 'this preview does not read the vibration switched off');
       });
+    } finally {
+      await other.close();
+    }
+  });
+
+  await step('ring-for-any-notification', async () => {
+    // Baemin's apps ring for every notification: a review rings, and home offers to acknowledge it.
+    await page.reload();
+    await app.getByRole('button', { name: T.settings, exact: true }).click({ timeout: 20000 });
+    await app.getByTestId('platform-editor-baemin-header').click();
+    await app.getByRole('switch', { name: T.ringAll, exact: true }).click();
+    await app.getByTestId('platform-editor-baemin-save').click();
+    await app.getByText(T.saved, { exact: true }).waitFor();
+    await app.getByRole('button', { name: T.back, exact: true }).first().click();
+    await post(T.panel.baemin, T.panel.review);
+    await rings(true);
+    await app.getByText(T.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+    await app.getByRole('button', { name: T.ack, exact: true }).click();
+    await rings(false);
+    await app.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+  });
+
+  await step('two-pages-alarm', async () => {
+    // This preview rings for an order; the other acknowledges it: this one falls silent too.
+    const other = await page.context().newPage();
+    try {
+      await other.goto(url);
+      const otherApp = other.frameLocator('iframe[name="moru-phone"]');
+      await otherApp.getByRole('button', { name: T.settings, exact: true }).waitFor({ timeout: 20000 });
+      await post();
+      await rings(true);
+      await otherApp.getByText(T.banner(1), { exact: true }).waitFor({ timeout: 6500 });
+      await otherApp.getByRole('button', { name: T.ack, exact: true }).click();
+      await otherApp.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
+      // At this preview's next refresh (every 5 s) its host reads what the other wrote.
+      await rings(false);
+      await app.getByText(T.banner(1), { exact: true }).waitFor({ state: 'detached', timeout: 6500 });
     } finally {
       await other.close();
     }

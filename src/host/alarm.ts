@@ -66,6 +66,11 @@ export class Alarm {
     this.settled([...this.pending]);
   }
 
+  /** The notes it rings for now; none while it is silent or rings only as a test. */
+  ringingFor(): NoteId[] {
+    return this.ringing ? [...this.pending] : [];
+  }
+
   state(): AlarmState {
     const secondsLeft =
       this.ringing && this.deadline !== undefined ? Math.max(0, Math.ceil((this.deadline - Date.now()) / 1000)) : undefined;

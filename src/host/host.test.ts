@@ -1,4 +1,6 @@
+import { SharedMemoryStore } from '../test_support/shared_memory_store';
 import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, freshHostAtStart, YOGIYO } from '../test_support/host_fixture';
+import type { StatusAnswer } from '../wire/orders';
 import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
@@ -299,6 +301,52 @@ describe('the alarm', () => {
     expect(host().alarm()).toMatchObject({ ringing: true, test: true });
     await call('stopAlarm');
     expect(host().alarm().ringing).toBe(false);
+  });
+
+  /** A Yogiyo notification that is neither an order nor a cancellation, nor an advertisement. */
+  const riderNote = { pkg: YOGIYO, title: '배달 현황', text: '라이더가 배정되었습니다' };
+  /** Yogiyo's apps ring for every notification but advertisements. */
+  const yogiyoRingsAll = async () => {
+    const platforms = (await settings()).platforms.map((p) => (p.id === 'yogiyo' ? { ...p, ringAll: true } : p));
+    await call('setSettings', { platforms });
+  };
+  const ringingAnswer = async () => (await call<StatusAnswer>('status')).ringing;
+
+  it.each<[string, () => Promise<unknown>, (ids: readonly unknown[]) => readonly unknown[] | undefined]>([
+    ['an order', () => host().post(order()), (ids) => ids],
+    ['an order and a cancellation', async () => [await host().post(order()), await host().post(cancel)], (ids) => ids],
+    ['an advertisement', () => host().post(advert), () => undefined],
+    ['a notification of the kind "other"', () => host().post(riderNote), () => undefined],
+    ['one of the kind "other" from a platform that rings for everything', async () => (await yogiyoRingsAll(), host().post(riderNote)), (ids) => ids],
+    ['an advertisement from a platform that rings for everything', async () => (await yogiyoRingsAll(), host().post(advert)), () => undefined],
+    ['a test ring', () => call('testAlarm'), () => undefined],
+    ['an order, then "ackAll"', async () => (await host().post(order()), call('ackAll')), () => undefined],
+    ['an order dismissed in its app', async () => (await host().post(order({ key: 'k' })), host().dismiss('k')), () => undefined],
+    ['an order, then "stopAlarm"', async () => (await host().post(order()), call('stopAlarm')), () => undefined],
+    [
+      'an order, then "maxSeconds" over',
+      async () => {
+        await call('setSettings', { maxSeconds: 60 });
+        await host().post(order());
+        await jest.advanceTimersByTimeAsync(60_000);
+      },
+      () => undefined,
+    ],
+  ])('"status" names the notes it rings for after %s', async (_name, act, expected) => {
+    const done = await act();
+    const ids = [done].flat().filter((id) => typeof id === 'number');
+    expect(await ringingAnswer()).toEqual(expected(ids));
+    expect(host().alarm().ringing && !host().alarm().test).toBe(expected(ids) !== undefined);
+  });
+
+  it('names what rings even when the notes cannot be read', async () => {
+    const store = new SharedMemoryStore();
+    start({ store });
+    const id = await host().post(order());
+    // Another page wrote; the reading that follows fails.
+    store.notesEpoch += 1;
+    store.unreadable = true;
+    expect(await call<StatusAnswer>('status')).toEqual({ listener: true, ringing: [id] });
   });
 
   it('limits a test ring by "maxSeconds" too', async () => {

@@ -56,10 +56,21 @@ export class OrderHost {
    * outlives the first.
    */
   private revision = Math.floor(Math.random() * 2 ** 40);
+  /**
+   * The notes were read again (or further) from the store since the alarm last looked: another
+   * page on the same store may have acknowledged or deleted notes this host rings for.
+   */
+  private alarmBehindStore = false;
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
-    this.kept = new KeptStore(adapters.store, { taken: () => this.notesChanged(), progressed: () => this.changes.emit('notes') });
+    this.kept = new KeptStore(adapters.store, {
+      taken: () => {
+        this.alarmBehindStore = true;
+        this.notesChanged();
+      },
+      progressed: () => this.changes.emit('notes'),
+    });
   }
 
   /** The handler of the order channel "moru_orders". */
@@ -230,17 +241,26 @@ export class OrderHost {
   /**
    * Whether the app holds notification access, and the revision of the notes (after retention,
    * so that a note that has expired since moves it), with `loading` while the rest of a large
-   * store is still being read. When the notes cannot be read, the answer has no revision: the app
-   * then reads "list", which says what went wrong.
+   * store is still being read, and `ringing` while the alarm rings for stored notes. When the
+   * notes cannot be read, the answer has no revision: the app then reads "list", which says what
+   * went wrong.
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
+    let revision: number | undefined;
     try {
       await this.retained();
+      revision = this.revision;
     } catch {
-      return { listener };
+      // No revision: see above. What rings is still said, so that it can be acknowledged.
     }
-    return { listener, revision: this.revision, ...(this.kept.opening && { loading: true }) };
+    const ringing = this.alarm.ringingFor();
+    return {
+      listener,
+      ...(revision !== undefined && { revision }),
+      ...(revision !== undefined && this.kept.opening && { loading: true }),
+      ...(ringing.length > 0 && { ringing }),
+    };
   }
 
   /**
@@ -353,10 +373,27 @@ export class OrderHost {
    */
   private async retained(whole = false): Promise<KeptNotes> {
     const kept = await this.kept.notes(whole);
+    if (this.alarmBehindStore) this.alarmFollows(kept);
     const { keepDays } = await this.kept.settings();
     const expired = kept.expired(Date.now(), keepDays);
     await this.remove(expired.ids, expired.unlisted);
     return kept;
+  }
+
+  /**
+   * The alarm stops waiting for the notes that the store, as read again, holds acknowledged or
+   * no longer holds: another page acknowledged or deleted them, and one acknowledgement silences
+   * the alarm wherever it rings. While the rest of a large store is still being read, a note not
+   * read yet may still come, so only the whole store says that a note is gone.
+   */
+  private alarmFollows(kept: KeptNotes): void {
+    const whole = !this.kept.opening;
+    if (whole) this.alarmBehindStore = false;
+    const done = this.alarm.ringingFor().filter((id) => {
+      const note = kept.get(id);
+      return note ? note.acked : whole;
+    });
+    this.alarm.settled(done);
   }
 
   /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */

@@ -23,6 +23,12 @@ export interface StatusAnswer {
    * next turn.
    */
   loading?: boolean;
+  /**
+   * While the alarm rings for stored notes: their ids. Every one of them is unacknowledged, and
+   * "ackAll" silences it; a reader offers that for each, including the kinds it would not count
+   * (a platform may ring for every notification of its apps, "other" ones too).
+   */
+  ringing?: readonly NoteId[];
 }
 
 /** The vault state of a working encrypted store. */
