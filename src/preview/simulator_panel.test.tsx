@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault } from '../host';
+import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type StoredSummary } from '../host';
+import { deferred, type Deferred } from '../test_support/builders';
 import { moruTheme } from '../moru_common/theme';
 import { MethodChannel } from '../platform/method_channel';
 import type { PreviewHost } from './preview_host';
@@ -215,6 +216,20 @@ describe('the encrypted store', () => {
 });
 
 describe('the alarm', () => {
+  it.each([
+    ['answers', (held: Deferred<StoredSummary>, answer: StoredSummary) => held.resolve(answer)],
+    ['fails', (held: Deferred<StoredSummary>) => held.reject(new Error('the store could not be read'))],
+  ])('shows a ring that came while the notes were being read, when that reading %s', async (_outcome, settle) => {
+    await renderPanel();
+    const held = deferred<StoredSummary>();
+    const answer = await preview.handle.summary();
+    jest.spyOn(preview.handle, 'summary').mockImplementationOnce(() => held.promise);
+    // The post changes the notes (the panel starts reading them), then rings.
+    await act(() => preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' }));
+    await act(async () => settle(held, answer));
+    await waitFor(() => expect(screen.getByTestId('alarm-state')).toHaveTextContent('Ringing'));
+  });
+
   it("shows the ring's signal and mutes the page without touching the host", async () => {
     await renderPanel();
     await act(async () => {
