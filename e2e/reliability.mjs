@@ -18,8 +18,12 @@ const T = {
   ringAll: 'Alarm for any notification from this app',
   saved: 'Saved',
   vibration: 'Vibration',
+  memoryOnly:
+    'Stored notifications could not be opened, so new ones are kept only until the app restarts, and the settings are the defaults. Nothing stored was deleted.',
   panel: {
     baemin: 'Baemin',
+    keepDaysRepaired: 'The saved retention period ("14") could not be read, so no note is deleted before 14 days, rather than fewer.',
+    newerDatabase: "Kept in memory only: this browser's database was opened by a newer build of the app",
     coupang: 'Coupang Eats',
     preset: 'New order (delivery)',
     review: 'Review (not an order)',
@@ -109,6 +113,45 @@ async function freeStorage(page) {
         deleting.onerror = () => reject(deleting.error);
       }),
     FILLER,
+  );
+}
+
+/** Writes `fields` into the settings saved in the preview's database, past the app and its host. */
+async function changeSettings(page, fields) {
+  await page.evaluate(
+    (values) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('moru-orders-host');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('meta', 'readwrite');
+          const meta = tx.objectStore('meta');
+          const read = meta.get('settings');
+          read.onsuccess = () => meta.put({ ...read.result, ...values }, 'settings');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(undefined);
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    fields,
+  );
+}
+
+/** Opens the preview's database at a later version, as a newer build would. */
+async function upgradeDatabase(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('moru-orders-host', 2);
+        open.onerror = () => reject(open.error);
+        open.onblocked = () => reject(new Error('the preview kept its database open'));
+        open.onsuccess = () => {
+          open.result.close();
+          resolve(undefined);
+        };
+      }),
   );
 }
 
@@ -257,5 +300,22 @@ export async function reliability({ page, url, step }) {
     } finally {
       await other.close();
     }
+  });
+
+  await step('saved-values', async () => {
+    // A retention saved as a text (as an older build might have): kept 14 days, and the simulator says so.
+    await changeSettings(page, { keepDays: '14' });
+    await page.reload();
+    await page.getByTestId('stored-repair').getByText(T.panel.keepDaysRepaired, { exact: false }).waitFor({ timeout: 20000 });
+
+    // A newer build opened the database: this one keeps notes in memory and says so, on both sides.
+    await upgradeDatabase(page);
+    await page.reload();
+    // The settings are the defaults: the intro shows first, then the home screen says why.
+    await app.getByRole('button', { name: T.start, exact: true }).click({ timeout: 20000 });
+    await app.getByTestId('memoryOnlyNote').getByText(T.memoryOnly, { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText(T.panel.newerDatabase, { exact: false }).waitFor();
+    await post();
+    await rings(true);
   });
 }

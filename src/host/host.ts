@@ -5,7 +5,7 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import { candidateApps, classify, copySettings, keptText, mergeSettings, settingsMap } from './core';
+import { candidateApps, classify, copySettings, keptText, mergeSettings, retentionClock, settingsMap, vouchingUntil, type ClockWatch, type SettingRepair } from './core';
 import { hostError } from './host_errors';
 import type { KeptNotes } from './kept_notes';
 import { KeptStore } from './kept_store';
@@ -18,6 +18,8 @@ export interface HostAdapters {
   device: Device;
   alarm: AlarmOutput;
   vault: Vault;
+  /** `store` keeps notes in memory only, in place of a store that could not be opened: "status" says so. */
+  memoryOnly?: boolean;
 }
 
 /** A notification on its way in: posted by an app, or injected as a test. */
@@ -56,6 +58,8 @@ export class OrderHost {
    * outlives the first.
    */
   private revision = Math.floor(Math.random() * 2 ** 40);
+  /** What retention has seen of the clock. */
+  private clockWatch: ClockWatch = {};
   /**
    * The notes were read again (or further) from the store since the alarm last looked: another
    * page on the same store may have acknowledged or deleted notes this host rings for.
@@ -153,6 +157,14 @@ export class OrderHost {
     return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()));
   }
 
+  /** The saved settings that had to be repaired to be read, as of the settings read now. */
+  settingRepairs(): Promise<readonly SettingRepair[]> {
+    return this.serial('Reading the settings', async () => {
+      await this.kept.settings();
+      return this.kept.repairs;
+    });
+  }
+
   subscribe(listener: (change: HostChange) => void): () => void {
     return this.changes.subscribe(listener);
   }
@@ -247,6 +259,7 @@ export class OrderHost {
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
+    const memoryOnly = this.adapters.memoryOnly === true && { memoryOnly: true };
     let revision: number | undefined;
     try {
       await this.retained();
@@ -260,6 +273,7 @@ export class OrderHost {
       ...(revision !== undefined && { revision }),
       ...(revision !== undefined && this.kept.opening && { loading: true }),
       ...(ringing.length > 0 && { ringing }),
+      ...memoryOnly,
     };
   }
 
@@ -368,14 +382,21 @@ export class OrderHost {
 
   /**
    * What the store holds, sorted into listable and unlisted notes, after removing every note
-   * "keepDays" old or older. The notes that cannot be listed (locked, damaged) expire here too:
-   * nothing else would remove them. Acknowledgements not yet written count as written.
+   * "keepDays" old or older, by the rules at `isExpired` (never an unacknowledged note, nothing on
+   * a clock reading far ahead of the notes). The notes that cannot be listed (locked, damaged)
+   * expire here too: nothing else would remove them. Acknowledgements not yet written count as
+   * written.
    */
   private async retained(whole = false): Promise<KeptNotes> {
     const kept = await this.kept.notes(whole);
     if (this.alarmBehindStore) this.alarmFollows(kept);
     const { keepDays } = await this.kept.settings();
-    const expired = kept.expired(Date.now(), keepDays);
+    // A clock far ahead of the notes may be wrong for one reading: nothing expires on it alone.
+    const now = Date.now();
+    const clock = retentionClock(this.clockWatch, now, kept.newestTime(vouchingUntil(this.clockWatch)));
+    this.clockWatch = clock.watch;
+    if (!clock.trusted) return kept;
+    const expired = kept.expired(now, keepDays);
     await this.remove(expired.ids, expired.unlisted);
     return kept;
   }

@@ -4,6 +4,7 @@ import type { StatusAnswer } from '../wire/orders';
 import type { NoteRecord } from '../wire/records';
 
 import { MemoryStore } from './adapters/memory_store';
+import { CLOCK_AGREE_MS } from './core';
 import type { NoteStore, StoredEntry, StoredPage } from './types';
 
 /**
@@ -87,8 +88,12 @@ describe('a store read once', () => {
 
   it('moves the revision when a note expires, and when the vault says something else', async () => {
     await host().post(order());
+    await call('ackAll');
     const before = (await status()).revision;
     jest.setSystemTime(Date.now() + 3 * 24 * 60 * 60 * 1000);
+    // A clock that leapt ahead of every note is believed once a later reading agrees.
+    expect((await status()).revision).toBe(before);
+    jest.setSystemTime(Date.now() + CLOCK_AGREE_MS);
     expect((await status()).revision).not.toBe(before);
     expect(await list()).toEqual([]);
     const after = (await status()).revision;

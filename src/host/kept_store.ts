@@ -2,7 +2,7 @@ import { measureSince, timed, timelineNow } from '../platform/user_timing';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
-import { restoreSettings } from './core';
+import { restoredSettings, type SettingRepair } from './core';
 import { KeptNotes } from './kept_notes';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoredSummary, StoreKey } from './types';
 
@@ -74,6 +74,8 @@ export class KeptStore {
       for (const wake of wakers) wake();
     },
   };
+  /** The saved settings that the last reading of them had to repair (see `restoredSettings`). */
+  repairs: readonly SettingRepair[] = [];
   /** The store's epochs as read for the operation running now: read once per operation. */
   private epochNow: Promise<StoreEpoch | undefined> | undefined;
 
@@ -159,13 +161,16 @@ export class KeptStore {
   async settings(): Promise<HostSettings> {
     const epoch = (await this.storeEpoch())?.settings;
     if (epoch !== undefined && this.settingsKept?.epoch === epoch) return this.settingsKept.settings;
-    const settings = restoreSettings(await this.store.loadSettings());
+    const { settings, repairs } = restoredSettings(await this.store.loadSettings());
+    this.repairs = repairs;
     if (epoch !== undefined) this.settingsKept = { settings, epoch };
     return settings;
   }
 
   async saveSettings(settings: HostSettings): Promise<void> {
     await this.store.saveSettings(settings);
+    // What is saved now is what the host keeps: nothing of it needs repairing any more.
+    this.repairs = [];
     if (this.settingsKept) this.settingsKept = { ...this.settingsKept, settings };
   }
 

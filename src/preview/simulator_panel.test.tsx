@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type StoredSummary } from '../host';
+import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type HostSettings, type StoredSummary } from '../host';
 import { deferred, type Deferred } from '../test_support/builders';
 import { moruTheme } from '../moru_common/theme';
 import { MethodChannel } from '../platform/method_channel';
@@ -56,6 +56,39 @@ beforeEach(() => {
   returns = 0;
 });
 afterEach(() => preview.close());
+
+describe('settings the host had to repair', () => {
+  it.each<[string, unknown, string]>([
+    ['a number as text', '14', 'The saved retention period ("14") could not be read, so no note is deleted before 14 days, rather than fewer.'],
+    ['null', null, 'The saved retention period (null) could not be read, so no note is deleted before 365 days, rather than fewer.'],
+  ])('says so for a saved "keepDays" of %s, until a period is picked', async (_name, saved, notice) => {
+    preview.close();
+    const store = new MemoryStore();
+    store.saveSettings({ keepDays: saved } as unknown as HostSettings);
+    const vault = new SimulatedVault();
+    const alarm = new WebAudioAlarm();
+    const handle = installHost({ store, vault, alarm });
+    preview = { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
+    await renderPanel();
+    expect(String(screen.getByTestId('stored-repair').props.children).startsWith(notice)).toBe(true);
+    await act(() => new MethodChannel(ORDER_CHANNEL).invokeMethod('setSettings', { keepDays: 7 }));
+    await waitFor(() => expect(screen.queryByTestId('stored-repair')).toBeNull());
+  });
+});
+
+describe('stored values that name nothing the panel knows', () => {
+  it.each(['__proto__', 'constructor', 'toString'])('shows a platform and kind "%s" as they are', async (name) => {
+    preview.close();
+    const store = new MemoryStore();
+    store.addNotes([{ platform: name, pkg: 'com.x', kind: name as 'other', title: 't', text: '', key: 'k', time: Date.now(), acked: false, test: false }]);
+    const vault = new SimulatedVault();
+    const alarm = new WebAudioAlarm();
+    const handle = installHost({ store, vault, alarm });
+    preview = { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
+    await renderPanel('1 stored · 1 not acknowledged · 0 test');
+    expect(screen.getAllByText(name).length).toBe(2);
+  });
+});
 
 describe('posting', () => {
   it('posts the chosen example as the chosen app and says how it was stored', async () => {

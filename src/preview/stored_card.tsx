@@ -21,6 +21,11 @@ export function StoredCard({ view, texts }: { view: HostView; texts: PreviewText
           <Hint>{texts.storedOpening(opening.read, opening.total)}</Hint>
         </View>
       ) : null}
+      {view.repairs.map((repair) => (
+        <Hint key={repair.key} testID="stored-repair">
+          {texts.storedKeepDaysRepaired(savedText(repair.saved), repair.kept)}
+        </Hint>
+      ))}
       <Text variant="bodyLarge" testID="stored-counts">
         {texts.storedCounts(total, unacked, test)}
       </Text>
@@ -48,6 +53,12 @@ export function StoredCard({ view, texts }: { view: HostView; texts: PreviewText
       )}
     </Section>
   );
+}
+
+/** A saved value as the repair notice quotes it: texts in quotes, a missing one as a dash. */
+function savedText(saved: unknown): string {
+  if (saved === undefined) return '—';
+  return typeof saved === 'string' ? JSON.stringify(saved) : String(saved);
 }
 
 const COLUMN_WIDTHS = [40, 104, 96, 76];

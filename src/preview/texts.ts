@@ -1,4 +1,5 @@
 import type { NoteId } from '../host';
+import type { PreviewStorage } from './preview_host';
 
 /**
  * The texts of the web preview's own page (the frame around the app and the simulator panel), in
@@ -71,7 +72,7 @@ export interface PreviewTexts {
   vaultApply: string;
   vaultReport: (state: string, locked: number, plain: number) => string;
   vaultNoReport: string;
-  vaultKeptIn: (where: 'indexeddb' | 'memory', encrypting: boolean) => string;
+  vaultKeptIn: (where: PreviewStorage, encrypting: boolean) => string;
   vaultReplaceKey: string;
   vaultReplaceKeyHint: string;
   vaultBadNumber: string;
@@ -84,8 +85,18 @@ export interface PreviewTexts {
   storedOpening: (read: number, total: number) => string;
   storedColumns: readonly [string, string, string, string, string];
   storedFlags: (acked: boolean, test: boolean) => string;
+  /** The saved retention could not be read as it lay (`saved` as it lay, quoted): the host keeps notes for `kept` days. */
+  storedKeepDaysRepaired: (saved: string, kept: number) => string;
   kindName: (kind: string) => string;
   platformName: (id: string) => string;
+}
+
+/**
+ * The name of `id` in `names`, or `id` itself: only the table's own entries count, so that an id
+ * like "__proto__" or "constructor" (a stored value may be anything) shows as it is.
+ */
+function nameOf(names: Readonly<Record<string, string>>, id: string): string {
+  return Object.hasOwn(names, id) ? names[id] : id;
 }
 
 export const previewTextsEn: PreviewTexts = {
@@ -154,7 +165,9 @@ export const previewTextsEn: PreviewTexts = {
   vaultReport: (state, locked, plain) => `"vault" answers ${state}, ${locked} locked, ${plain} unencrypted.`,
   vaultNoReport: '"vault" is not implemented.',
   vaultKeptIn: (where, encrypting) =>
-    where === 'memory'
+    where === 'newer-database'
+      ? 'Kept in memory only: this browser\'s database was opened by a newer build of the app, which this one cannot read. It is left as it was; everything received here is forgotten on reload, and the settings are the defaults.'
+      : where === 'memory'
       ? 'Kept in memory only: this browser has no usable IndexedDB, so a reload forgets everything.'
       : encrypting
         ? 'Kept in this browser (IndexedDB); titles and texts encrypted with AES-GCM under a key that cannot be read out.'
@@ -170,8 +183,10 @@ export const previewTextsEn: PreviewTexts = {
   storedOpening: (read, total) => `Opening the store: ${read.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} notifications read; the app shows the newest until all are in.`,
   storedColumns: ['#', 'Platform', 'Kind', 'Time', 'State'],
   storedFlags: (acked, test) => [acked ? 'acknowledged' : 'waiting', ...(test ? ['test'] : [])].join(', '),
-  kindName: (kind) => ({ order: 'order', cancel: 'cancellation', other: 'other' })[kind] ?? kind,
-  platformName: (id) => ({ baemin: 'Baemin', coupang: 'Coupang Eats', yogiyo: 'Yogiyo', other: 'Other app' })[id] ?? id,
+  storedKeepDaysRepaired: (saved, kept) =>
+    `The saved retention period (${saved}) could not be read, so no note is deleted before ${kept} days, rather than fewer. Pick a period in the app's settings to replace it.`,
+  kindName: (kind) => nameOf({ order: 'order', cancel: 'cancellation', other: 'other' }, kind),
+  platformName: (id) => nameOf({ baemin: 'Baemin', coupang: 'Coupang Eats', yogiyo: 'Yogiyo', other: 'Other app' }, id),
 };
 
 export const previewTextsKo: PreviewTexts = {
@@ -240,7 +255,9 @@ export const previewTextsKo: PreviewTexts = {
   vaultReport: (state, locked, plain) => `"vault" 답: ${state}, 잠김 ${locked}건, 암호화 안 됨 ${plain}건.`,
   vaultNoReport: '"vault"가 구현되지 않았어요.',
   vaultKeptIn: (where, encrypting) =>
-    where === 'memory'
+    where === 'newer-database'
+      ? '메모리에만 둬요: 이 브라우저의 데이터베이스를 이 앱의 새 빌드가 열어서, 이 빌드는 읽을 수 없어요. 데이터베이스는 그대로 두고, 여기서 받은 것은 새로 고치면 사라지며 설정은 기본값이에요.'
+      : where === 'memory'
       ? '메모리에만 둬요: 이 브라우저의 IndexedDB를 쓸 수 없어 새로 고치면 모두 사라져요.'
       : encrypting
         ? '이 브라우저(IndexedDB)에 둬요. 제목·본문은 꺼낼 수 없는 열쇠로 AES-GCM 암호화해요.'
@@ -256,8 +273,10 @@ export const previewTextsKo: PreviewTexts = {
   storedOpening: (read, total) => `저장소를 여는 중: 알림 ${total.toLocaleString('ko-KR')}건 중 ${read.toLocaleString('ko-KR')}건을 읽었어요. 다 읽을 때까지 앱에는 최근 알림만 보여요.`,
   storedColumns: ['#', '플랫폼', '종류', '시각', '상태'],
   storedFlags: (acked, test) => [acked ? '확인함' : '확인 전', ...(test ? ['시험'] : [])].join(', '),
-  kindName: (kind) => ({ order: '주문', cancel: '취소', other: '기타' })[kind] ?? kind,
-  platformName: (id) => ({ baemin: '배민', coupang: '쿠팡이츠', yogiyo: '요기요', other: '다른 앱' })[id] ?? id,
+  storedKeepDaysRepaired: (saved, kept) =>
+    `저장된 보관 기간(${saved})을 읽을 수 없어, 더 짧게 잡지 않고 ${kept}일이 지나기 전에는 알림을 지우지 않아요. 앱 설정에서 기간을 고르면 바뀌어요.`,
+  kindName: (kind) => nameOf({ order: '주문', cancel: '취소', other: '기타' }, kind),
+  platformName: (id) => nameOf({ baemin: '배민', coupang: '쿠팡이츠', yogiyo: '요기요', other: '다른 앱' }, id),
 };
 
 /** The set for a language code: Korean for "ko", English for every other language. */

@@ -1,4 +1,4 @@
-import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
 
 import type { NoteKind, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
@@ -71,6 +71,14 @@ async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
 /** The revision after `revision`: one more, from 0 when there was none (or something else lay there). */
 export function nextRevision(revision: unknown): number {
   return (typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : 0) + 1;
+}
+
+/**
+ * Whether opening failed because the database is at a later version than this build's: a newer
+ * build opened it. Its contents are that build's; this one must not write over them.
+ */
+export function isNewerDatabase(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'VersionError';
 }
 
 /** Opens (or creates) the database `name`; rejects when it cannot be opened. */
@@ -220,27 +228,57 @@ export async function writeNotes(
 /**
  * Takes `count` new note ids, in a transaction of their own: above the highest ever given (the
  * counter) and above every numeric key stored, so that a lost or rolled-back counter never leads
- * to a note being written over another. Returns the first.
+ * to a note being written over another. Ids stay safe integers, which every reader holds exactly:
+ * where the counter or a key lies too near 2^53 − 1 to go on above it (damage: no store ever
+ * gave that many ids), the ids are the lowest of the highest run of free safe ids long enough,
+ * right above the notes below the damage. With no such run, nothing is taken: a `StorageError`
+ * says so. Returns the first.
  */
 export async function takeIds(db: Database, count: number): Promise<number> {
   return guarded('no note id could be taken', async () => {
     const tx = db.transaction([META, NOTES], 'readwrite');
     const meta = tx.objectStore(META);
+    const notes = tx.objectStore(NOTES);
     let first = 1;
     const counter = await meta.get(NEXT_ID_KEY);
     if (typeof counter === 'number' && Number.isSafeInteger(counter) && counter > first) first = counter;
     // Keys sort numbers first (then dates, strings, …): from the top, the first key at or below
     // the largest safe integer is the highest numeric one.
-    let highest = await tx.objectStore(NOTES).openCursor(null, 'prev');
+    let highest = await notes.openCursor(null, 'prev');
     while (highest && !(typeof highest.key === 'number' && highest.key <= Number.MAX_SAFE_INTEGER)) {
       highest = await highest.continue(Number.MAX_SAFE_INTEGER);
     }
     const key = highest?.key;
     if (typeof key === 'number' && Math.floor(key) + 1 > first) first = Math.floor(key) + 1;
+    // Compared without adding: beyond 2^53 a sum rounds, and first + count − 1 could seem to fit.
+    if (!Number.isSafeInteger(first) || first > Number.MAX_SAFE_INTEGER - (count - 1)) {
+      const free = await freeRun(notes, count);
+      if (free === undefined) {
+        throw new StorageError(false, `IndexedDB: no ${count} note ids are left below ${Number.MAX_SAFE_INTEGER}; delete notifications to free them`);
+      }
+      first = free;
+    }
     await meta.put(first + count, NEXT_ID_KEY);
     await tx.done;
     return first;
   });
+}
+
+/**
+ * The first of the highest `count` free safe ids in a row at or above 1, walking the numeric keys
+ * down from the largest safe integer; undefined when no such run is left.
+ */
+async function freeRun(notes: IDBPObjectStore<HostDatabase, ('meta' | 'notes')[], 'notes', 'readwrite'>, count: number): Promise<number | undefined> {
+  /** The lowest id taken above the run being looked at. */
+  let above = Number.MAX_SAFE_INTEGER + 1;
+  let cursor = await notes.openCursor(IDBKeyRange.upperBound(Number.MAX_SAFE_INTEGER), 'prev');
+  while (cursor && typeof cursor.key === 'number' && cursor.key >= 1) {
+    const free = Math.floor(cursor.key) + 1;
+    if (above - free >= count) return free;
+    above = Math.ceil(cursor.key);
+    cursor = await cursor.continue();
+  }
+  return above - 1 >= count ? 1 : undefined;
 }
 
 /** Where the database keeps the notes' key, beside them. */

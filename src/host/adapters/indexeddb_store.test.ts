@@ -11,6 +11,7 @@ import {
   unlisted,
   freshBrowserStores,
 } from '../../test_support/browser_store';
+import { clockReaches } from '../../test_support/host_fixture';
 import { ORDER_CHANNEL } from '../../wire/channels';
 import { VAULT_OK, VAULT_UNAVAILABLE } from '../../wire/orders';
 import type { NoteRecord } from '../../wire/records';
@@ -199,7 +200,7 @@ describe('retention of locked notes', () => {
       jest.setSystemTime(NOW - 2 * DAY);
       await host.post({ pkg: 'com.sampleapp.baemin.ceo', title: '[배민] 신규 주문이 도착했습니다', text: '주문번호 A1' });
       await store.replaceKey();
-      jest.setSystemTime(NOW + 1 * DAY - 1);
+      await clockReaches(NOW + 1 * DAY - 1);
       await expect(orders.invokeMethod('vault')).resolves.toMatchObject({ locked: 1 });
 
       jest.setSystemTime(NOW + 1 * DAY);

@@ -30,6 +30,8 @@ interface Reading {
   readonly groups: readonly OrderGroup[];
   readonly listenerOn: boolean;
   readonly vaultInfo: VaultMap | undefined;
+  /** The host keeps what it receives in memory only (its store could not be opened). */
+  readonly memoryOnly: boolean;
   /** At least one refresh has ended, with or without success. */
   readonly loaded: boolean;
   /** The notes the host said its alarm rings for, by `noteIdKey`; empty while it is silent. */
@@ -38,7 +40,7 @@ interface Reading {
 
 const NOTHING_RINGS: ReadonlySet<string> = new Set();
 
-const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false, ringing: NOTHING_RINGS };
+const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, memoryOnly: false, loaded: false, ringing: NOTHING_RINGS };
 
 /** The "ringing" of a status answer as note keys; anything but a list of ids is nothing ringing. */
 function ringingOf(value: unknown): ReadonlySet<string> {
@@ -152,6 +154,7 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
     try {
       const status = await OrdersApi.status();
       const listenerOn = status.listener === true;
+      const memoryOnly = status.memoryOnly === true;
       // The alarm can stop or start without the notes changing (its time limit, another page's
       // acknowledgement): what rings is taken from every answer.
       answeredRinging = ringingOf(status.ringing);
@@ -163,14 +166,16 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
         // The same reading is no change: the screen is not drawn again, only what follows the clock.
         setReading((last) => {
           const ringing = ringingAfter(last);
-          return last.listenerOn === listenerOn && last.loaded && ringing === last.ringing ? last : { ...last, listenerOn, loaded: true, ringing };
+          return last.listenerOn === listenerOn && last.memoryOnly === memoryOnly && last.loaded && ringing === last.ringing
+            ? last
+            : { ...last, listenerOn, memoryOnly, loaded: true, ringing };
         });
       } else {
         const notes = await OrdersApi.list();
         const vaultInfo = await OrdersApi.vault();
         if (!mounted()) return;
         const groups = timed('moru-orders:group', () => groupOrders(notes));
-        setReading({ groups, listenerOn, vaultInfo, loaded: true, ringing: answeredRinging });
+        setReading({ groups, listenerOn, vaultInfo, memoryOnly, loaded: true, ringing: answeredRinging });
         shownRevision.current = read;
       }
       setRecord((last) => (last.failedInARow === 0 && last.everRead ? last : { failedInARow: 0, everRead: true }));
