@@ -61,6 +61,11 @@ export class Alarm {
     if (this.pending.size === 0 && !this.testRing) this.stop();
   }
 
+  /** Notes that rang it are listed under other ids now (kept unsaved, then written): it waits for those. */
+  moved(ids: ReadonlyMap<NoteId, NoteId>): void {
+    for (const [from, to] of ids) if (this.pending.delete(from)) this.pending.add(to);
+  }
+
   /** Every stored note is gone: a ring that was not a test stops. */
   settledAll(): void {
     this.settled([...this.pending]);

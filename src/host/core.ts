@@ -342,6 +342,7 @@ function listedRecord(entry: StoredEntry): NoteRecord | undefined {
     acked: values.acked,
     test: values.test,
     ...((values.cut || title.cut || text.cut) && { cut: true }),
+    ...(entry.unsaved && { unsaved: true }),
   };
 }
 

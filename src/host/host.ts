@@ -74,6 +74,7 @@ export class OrderHost {
         this.notesChanged();
       },
       progressed: () => this.changes.emit('notes'),
+      saved: (moved) => this.alarm.moved(moved),
     });
   }
 
@@ -87,15 +88,19 @@ export class OrderHost {
   post(notification: PostedNotification): Promise<NoteId | null> {
     return this.serial('Receiving a notification', async () => {
       if (!(await this.adapters.device.listenerEnabled())) return null;
-      const [id] = await this.receive([
-        {
-          pkg: notification.pkg,
-          title: notification.title,
-          text: notification.text,
-          key: notification.key ?? this.newKey(notification.pkg, 'null'),
-          test: false,
-        },
-      ]);
+      // An order rings and is listed even when the device has no room to store it.
+      const [id] = await this.receive(
+        [
+          {
+            pkg: notification.pkg,
+            title: notification.title,
+            text: notification.text,
+            key: notification.key ?? this.newKey(notification.pkg, 'null'),
+            test: false,
+          },
+        ],
+        true,
+      );
       return id;
     });
   }
@@ -339,9 +344,10 @@ export class OrderHost {
    * Notifications down the host's path: their texts cut to the length Android keeps,
    * classification, storage of all that are kept in one write, the alarm. Per notification, the
    * id it was stored under, or null when it was not kept. A failed write stores none of them and
-   * rings nothing.
+   * rings nothing; but with `keepUnsaved`, notes the store cannot take are kept in memory (see
+   * `KeptStore.add`), listed and rung for all the same.
    */
-  private async receive(incoming: readonly Incoming[]): Promise<(NoteId | null)[]> {
+  private async receive(incoming: readonly Incoming[], keepUnsaved = false): Promise<(NoteId | null)[]> {
     const settings = await this.kept.settings();
     const time = Date.now();
     const kept: { index: number; rings: boolean; note: NewNote }[] = [];
@@ -366,7 +372,7 @@ export class OrderHost {
     });
     const ids: (NoteId | null)[] = incoming.map(() => null);
     if (kept.length === 0) return ids;
-    const records = await this.kept.add(kept.map((entry) => entry.note));
+    const records = await this.kept.add(kept.map((entry) => entry.note), keepUnsaved);
     records.forEach((record, i) => (ids[kept[i].index] = record.id));
     this.notesChanged();
     const ringing = records.filter((_, i) => kept[i].rings).map((record) => record.id);
@@ -385,7 +391,8 @@ export class OrderHost {
    * "keepDays" old or older, by the rules at `isExpired` (never an unacknowledged note, nothing on
    * a clock reading far ahead of the notes). The notes that cannot be listed (locked, damaged)
    * expire here too: nothing else would remove them. Acknowledgements not yet written count as
-   * written.
+   * written. When the store cannot remove the expired notes, they are no longer answered all the
+   * same: what is kept in memory still answers, and a later reading of the store removes them.
    */
   private async retained(whole = false): Promise<KeptNotes> {
     const kept = await this.kept.notes(whole);
@@ -397,7 +404,13 @@ export class OrderHost {
     this.clockWatch = clock.watch;
     if (!clock.trusted) return kept;
     const expired = kept.expired(now, keepDays);
-    await this.remove(expired.ids, expired.unlisted);
+    try {
+      await this.remove(expired.ids, expired.unlisted);
+    } catch {
+      this.kept.forget([...expired.ids, ...expired.unlisted]);
+      this.alarm.settled(expired.ids);
+      this.notesChanged();
+    }
     return kept;
   }
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type HostSettings, type StoredSummary } from '../host';
+import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type HostSettings, type NoteStore, type StoredSummary } from '../host';
 import { deferred, type Deferred } from '../test_support/builders';
+import { LimitedStore } from '../test_support/limited_store';
 import { moruTheme } from '../moru_common/theme';
 import { MethodChannel } from '../platform/method_channel';
 import type { PreviewHost } from './preview_host';
@@ -17,10 +18,10 @@ let preview: PreviewHost;
 /** How often the panel brought the app back to the foreground. */
 let returns: number;
 
-function startPreview(): PreviewHost {
+function startPreview(store: NoteStore = new MemoryStore()): PreviewHost {
   const vault = new SimulatedVault();
   const alarm = new WebAudioAlarm();
-  const handle = installHost({ store: new MemoryStore(), vault, alarm });
+  const handle = installHost({ store, vault, alarm });
   return { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
 }
 
@@ -113,6 +114,25 @@ describe('posting', () => {
     fireEvent.press(screen.getByText('Post'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(await preview.handle.notes()).toEqual([]);
+  });
+
+  it('on a full device says that the order rings but was not saved, until there is room', async () => {
+    const store = new LimitedStore();
+    preview.close();
+    preview = startPreview(store);
+    store.full = true;
+    await renderPanel();
+    fireEvent.press(screen.getByText('Post'));
+
+    expect(await screen.findByText('Not saved: the device storage is full. The order rings and shows in the app all the same, and is stored once there is room.')).toBeTruthy();
+    expect(await screen.findByText('1 not saved (the device storage is full): kept in memory and stored once there is room.')).toBeTruthy();
+    expect(screen.getByText('1 stored · 1 not acknowledged · 0 test')).toBeTruthy();
+    expect(screen.getByTestId('alarm-state')).toHaveTextContent('Ringing');
+
+    store.full = false;
+    await act(async () => void (await preview.handle.counts()));
+    await waitFor(() => expect(screen.queryByTestId('stored-unsaved')).toBeNull());
+    expect((await preview.handle.notes()).map((note) => [note.id, note.unsaved])).toEqual([[1, undefined]]);
   });
 });
 

@@ -11,7 +11,7 @@ const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { 
 
 /** What the host has stored: the counts, the newest notes, and the progress of opening a large store. */
 export function StoredCard({ view, texts }: { view: HostView; texts: PreviewTexts }) {
-  const { total, unacked, test, kinds, newest, opening } = view.stored ?? NOTHING_STORED;
+  const { total, unacked, test, kinds, newest, opening, unsaved } = view.stored ?? NOTHING_STORED;
   const [idColumn, platformColumn, kindColumn, timeColumn, stateColumn] = texts.storedColumns;
   return (
     <Section title={texts.storedTitle} icon="database-outline" testID="stored-card">
@@ -32,6 +32,11 @@ export function StoredCard({ view, texts }: { view: HostView; texts: PreviewText
       <Text variant="bodyMedium" testID="stored-kinds">
         {texts.storedKinds(kinds.order, kinds.cancel, kinds.other)}
       </Text>
+      {unsaved ? (
+        <View testID="stored-unsaved" accessibilityLiveRegion="polite">
+          <Hint>{texts.storedUnsaved(unsaved)}</Hint>
+        </View>
+      ) : null}
       {total === 0 ? (
         <Hint>{texts.storedEmpty}</Hint>
       ) : (

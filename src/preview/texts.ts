@@ -36,6 +36,8 @@ export interface PreviewTexts {
   postButton: string;
   postStored: (id: NoteId, kind: string) => string;
   postNotStored: string;
+  /** Taken, but kept in memory only: the device storage is full. */
+  postUnsaved: (kind: string) => string;
   postNoAccess: string;
   postFailed: string;
 
@@ -83,6 +85,8 @@ export interface PreviewTexts {
   storedEmpty: string;
   /** While the host is still reading a large store. */
   storedOpening: (read: number, total: number) => string;
+  /** Notifications the host keeps in memory only, for want of room. */
+  storedUnsaved: (count: number) => string;
   storedColumns: readonly [string, string, string, string, string];
   storedFlags: (acked: boolean, test: boolean) => string;
   /** The saved retention could not be read as it lay (`saved` as it lay, quoted): the host keeps notes for `kept` days. */
@@ -129,6 +133,7 @@ export const previewTextsEn: PreviewTexts = {
   postButton: 'Post',
   postStored: (id, kind) => `Stored as #${id} (${kind}).`,
   postNotStored: 'Not stored: not an app of a switched-on platform.',
+  postUnsaved: (kind) => `Not saved: the device storage is full. The ${kind} rings and shows in the app all the same, and is stored once there is room.`,
   postNoAccess: 'Not received: notification access is off.',
   postFailed: 'The host could not take the notification.',
 
@@ -180,6 +185,7 @@ export const previewTextsEn: PreviewTexts = {
   storedCounts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
   storedKinds: (order, cancel, other) => `${order} orders · ${cancel} cancellations · ${other} other`,
   storedEmpty: 'Nothing stored.',
+  storedUnsaved: (count) => `${count} not saved (the device storage is full): kept in memory and stored once there is room.`,
   storedOpening: (read, total) => `Opening the store: ${read.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} notifications read; the app shows the newest until all are in.`,
   storedColumns: ['#', 'Platform', 'Kind', 'Time', 'State'],
   storedFlags: (acked, test) => [acked ? 'acknowledged' : 'waiting', ...(test ? ['test'] : [])].join(', '),
@@ -219,6 +225,7 @@ export const previewTextsKo: PreviewTexts = {
   postButton: '띄우기',
   postStored: (id, kind) => `#${id}(${kind})로 저장했어요.`,
   postNotStored: '저장하지 않음: 켜 둔 플랫폼의 앱이 아니에요.',
+  postUnsaved: (kind) => `저장하지 못함: 기기 저장 공간이 가득 찼어요. 그래도 ${kind} 알람이 울리고 앱에 보이며, 공간이 생기면 저장돼요.`,
   postNoAccess: '받지 못함: 알림 접근이 꺼져 있어요.',
   postFailed: '호스트가 알림을 받지 못했어요.',
 
@@ -270,6 +277,7 @@ export const previewTextsKo: PreviewTexts = {
   storedCounts: (total, unacked, test) => `저장 ${total}건 · 확인 전 ${unacked}건 · 시험 ${test}건`,
   storedKinds: (order, cancel, other) => `주문 ${order}건 · 취소 ${cancel}건 · 기타 ${other}건`,
   storedEmpty: '저장된 것이 없어요.',
+  storedUnsaved: (count) => `${count}건 저장하지 못함(기기 저장 공간이 가득 참): 메모리에 두었다가 공간이 생기면 저장해요.`,
   storedOpening: (read, total) => `저장소를 여는 중: 알림 ${total.toLocaleString('ko-KR')}건 중 ${read.toLocaleString('ko-KR')}건을 읽었어요. 다 읽을 때까지 앱에는 최근 알림만 보여요.`,
   storedColumns: ['#', '플랫폼', '종류', '시각', '상태'],
   storedFlags: (acked, test) => [acked ? '확인함' : '확인 전', ...(test ? ['시험'] : [])].join(', '),

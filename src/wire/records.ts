@@ -27,6 +27,12 @@ export interface NoteRecord {
    * there. Readers may ignore it.
    */
   cut?: boolean;
+  /**
+   * Present, and true, while the host holds the notification in memory only, because the device
+   * had no room to store it; it is written, under another id, once there is room. Readers may
+   * ignore it.
+   */
+  unsaved?: boolean;
 }
 
 /** The most UTF-16 code units of a title, and of a text, that the host keeps (as Android does). */

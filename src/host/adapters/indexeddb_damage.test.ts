@@ -3,7 +3,7 @@
  */
 import fc from 'fast-check';
 
-import { addNote, DAY, newNote, STORE_NOW, freshBrowserStores } from '../../test_support/browser_store';
+import { addNote, DATABASE, DAY, newNote, STORE_NOW, freshBrowserStores } from '../../test_support/browser_store';
 import { BAEMIN, call, clockReaches, list, order } from '../../test_support/host_fixture';
 import type { StatusAnswer } from '../../wire/orders';
 import { readRecord, type NoteRecord } from '../../wire/records';
@@ -13,7 +13,7 @@ import { SimulatedDevice } from './simulated_device';
 import { installHost, SimulatedVault, type HostHandle } from '../index';
 import { OrderHost } from '../host';
 import type { IndexedDbStore } from './indexeddb_store';
-import { takeIds, type Database } from './indexeddb_database';
+import { nextRevision, openDatabase, takeIds, writeNotes, type Database } from './indexeddb_database';
 import { wrap } from 'idb';
 
 /**
@@ -293,4 +293,76 @@ describe('a store with random damage', () => {
       { numRuns: 60 },
     );
   });
+});
+
+describe('two pages on a paged store with a damaged storage time', () => {
+  /** More notes than the first page of a reading holds, so that the rest is read behind it. */
+  const NOTES = 2_300;
+  /** Far more turns than two readings of the store take; a loop between the pages uses them all up. */
+  const ROUNDS = 60;
+
+  async function page() {
+    const store = await browser.open();
+    const host = new OrderHost({ store, device: new SimulatedDevice(), alarm: new RecordingAlarm(), vault: new SimulatedVault({}, store) });
+    return { store, status: () => host.handleOrders({ method: 'status', arguments: null }) as Promise<StatusAnswer> };
+  }
+
+  const revision = () => readMeta('revision');
+  async function readMeta(key: string): Promise<unknown> {
+    const db = await browser.database();
+    return new Promise((resolve, reject) => {
+      const req = db.transaction('meta', 'readonly').objectStore('meta').get(key);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  }
+  /** Lets IndexedDB and the readings in the background run a while. */
+  const pause = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('a mending that finds nothing left to mend (another page was first) leaves the revision where it was', async () => {
+    const store = await browser.open({ crypto: null });
+    await store.addNotes([newNote()]);
+    const db = await openDatabase(browser.factory(), DATABASE);
+    const before = await readMeta('revision');
+    await writeNotes(db, 'nothing', (tx, made) => void made.push(tx.objectStore('notes').get(1).then(() => undefined)), 'ifWritten');
+    expect(await readMeta('revision')).toBe(before);
+    await writeNotes(db, 'something', (tx, made) => void made.push(tx.objectStore('notes').put({ ...rawNote({ id: 7 }) })), 'ifWritten');
+    expect(await readMeta('revision')).toBe(nextRevision(before));
+    db.close();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a string', '2026-11-27'],
+    ['NaN', Number.NaN],
+    ['missing', undefined],
+  ])('with the newest "stored" %s: both settle, the field is mended once and the revision stops moving', async (_name, damaged) => {
+    const seed = await browser.open({ crypto: null });
+    const stored = await seed.addNotes(Array.from({ length: NOTES }, (_, i) => newNote({ key: `k${i}`, time: STORE_NOW - NOTES + i })));
+    const newest = stored[stored.length - 1].id;
+    const raw = (await browser.read('notes')).find((value) => (value as { id: unknown }).id === newest) as Record<string, unknown>;
+    await browser.write('notes', { ...raw, stored: damaged });
+
+    const one = await page();
+    const two = await page();
+    // Both pages poll as the app does while a store loads, turn about, until both have read it whole.
+    let rounds = 0;
+    for (let settled = 0; settled < 3 && rounds < ROUNDS; rounds += 1) {
+      const answers = [await one.status(), await two.status()];
+      settled = answers.every((answer) => answer.revision !== undefined && !answer.loading) ? settled + 1 : 0;
+      await pause();
+    }
+    expect(rounds).toBeLessThan(ROUNDS);
+
+    // From here on, polling moves nothing: neither page wakes the other.
+    const before = [await revision(), (await one.status()).revision, (await two.status()).revision];
+    for (let i = 0; i < 20; i++) {
+      await one.status();
+      await two.status();
+      await pause();
+    }
+    expect([await revision(), (await one.status()).revision, (await two.status()).revision]).toEqual(before);
+    const mended = (await browser.read('notes')).find((value) => (value as { id: unknown }).id === newest) as Record<string, unknown>;
+    expect(Number.isFinite(mended.stored)).toBe(true);
+  }, 30_000);
 });

@@ -190,12 +190,19 @@ export function readRange(db: Database, range: IDBKeyRange): Promise<{ keys: IDB
  * one read-write transaction, which also moves the database's revision of the notes on; settles
  * once it has committed, with the reading of the revision it moved on from, and fails (having
  * written nothing) when any of them cannot be made or the transaction aborts.
+ *
+ * With `revision` "ifWritten", each request settles with undefined when it wrote nothing, and the
+ * revision moves only when one of them wrote: a write that changed nothing must not send every
+ * other page to read the notes again (whose own mending would then send this one back, and so on).
+ * With "stays" it does not move at all (a removal on a full store, where even the revision's few
+ * bytes do not fit). It settles with undefined when the revision stayed.
  */
 export async function writeNotes(
   db: Database,
   what: string,
   requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void,
-): Promise<PromiseSettledResult<unknown>> {
+  revision: 'moves' | 'ifWritten' | 'stays' = 'moves',
+): Promise<PromiseSettledResult<unknown> | undefined> {
   let tx: WriteTransaction;
   try {
     tx = db.transaction([NOTES, META], 'readwrite');
@@ -203,11 +210,13 @@ export async function writeNotes(
     throw storageError(error, 'a transaction could not start');
   }
   const meta = tx.objectStore(META);
-  const before = meta.get(REVISION_KEY).then(async (revision) => {
-    await meta.put(nextRevision(revision), REVISION_KEY);
-    return revision;
-  });
+  const moveOn = () =>
+    meta.get(REVISION_KEY).then(async (revision) => {
+      await meta.put(nextRevision(revision), REVISION_KEY);
+      return revision;
+    });
   const made: Promise<unknown>[] = [];
+  const before = revision === 'moves' ? moveOn() : undefined;
   try {
     requests(tx, made);
   } catch (error) {
@@ -220,9 +229,14 @@ export async function writeNotes(
     await Promise.allSettled([tx.done, before, ...made]);
     throw storageError(error, what);
   }
-  const [committed, revision] = await Promise.allSettled([tx.done, before, ...made]);
+  const UNMOVED = Symbol('unmoved');
+  // Within the transaction still: the requests' promises settle as their requests succeed.
+  const moved =
+    before ??
+    (revision === 'stays' ? UNMOVED : Promise.all(made).then((wrote) => (wrote.some((one) => one !== undefined) ? moveOn() : UNMOVED)));
+  const [committed, movedFrom] = await Promise.allSettled([tx.done, moved, ...made]);
   if (committed.status === 'rejected') throw storageError(committed.reason, what);
-  return revision;
+  return movedFrom.status === 'fulfilled' && movedFrom.value === UNMOVED ? undefined : movedFrom;
 }
 
 /**
@@ -237,6 +251,8 @@ export async function writeNotes(
 export async function takeIds(db: Database, count: number): Promise<number> {
   return guarded('no note id could be taken', async () => {
     const tx = db.transaction([META, NOTES], 'readwrite');
+    // A request that fails ends the reading below before the transaction is awaited: its failure is that one.
+    tx.done.catch(() => undefined);
     const meta = tx.objectStore(META);
     const notes = tx.objectStore(NOTES);
     let first = 1;
