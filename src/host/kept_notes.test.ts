@@ -183,9 +183,9 @@ it('hands out one list per change, frozen, and a new one after a change', () => 
 });
 
 describe('the notifications still showing', () => {
-  const record = (id: number, key: string, acked = false): StoredEntry => ({
+  const record = (id: number, key: string, acked = false, time = NOW): StoredEntry => ({
     key: id,
-    record: { id, platform: 'baemin', pkg: 'p', kind: 'order', title: `t${id}`, text: '', key, time: NOW, acked, test: false },
+    record: { id, platform: 'baemin', pkg: 'p', kind: 'order', title: `t${id}`, text: '', key, time, acked, test: false },
     locked: false,
     storedAt: NOW,
   });
@@ -198,6 +198,9 @@ describe('the notifications still showing', () => {
     ['an acknowledged repost leaves the older one showing', [record(1, 'a'), record(2, 'a', true)], 5, [1], 1],
     ['the newest few, counting the rest', [record(1, 'a'), record(2, 'b'), record(3, 'c'), record(4, 'd')], 2, [4, 3], 4],
     ['notes read older than those kept count in their place', [record(9, 'z'), record(4, 'y'), record(2, 'x')], 2, [9, 4], 3],
+    // Kept unsaved while the store had no room: under an id below zero, yet the newest.
+    ['a note not saved yet, by its time', [record(1, 'a', false, NOW - HOUR), record(2, 'b', false, NOW - HOUR), record(-1, 'c')], 2, [-1, 2], 3],
+    ['a repost in the same millisecond, by its id', [record(5, 'a'), record(6, 'b'), record(7, 'a')], 5, [7, 6], 2],
   ])('%s', (_case, entries, limit, shownIds, count) => {
     const kept = new KeptNotes();
     for (const entry of entries) kept.take([entry]);

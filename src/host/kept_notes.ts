@@ -141,14 +141,15 @@ export class KeptNotes {
   /**
    * The notifications still showing, as a phone's shade holds them: one per key, its newest
    * unacknowledged note (a repost under a key replaces the notification and brings it to the
-   * top); the newest `limit` of them, newest first, and how many there are.
+   * top); the newest `limit` of them, newest first, and how many there are. Newest by the time a
+   * note came, then by id: a note the store could not take yet is listed under an id below every
+   * stored one, however new it is.
    */
   waiting(limit: number): Waiting {
-    const newestFirst = [...this.unacked].sort((a, b) => compareIds(b, a));
+    const newestFirst = [...this.unacked].map((id) => this.byId.get(id)!).sort((a, b) => b.time - a.time || compareIds(b.id, a.id));
     const keys = new Set<string>();
     const shown: NoteRecord[] = [];
-    for (const id of newestFirst) {
-      const note = this.byId.get(id)!;
+    for (const note of newestFirst) {
       if (keys.has(note.key)) continue;
       keys.add(note.key);
       if (shown.length < limit) shown.push(note);

@@ -172,6 +172,22 @@ describe('the notifications on the phone, as a shade shows them', () => {
     expect(screen.queryByTestId('shade-more')?.props.children ?? null).toBe(rest);
   });
 
+  it('lists first an order the full device could not store yet', async () => {
+    const store = new LimitedStore();
+    preview.close();
+    preview = startPreview(store);
+    await postWaiting(6);
+    store.full = true;
+    // A moment later than the orders before it, as on a phone.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    await preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 못 저장', text: '주문번호: Y99', key: 'k-full' });
+    jest.mocked(Date.now).mockRestore();
+    await renderPanel('8 stored · 7 not acknowledged · 0 test');
+    const dismissals = screen.queryAllByLabelText(/^Dismiss: /).map((button) => button.props.accessibilityLabel);
+    expect(dismissals).toEqual(['Dismiss: 요기요 신규주문 못 저장', ...[6, 5, 4, 3].map((n) => `Dismiss: 요기요 신규주문 ${n}`)]);
+    expect(screen.getByTestId('shade-more')).toHaveTextContent('and 2 more notifications on the phone');
+  });
+
   it('shows the next one and counts one fewer after a dismissal', async () => {
     await postWaiting(7);
     await renderPanel('8 stored · 7 not acknowledged · 0 test');
