@@ -113,6 +113,9 @@ export async function largeStore({ page, url, step }) {
   const alarmState = () => page.getByTestId('alarm-state').innerText();
   const counts = () => page.getByTestId('stored-counts').innerText();
 
+  // A phone that has granted notification access already: the owner is at the home screen.
+  await page.addInitScript(() => localStorage.setItem('moru-preview/access', 'true'));
+
   await step('large-store', async () => {
     // A phone that has granted notification access already: the reloads start at the home screen.
     await page.addInitScript(() => localStorage.setItem('moru-preview/access', 'true'));

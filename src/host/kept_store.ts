@@ -18,6 +18,8 @@ const LATER_PAGES = 2_500;
 const PROGRESS_MS = 1_000;
 /** How many of the newest notes the simulator's summary shows. */
 const SUMMARY_NEWEST = 30;
+/** How many of the notifications still showing it lists, as a phone's shade shows the newest few. */
+const SUMMARY_WAITING = 5;
 
 /** A note kept unsaved as the host lists it: under its id below zero, marked as not saved. */
 function unsavedEntry(id: NoteId, note: NewNote, storedAt: number): StoredEntry {
@@ -136,9 +138,7 @@ export class KeptStore {
   summary(notes: KeptNotes): StoredSummary {
     const { total, unacked, test, kinds } = notes.counts();
     const listed = notes.list();
-    // The notifications still showing: one per key, its newest note; only unacknowledged ones.
-    const waiting = new Map<string, NoteRecord>();
-    if (unacked > 0) for (const note of notes.filter((n) => !n.acked)) waiting.set(note.key, note);
+    const waiting = notes.waiting(SUMMARY_WAITING);
     const { opening } = this;
     return {
       total,
@@ -146,7 +146,8 @@ export class KeptStore {
       test,
       kinds,
       newest: listed.slice(-SUMMARY_NEWEST).reverse(),
-      waiting: [...waiting.values()].reverse(),
+      waiting: waiting.shown,
+      waitingCount: waiting.count,
       ...(opening && { opening: { ...opening } }),
       ...(this.unsaved.size > 0 && { unsaved: this.unsaved.size }),
     };

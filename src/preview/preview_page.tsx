@@ -1,5 +1,5 @@
 import { useLocales } from 'expo-localization';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
@@ -79,7 +79,8 @@ function Preview({ preview, texts, language }: { preview: PreviewHost; texts: Pr
   const [view, reload] = useHostView(preview);
   const [appRun, setAppRun] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
-  const returnToApp = () => bringAppToForeground(window, frame.current?.contentWindow);
+  // One function for the page's life, so that the phone's card is not drawn again at every change of the host.
+  const returnToApp = useCallback(() => bringAppToForeground(window, frame.current?.contentWindow), []);
   const layout = previewLayout(useWindowDimensions());
 
   // Browsers let a page make sound only after the owner has touched it.

@@ -46,6 +46,8 @@ export interface PreviewTexts {
   shadeTitle: string;
   shadeEmpty: string;
   shadeDismiss: string;
+  /** Below the newest few: how many more notifications are showing on the phone. */
+  shadeMore: (count: number) => string;
   shadeDismissHint: string;
 
   phoneTitle: string;
@@ -146,6 +148,7 @@ export const previewTextsEn: PreviewTexts = {
   shadeTitle: 'Notifications on the phone',
   shadeEmpty: 'None waiting.',
   shadeDismiss: 'Dismiss',
+  shadeMore: (count) => `and ${count.toLocaleString('en-US')} more ${count === 1 ? 'notification' : 'notifications'} on the phone`,
   shadeDismissHint: 'Dismissing counts as handled in the platform app: the notification becomes acknowledged.',
 
   phoneTitle: 'Phone',
@@ -242,6 +245,7 @@ export const previewTextsKo: PreviewTexts = {
   shadeTitle: '휴대폰에 뜬 알림',
   shadeEmpty: '기다리는 알림이 없어요.',
   shadeDismiss: '지우기',
+  shadeMore: (count) => `그 밖에 알림 ${count.toLocaleString('ko-KR')}개가 더 떠 있어요`,
   shadeDismissHint: '지우면 플랫폼 앱에서 처리한 것으로 쳐요: 그 알림은 확인한 것이 돼요.',
 
   phoneTitle: '휴대폰',
