@@ -117,8 +117,6 @@ export async function largeStore({ page, url, step }) {
   await page.addInitScript(() => localStorage.setItem('moru-preview/access', 'true'));
 
   await step('large-store', async () => {
-    // A phone that has granted notification access already: the reloads start at the home screen.
-    await page.addInitScript(() => localStorage.setItem('moru-preview/access', 'true'));
     await page.goto(url);
     await fill(page, SIZE);
   });
