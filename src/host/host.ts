@@ -336,7 +336,7 @@ export class OrderHost {
     if (was !== true) return;
     let signal = { sound: true, vibrate: true, maxSeconds: 0 };
     try {
-      const settings = await this.kept.settings();
+      const settings = await this.cache.settings();
       signal = { sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds };
     } catch {
       // The louder choice stands.
