@@ -2,13 +2,14 @@ import fc from 'fast-check';
 
 import { OrderSummary } from './order';
 import { ParseCache } from './parse_cache';
+import { watchParses } from '../../test_support/parse_counts';
 
 /** A distinct summary object for each call. */
 const made = () => new OrderSummary({});
 
 describe('ParseCache', () => {
   it('finds a summary only under the platform, title and text it was kept with', () => {
-    const cache = new ParseCache();
+    const cache = new ParseCache<OrderSummary>();
     const summary = made();
     cache.keep('baemin', '알림', '치킨 x2', summary);
     expect(cache.find('baemin', '알림', '치킨 x2')).toBe(summary);
@@ -18,7 +19,8 @@ describe('ParseCache', () => {
   });
 
   it('keeps the same text under other platforms and titles apart, however they split', () => {
-    const cache = new ParseCache();
+    const cache = new ParseCache<OrderSummary>();
+    const { counts } = watchParses(cache);
     // Platform and title run together read the same for each of these.
     const keys = [
       ['a', 'bc'],
@@ -32,11 +34,12 @@ describe('ParseCache', () => {
       return summary;
     });
     keys.forEach(([platform, title], i) => expect(cache.find(platform, title, 'text')).toBe(summaries[i]));
-    expect(cache.stats()).toEqual({ parses: 4, hits: 4, entries: 4 });
+    expect(counts()).toEqual({ parses: 4, hits: 4, entries: 4 });
   });
 
   it('turns over when a generation is full, keeping what was used since', () => {
-    const cache = new ParseCache({ entries: 2, codeUnits: 1_000 });
+    const cache = new ParseCache<OrderSummary>({ entries: 2, codeUnits: 1_000 });
+    const { counts } = watchParses(cache);
     const [a, b, c, d] = [made(), made(), made(), made()];
     cache.keep('p', '', 'a', a);
     cache.keep('p', '', 'b', b);
@@ -46,11 +49,11 @@ describe('ParseCache', () => {
     expect(cache.find('p', '', 'b')).toBeUndefined();
     expect(cache.find('p', '', 'a')).toBe(a);
     expect(cache.find('p', '', 'c')).toBe(c);
-    expect(cache.stats().entries).toBeLessThanOrEqual(4);
+    expect(counts().entries).toBeLessThanOrEqual(4);
   });
 
   it('turns over when a generation holds its code units, counting platform, title and text', () => {
-    const cache = new ParseCache({ entries: 100, codeUnits: 10 });
+    const cache = new ParseCache<OrderSummary>({ entries: 100, codeUnits: 10 });
     const first = made();
     cache.keep('ab', 'cd', 'ef', first); // 6 code units
     cache.keep('ab', 'cd', 'gh', made()); // 12 would be too many: the first goes to the older generation
@@ -63,7 +66,8 @@ describe('ParseCache', () => {
     const triple = fc.tuple(fc.constantFrom('a', 'ab', ''), fc.constantFrom('', 'b', 'bc'), fc.constantFrom('', 'c', 'x c'));
     fc.assert(
       fc.property(fc.array(triple, { maxLength: 60 }), fc.integer({ min: 1, max: 4 }), fc.integer({ min: 1, max: 12 }), (calls, entries, codeUnits) => {
-        const cache = new ParseCache({ entries, codeUnits });
+        const cache = new ParseCache<OrderSummary>({ entries, codeUnits });
+        const { counts, stop } = watchParses(cache);
         const keptFor = new Map<OrderSummary, string>();
         for (const [platform, title, text] of calls) {
           const key = JSON.stringify([platform, title, text]);
@@ -76,18 +80,20 @@ describe('ParseCache', () => {
             cache.keep(platform, title, text, summary);
           }
         }
-        expect(cache.stats().parses).toBe(keptFor.size);
+        expect(counts().parses).toBe(keptFor.size);
+        stop();
       }),
       { numRuns: 2000 },
     );
   });
 
-  it('forgets everything and zeroes its counts on clear', () => {
-    const cache = new ParseCache();
+  it('forgets everything on clear', () => {
+    const cache = new ParseCache<OrderSummary>();
     cache.keep('p', 't', 'x', made());
     cache.find('p', 't', 'x');
     cache.clear();
+    const { counts } = watchParses(cache);
     expect(cache.find('p', 't', 'x')).toBeUndefined();
-    expect(cache.stats()).toEqual({ parses: 0, hits: 0, entries: 0 });
+    expect(counts()).toEqual({ parses: 0, hits: 0, entries: 0 });
   });
 });

@@ -12,7 +12,7 @@
  * (parse_cache.ts).
  */
 import { Channel, OrderSummary, type WholeNumber } from './order';
-import { parseCache } from './parse_cache';
+import { parseCache, type NoteParse } from './parse_cache';
 import { PatternStarts } from './pattern_starts';
 
 const re = (source: string, flags = '') => new RegExp(source, flags);
@@ -96,12 +96,17 @@ function toWhole(value: bigint): WholeNumber {
 
 /** Reads order number, amount, menu and channel out of one notification. Never fails. */
 export function parseOrder(platform: string, title: string, text: string): OrderSummary {
+  return parseNote(platform, title, text).summary;
+}
+
+/** The parse of one notification, with what is kept beside its summary (`NoteParse`). */
+export function parseNote(platform: string, title: string, text: string): NoteParse {
   const kept = parseCache.find(platform, title, text);
   if (kept !== undefined) return kept;
   // Frozen, because the same object is handed out again for the same notification.
-  const summary = Object.freeze(readSummary(platform, title, text));
-  parseCache.keep(platform, title, text, summary);
-  return summary;
+  const parse: NoteParse = { summary: Object.freeze(readSummary(platform, title, text)) };
+  parseCache.keep(platform, title, text, parse);
+  return parse;
 }
 
 /** `parseOrder` without the kept parses. */
