@@ -13,7 +13,7 @@
  */
 import { Channel, OrderSummary, type WholeNumber } from './order';
 import { parseCache, type NoteParse } from './parse_cache';
-import { PatternStarts } from './pattern_starts';
+import { PatternStarts, type ShortcutPatterns } from './pattern_starts';
 
 const re = (source: string, flags = '') => new RegExp(source, flags);
 
@@ -72,14 +72,31 @@ export const platformOrderNoPatterns: ReadonlyMap<string, readonly RegExp[]> = n
   ['yogiyo', Object.freeze([])],
 ]);
 
-/** Searches, lists and removes the patterns above, each through its exact shortcut where it has one. */
-const patterns = new PatternStarts({
+/**
+ * The patterns above, the one place they are written. The plain parse that the tests hold this one
+ * to compiles its own copies from them.
+ */
+export const parserPatterns = Object.freeze({
+  amount: _amount,
+  phone: _phone,
+  menuMore: _menuMore,
+  menuQty: _menuQty,
+  space: _space,
+  commonOrderNo: _commonOrderNo,
+  menuNoise,
+});
+
+/** The patterns that have an exact shortcut (pattern_starts.ts), which checks them as it is built. */
+export const shortcutPatterns: ShortcutPatterns = Object.freeze({
   amount: _amount,
   menuMore: _menuMore,
   menuQty: _menuQty,
-  orderNoLabels: [_commonOrderNo[0], _commonOrderNo[1]],
+  orderNoLabels: Object.freeze([_commonOrderNo[0], _commonOrderNo[1]] as const),
   bracketed: menuNoise[2],
 });
+
+/** Searches, lists and removes the patterns above, each through its exact shortcut where it has one. */
+const patterns = new PatternStarts(shortcutPatterns);
 
 const INT64_MAX = BigInt('9223372036854775807');
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
