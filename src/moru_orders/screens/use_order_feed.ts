@@ -5,6 +5,7 @@ import { measureSince, timed, timelineNow } from '../../platform/user_timing';
 import { OrdersApi, type VaultMap, type WireMap } from '../channel/api';
 import { countToday, groupOrders, type TodayCount } from '../rules/dedup';
 import { startOfDay, type OrderGroup } from '../rules/order';
+import { ReadingClock } from './reading_clock';
 
 /** How often the list asks the host for news while it is shown. */
 const REFRESH_INTERVAL_MS = 5000;
@@ -35,27 +36,6 @@ interface Reading {
 
 const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
 
-/**
- * When the last successful refresh ended (ms since the epoch), for what follows the clock (the
- * time labels), which is worked out anew at every refresh. Kept apart from the reading, so that a
- * refresh that finds the reading shown current draws only what that changes, not the screen.
- */
-export class ReadingClock {
-  private readAt = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly now = (): number => this.readAt;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  set(time: number): void {
-    this.readAt = time;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
 /** The notes' revision a reading was read at, and the local day it was read on. */
 interface ReadRevision {
   readonly revision: number;

@@ -1,5 +1,6 @@
 import { GroupingMemo, type TimeOrdered } from './grouping_memo';
-import { compareIds, type OrderNote } from '../order';
+import type { OrderNote } from '../order';
+import { compareIds } from '../../../wire/records';
 import { note, type NoteFields } from '../../../test_support/notes';
 
 const T0 = new Date('2026-11-27T12:00:00+09:00').getTime();
