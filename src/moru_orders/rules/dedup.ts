@@ -11,9 +11,7 @@
  * normalised text worked out of each, are kept by the parser (parse_cache.ts).
  */
 import { PLATFORM_IDS } from '../../wire/platforms';
-import type { TimeOrdered } from './grouping/grouping_memo';
-import type { GroupingRules, KeptGroup } from './grouping/grouping_state';
-import { IncrementalGrouping } from './grouping/incremental_grouping';
+import { IncrementalGrouping, type GroupingRules, type KeptGroup, type TimeOrdered } from './grouping/incremental_grouping';
 import { OrderGroup, startOfDay, type OrderNote, type OrderSummary } from './order';
 import type { NoteParse } from './parse_cache';
 import { parseNote } from './parser';
