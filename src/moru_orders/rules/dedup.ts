@@ -11,7 +11,7 @@
  * normalised text worked out of each, are kept by the parser (parse_cache.ts).
  */
 import { PLATFORM_IDS } from '../../wire/platforms';
-import { IncrementalGrouping, type GroupingRules, type KeptGroup, type TimeOrdered } from './grouping/incremental_grouping';
+import { IncrementalGrouping, type Filing, type GroupingRules, type KeptGroup, type TimeOrdered } from './grouping/incremental_grouping';
 import { OrderGroup, startOfDay, type OrderNote, type OrderSummary } from './order';
 import type { NoteParse } from './parse_cache';
 import { parseNote } from './parser';
@@ -74,19 +74,17 @@ function _sameOrder(group: KeptGroup, note: OrderNote, summary: OrderSummary, te
 }
 
 /**
- * Where the grouping files `note`, whose parse is `parse`, so that `_sameOrder` is asked about the
- * one group that may take it: what the rule matches on. By order number when there is one (the
- * rule then compares nothing else but platform, kind and test flag); otherwise by key and
- * normalised text, which the rule compares with the newest member's; nowhere without a key, as
- * the rule then takes nothing. The normalised text is kept with the parse, worked out once.
+ * How the grouping files `note`, whose parse is `parse`, so that `_sameOrder` is asked about the
+ * one group that may take it: by what the rule matches on. By order number when there is one (the
+ * rule then compares nothing else but platform, kind and test flag); otherwise, with a key, by key
+ * and normalised text, which the rule compares with the newest member's (worked out here, once per
+ * parse); without a key nowhere, as the rule then takes nothing.
  */
-function filingOf(note: OrderNote, parse: NoteParse): string | undefined {
-  const orderNo = parse.summary.orderNo;
-  if (orderNo !== undefined) return `#${orderNo}`;
-  const key = note.key ?? '';
-  if (key === '') return undefined;
-  const text = (parse.normalizedFull ??= normalizeText(note.full));
-  return `${key.length}:${key}${text}`;
+function filingOf(note: OrderNote, parse: NoteParse): Filing {
+  if (parse.summary.orderNo !== undefined) return 'number';
+  if ((note.key ?? '') === '') return undefined;
+  parse.normalizedFull ??= normalizeText(note.full);
+  return 'repeat';
 }
 
 /**

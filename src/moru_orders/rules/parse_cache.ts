@@ -24,14 +24,16 @@ import type { OrderSummary } from './order';
 /**
  * One notification's parse, and what is worked out of its text once and kept with it. It stands
  * for one platform, title and text, so nothing held here can go stale: each value is filled in by
- * the one unit that works it out, at its first need.
+ * the one unit that works it out, at its first need. Every field is there from the start, so that
+ * all parses share one shape, whichever values they were given.
  */
-export interface NoteParse {
-  readonly summary: OrderSummary;
+export class NoteParse {
   /** `normalizeText` of the note's `full` (dedup.ts), once the grouping needed it. */
-  normalizedFull?: string;
+  normalizedFull: string | undefined = undefined;
   /** The note's searched text (order_search.ts), once a search was prepared over it. */
-  searchText?: string;
+  searchText: string | undefined = undefined;
+
+  constructor(readonly summary: OrderSummary) {}
 }
 
 interface ParseCacheLimits {

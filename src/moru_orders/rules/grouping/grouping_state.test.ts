@@ -1,6 +1,6 @@
 import { GroupingState, type GroupingRules, type KeptGroup } from './grouping_state';
 import type { OrderGroup, OrderNote } from '../order';
-import type { NoteParse } from '../parse_cache';
+import { NoteParse } from '../parse_cache';
 import { parseOrder } from '../parser';
 import { note, type NoteFields } from '../../../test_support/notes';
 
@@ -25,17 +25,17 @@ function askedRules(verdict: boolean) {
       return verdict;
     },
     filingOf: (n, parse) => {
-      const orderNo = parse.summary.orderNo;
-      if (orderNo !== undefined) return `#${orderNo}`;
+      if (parse.summary.orderNo !== undefined) return 'number';
       if ((n.key ?? '') === '') return undefined;
-      return `${n.key}\n${(parse.normalizedFull ??= n.full.toLowerCase())}`;
+      parse.normalizedFull ??= n.full.toLowerCase();
+      return 'repeat';
     },
   };
   return { rules, questions };
 }
 
 /** A parse of its own for `n`, as the caller hands it in. */
-const parseOf = (n: OrderNote): NoteParse => ({ summary: parseOrder(n.platform, n.title, n.text) });
+const parseOf = (n: OrderNote) => new NoteParse(parseOrder(n.platform, n.title, n.text));
 
 /** The notes, already in time order, as the state reads them. */
 const inTimeOrder = (notes: readonly OrderNote[]) => ({

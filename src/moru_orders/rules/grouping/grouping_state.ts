@@ -3,8 +3,8 @@
  * what changed: the notes that came in since are added, the oldest that expired are let go.
  *
  * What it keeps: a record of each group (platform, kind, test flag, summary, members by place, its
- * newest member's time, key and normalised text, where it is filed, its cancellation mark), the
- * group and the parse of each note taken, the index that finds the one group a new note may join,
+ * newest member's time, key and normalised text, how it is filed, its cancellation mark), the
+ * group and the parse of each note taken, the indexes that find the one group a new note may join,
  * and the groups in result order (grouping_plan.ts), replanned only where groups moved.
  *
  * Owner and lifetime: `IncrementalGrouping` (incremental_grouping.ts) creates a state whenever an
@@ -41,8 +41,8 @@ interface GroupBuilder {
   lastKey: string;
   /** The newest member's normalised text, when its filing worked it out (`NoteParse.normalizedFull`). */
   lastText: string | undefined;
-  /** The index entry the group is filed under, as `GroupingRules.filingOf` gave it; undefined for none. */
-  readonly entry: string | undefined;
+  /** How the group is filed, as `GroupingRules.filingOf` gave it for its first member. */
+  readonly filing: Filing;
   canceled: boolean;
   /** The next group filed under the same index entry (another platform, kind or test flag). */
   sibling: GroupBuilder | undefined;
@@ -58,22 +58,28 @@ export type KeptGroup = Readonly<
 >;
 
 /**
+ * How a note is filed, which names the one group the rule is asked about: `number`, under its
+ * order number (`summary.orderNo`); `repeat`, under its normalised text (`normalizedFull`, which
+ * the filing works out) and its key; undefined, nowhere: it can join nothing, and nothing can join
+ * it.
+ */
+export type Filing = 'number' | 'repeat' | undefined;
+
+/**
  * The rules the state groups by: the rule that decides whether a note joins a group, and the
  * filing that names the one group it is asked about. The state relies on this of them:
- * - `sameOrder` takes a note into a group only when the two agree on platform, kind and test flag;
- * - `filingOf` files a note under an entry that every note the rule could take into the same
- *   group shares, so that among the groups of one entry and one platform, kind and test flag the
- *   newest is the only one the rule could take a newer note into; undefined for a note that can
- *   join nothing and that nothing can join;
- * - notes with an order number are filed by that number alone, under an entry no note without one
- *   shares: an order and its cancellation find each other there;
- * - every member of a group is filed under the same entry as its first.
+ * - `sameOrder` takes a note into a group only when the two agree on platform, kind and test flag,
+ *   and are filed alike, under the same entry;
+ * - of the groups of one entry, platform, kind and test flag, it could take a newer note into the
+ *   newest only;
+ * - every note with an order number is filed by it: an order and its cancellation find each other
+ *   there.
  */
 export interface GroupingRules {
   /** True when `note`, whose parse is `parse`, belongs to `group`. */
   readonly sameOrder: (group: KeptGroup, note: OrderNote, parse: NoteParse) => boolean;
-  /** The index entry of `note`, whose parse is `parse`. */
-  readonly filingOf: (note: OrderNote, parse: NoteParse) => string | undefined;
+  /** How `note`, whose parse is `parse`, is filed. */
+  readonly filingOf: (note: OrderNote, parse: NoteParse) => Filing;
 }
 
 /** Among the groups filed under one entry (from `head` on), the one of this platform, kind and test flag. */
@@ -155,8 +161,10 @@ export class GroupingState {
   private readonly groupOf: GroupBuilder[] = [];
   /** The parse of each kept note, oldest first. */
   private readonly parses: NoteParse[] = [];
-  /** The groups that may take a newer note, by `GroupingRules.filingOf`. */
-  private readonly filed = new Map<string, GroupBuilder>();
+  /** Groups filed by order number, by number. */
+  private readonly byNumber = new Map<string, GroupBuilder>();
+  /** Groups filed as repeats, by normalised text and key: those that may still take a newer note. */
+  private readonly byRepeat = new Map<string, Map<string, GroupBuilder>>();
   /** The groups in the order given out, as last planned. */
   private plan = GroupingPlan.empty;
   /** Groups whose entry in `plan` may have changed since. */
@@ -177,8 +185,19 @@ export class GroupingState {
     const summary = parse.summary;
     const orderNo = summary.orderNo;
     const key = note.key ?? '';
-    const entry = this.rules.filingOf(note, parse);
-    const filed = entry === undefined ? undefined : this.filed.get(entry);
+    const filing = this.rules.filingOf(note, parse);
+    let index: Map<string, GroupBuilder> | undefined;
+    let entry = '';
+    if (filing === 'number') {
+      index = this.byNumber;
+      entry = orderNo!;
+    } else if (filing === 'repeat') {
+      const text = parse.normalizedFull!;
+      index = this.byRepeat.get(text);
+      if (index === undefined) this.byRepeat.set(text, (index = new Map()));
+      entry = key;
+    }
+    const filed = index?.get(entry);
     const home = filedGroupOf(filed, note.platform, note.kind, note.test);
     this.parses.push(parse);
     if (home !== undefined && this.rules.sameOrder(home, note, parse)) {
@@ -200,7 +219,7 @@ export class GroupingState {
       lastTime: time,
       lastKey: key,
       lastText: parse.normalizedFull,
-      entry,
+      filing,
       canceled: false,
       sibling: undefined,
       moved: true,
@@ -209,14 +228,14 @@ export class GroupingState {
     this.groupOf.push(group);
     this.moved.push(group);
     // An order and its cancellation are filed under the same number.
-    if (orderNo !== undefined && note.kind === 'cancel') {
+    if (filing === 'number' && note.kind === 'cancel') {
       const order = filedGroupOf(filed, note.platform, 'order', note.test);
       if (order !== undefined) this.mark(order, true);
-    } else if (orderNo !== undefined && note.kind === 'order') {
+    } else if (filing === 'number' && note.kind === 'order') {
       group.canceled = filedGroupOf(filed, note.platform, 'cancel', note.test) !== undefined;
     }
     // A group that refused the note can take nothing newer: the new one replaces it.
-    if (entry !== undefined) fileGroup(this.filed, entry, group, home);
+    if (index !== undefined) fileGroup(index, entry, group, home);
   }
 
   /** Lets the `count` oldest notes go. */
@@ -264,16 +283,24 @@ export class GroupingState {
     this.vacated.push(this.plan.indexOf(group.lastTime, group.first));
   }
 
-  /** Takes a group whose members have all expired out of the index, and its mark off its order. */
+  /** Takes a group whose members have all expired out of the indexes, and its mark off its order. */
   private drop(group: GroupBuilder): void {
     group.gone = true;
     this.markMoved(group);
-    const entry = group.entry;
-    if (entry === undefined) return;
-    unfileGroup(this.filed, entry, group);
-    if (group.summary.orderNo === undefined || group.kind !== 'cancel') return;
-    const order = filedGroupOf(this.filed.get(entry), group.platform, 'order', group.test);
-    if (order !== undefined) this.mark(order, false);
+    if (group.filing === 'number') {
+      const orderNo = group.summary.orderNo!;
+      unfileGroup(this.byNumber, orderNo, group);
+      if (group.kind !== 'cancel') return;
+      const order = filedGroupOf(this.byNumber.get(orderNo), group.platform, 'order', group.test);
+      if (order !== undefined) this.mark(order, false);
+    } else if (group.filing === 'repeat') {
+      // Every member shares the newest one's text and key: the group is filed under them.
+      const text = group.lastText!;
+      const index = this.byRepeat.get(text);
+      if (index === undefined) return;
+      unfileGroup(index, group.lastKey, group);
+      if (index.size === 0) this.byRepeat.delete(text);
+    }
   }
 
   /** Plans the moved groups anew, each in its place, and leaves the gone ones out. */

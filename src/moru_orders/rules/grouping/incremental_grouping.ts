@@ -11,7 +11,7 @@ import { GroupingMemo, type TimeOrdered } from './grouping_memo';
 import { GroupingState, type GroupingRules } from './grouping_state';
 
 // What the caller writes its rules and its input with: the door is all it imports of the folder.
-export type { GroupingRules, KeptGroup } from './grouping_state';
+export type { Filing, GroupingRules, KeptGroup } from './grouping_state';
 export type { TimeOrdered } from './grouping_memo';
 
 export class IncrementalGrouping {
