@@ -125,10 +125,7 @@ function byTime(notes: readonly OrderNote[]): TimeOrdered {
 }
 
 /** What the grouping groups by. */
-const rules: GroupingRules = {
-  sameOrder: (group, note, parse) => _sameOrder(group, note, parse.summary, parse.normalizedFull),
-  filingOf,
-};
+const rules: GroupingRules = { sameOrder: _sameOrder, filingOf };
 
 /**
  * The app's one kept grouping. `groupOrders` alone fills it; it lives as long as the JavaScript

@@ -20,8 +20,8 @@ interface Question {
 function askedRules(verdict: boolean) {
   const questions: Question[] = [];
   const rules: GroupingRules = {
-    sameOrder: (group: KeptGroup, _note, parse) => {
-      questions.push({ lastTime: group.lastTime, text: parse.normalizedFull });
+    sameOrder: (group: KeptGroup, _note, _summary, text) => {
+      questions.push({ lastTime: group.lastTime, text });
       return verdict;
     },
     filingOf: (n, parse) => {
@@ -93,7 +93,7 @@ describe('GroupingState', () => {
     const update = at(2, { text: '주문번호 A100 배달 출발' });
     const state = stateOf(askedRules(true).rules, [order, repeat, update]);
     const left = [repeat, update];
-    state.expire(1);
+    state.expire(1, inTimeOrder(left), parseOf);
     expect(state.size).toBe(2);
     const groups = state.groupsOf(inTimeOrder(left));
     expect(shape(groups)).toEqual([[3], [2]]);

@@ -4,7 +4,7 @@
  *
  * What it keeps: a record of each group (platform, kind, test flag, summary, members by place, its
  * newest member's time, key and normalised text, how it is filed, its cancellation mark), the
- * group and the parse of each note taken, the indexes that find the one group a new note may join,
+ * group of each note taken, the indexes that find the one group a new note may join,
  * and the groups in result order (grouping_plan.ts), replanned only where groups moved.
  *
  * Owner and lifetime: `IncrementalGrouping` (incremental_grouping.ts) creates a state whenever an
@@ -76,8 +76,11 @@ export type Filing = 'number' | 'repeat' | undefined;
  *   there.
  */
 export interface GroupingRules {
-  /** True when `note`, whose parse is `parse`, belongs to `group`. */
-  readonly sameOrder: (group: KeptGroup, note: OrderNote, parse: NoteParse) => boolean;
+  /**
+   * True when `note`, whose parse is `summary`, belongs to `group`. `text` is its normalised text
+   * when its filing worked it out.
+   */
+  readonly sameOrder: (group: KeptGroup, note: OrderNote, summary: OrderSummary, text: string | undefined) => boolean;
   /** How `note`, whose parse is `parse`, is filed. */
   readonly filingOf: (note: OrderNote, parse: NoteParse) => Filing;
 }
@@ -151,16 +154,14 @@ function unfileGroup<K>(index: Map<K, GroupBuilder>, entry: K, group: GroupBuild
  *
  * Expiring the oldest notes therefore leaves every other group as it was, less its expired
  * members: a run stays a run without its oldest repeats, the gaps between the others unchanged.
- * A group that lost its first member takes the next one as first, with that one's parse (kept
- * from when it was taken) as summary; a group that lost all of them goes, and a cancellation group that goes unmarks its order.
+ * A group that lost its first member takes the next one as first, with that one's parse as
+ * summary; a group that lost all of them goes, and a cancellation group that goes unmarks its order.
  */
 export class GroupingState {
   /** The place of the oldest note kept. */
   private oldest = 0;
   /** The group of each kept note, oldest first. */
   private readonly groupOf: GroupBuilder[] = [];
-  /** The parse of each kept note, oldest first. */
-  private readonly parses: NoteParse[] = [];
   /** Groups filed by order number, by number. */
   private readonly byNumber = new Map<string, GroupBuilder>();
   /** Groups filed as repeats, by normalised text and key: those that may still take a newer note. */
@@ -199,8 +200,7 @@ export class GroupingState {
     }
     const filed = index?.get(entry);
     const home = filedGroupOf(filed, note.platform, note.kind, note.test);
-    this.parses.push(parse);
-    if (home !== undefined && this.rules.sameOrder(home, note, parse)) {
+    if (home !== undefined && this.rules.sameOrder(home, note, summary, parse.normalizedFull)) {
       this.markMoved(home);
       (home.rest ??= []).push(at);
       home.lastTime = time;
@@ -238,8 +238,12 @@ export class GroupingState {
     if (index !== undefined) fileGroup(index, entry, group, home);
   }
 
-  /** Lets the `count` oldest notes go. */
-  expire(count: number): void {
+  /**
+   * Lets the `count` oldest notes go. `input` is what the kept notes are now read from (its first in
+   * time order is the oldest note left), `parse` what gives a group that lost its first member the
+   * parse of its next one.
+   */
+  expire(count: number, input: TimeOrdered, parse: (note: OrderNote) => NoteParse): void {
     const oldest = this.oldest + count;
     for (let at = this.oldest; at < oldest; at++) {
       const group = this.groupOf[at - this.oldest];
@@ -256,10 +260,9 @@ export class GroupingState {
       group.first = rest[next];
       group.rest = next + 1 < rest.length ? rest.slice(next + 1) : undefined;
       // Members share their filing: the group stays filed where it is.
-      group.summary = this.parses[group.first - this.oldest].summary;
+      group.summary = parse(input.notes[input.order[group.first - oldest]]).summary;
     }
     this.groupOf.splice(0, count);
-    this.parses.splice(0, count);
     this.oldest = oldest;
   }
 

@@ -28,7 +28,7 @@ export class IncrementalGrouping {
   groupsOf(input: TimeOrdered, parse: (note: OrderNote) => NoteParse): OrderGroup[] {
     const change = this.memo.take(input);
     const state = change?.state ?? new GroupingState(this.rules);
-    if (change !== undefined) state.expire(change.expired);
+    if (change !== undefined) state.expire(change.expired, input, parse);
     const { notes, order, times } = input;
     for (let i = state.size; i < order.length; i++) {
       const note = notes[order[i]];
