@@ -14,15 +14,13 @@ export interface ParseCounts {
 }
 
 /** Watches `cache` from now on; the spies go with `jest.restoreAllMocks()` or `stop`. */
-export function watchParses<Parse>(cache: ParseCache<Parse>): { counts: () => ParseCounts; stop: () => void } {
+export function watchParses(cache: ParseCache): { counts: () => ParseCounts; stop: () => void } {
   const keep = jest.spyOn(cache, 'keep');
   const find = jest.spyOn(cache, 'find');
   const counts = (): ParseCounts => {
     let entries = 0;
     // The generations are the cache's own; read here only, to hold it to its bound.
-    for (const generation of [cache['recent'], cache['older']]) {
-      for (const entry of generation.values()) entries += 1 + (entry.others?.size ?? 0);
-    }
+    for (const generation of [cache['recent'], cache['older']]) entries += generation.byText.size + generation.others.size;
     return {
       parses: keep.mock.calls.length,
       hits: find.mock.results.filter((result) => result.value !== undefined).length,

@@ -11,9 +11,9 @@
  * generation is full at `limits.entries` parses or `limits.codeUnits` code units of platforms,
  * titles and texts, whichever comes first.
  *
- * Entries are found by text on the caller's own strings, and title and platform are compared on
- * the entry; only other titles or platforms with the same text go into a map of their own. So no
- * key is built for the usual case.
+ * Parses are found by text on the caller's own strings, and title and platform are compared on
+ * the parse, which holds them; only other titles or platforms with the same text go into a map of
+ * their own. So no key is built for the usual case, and a parse is one object beside its summary.
  *
  * A parse is only ever found under the platform, title and text it was kept with, and the parser
  * keeps each parse it makes under one of them only. The grouping and the search rely on that: they
@@ -33,7 +33,12 @@ export class NoteParse {
   /** The note's searched text (order_search.ts), once a search was prepared over it. */
   searchText: string | undefined = undefined;
 
-  constructor(readonly summary: OrderSummary) {}
+  constructor(
+    /** The platform and title it was read from, with the text it is kept under. */
+    readonly platform: string,
+    readonly title: string,
+    readonly summary: OrderSummary,
+  ) {}
 }
 
 interface ParseCacheLimits {
@@ -43,67 +48,69 @@ interface ParseCacheLimits {
   readonly codeUnits: number;
 }
 
-interface Entry<Parse> {
-  readonly platform: string;
-  readonly title: string;
-  readonly parse: Parse;
-  /** Parses of the same text under other titles or platforms, by `otherKey`. */
-  others?: Map<string, Parse>;
+interface Generation {
+  /** The first parse kept for each text. */
+  readonly byText: Map<string, NoteParse>;
+  /** Parses of a text that `byText` holds under another platform or title, by `otherKey`. */
+  readonly others: Map<string, NoteParse>;
 }
 
-type Generation<Parse> = Map<string, Entry<Parse>>;
+const newGeneration = (): Generation => ({ byText: new Map(), others: new Map() });
 
-/** Platform and title in one text, without ambiguity (the platform carries its length). */
-const otherKey = (platform: string, title: string) => `${platform.length}:${platform}${title}`;
+/** Platform, title and text in one string, without ambiguity (platform and title carry their lengths). */
+const otherKey = (platform: string, title: string, text: string) => `${platform.length}:${title.length}:${platform}${title}${text}`;
 
-function lookUp<Parse>(generation: Generation<Parse>, platform: string, title: string, text: string): Parse | undefined {
-  const entry = generation.get(text);
-  if (entry === undefined) return undefined;
-  if (entry.title === title && entry.platform === platform) return entry.parse;
-  return entry.others?.get(otherKey(platform, title));
+function lookUp(generation: Generation, platform: string, title: string, text: string): NoteParse | undefined {
+  const parse = generation.byText.get(text);
+  if (parse === undefined) return undefined;
+  if (parse.title === title && parse.platform === platform) return parse;
+  return generation.others.size === 0 ? undefined : generation.others.get(otherKey(platform, title, text));
 }
 
-export class ParseCache<Parse> {
-  private recent: Generation<Parse> = new Map();
-  private older: Generation<Parse> = new Map();
+export class ParseCache {
+  private recent = newGeneration();
+  private older = newGeneration();
   private recentEntries = 0;
   private recentUnits = 0;
 
   constructor(readonly limits: ParseCacheLimits = { entries: 65_536, codeUnits: 8 * 1024 * 1024 }) {}
 
   /** The parse kept for this platform, title and text, if there is one. */
-  find(platform: string, title: string, text: string): Parse | undefined {
+  find(platform: string, title: string, text: string): NoteParse | undefined {
     const parse = lookUp(this.recent, platform, title, text);
     if (parse !== undefined) return parse;
     const older = lookUp(this.older, platform, title, text);
-    if (older !== undefined) this.remember(platform, title, text, older);
+    if (older !== undefined) this.remember(text, older);
     return older;
   }
 
-  /** Keeps `parse`, just made from this platform, title and text, which `find` did not have. */
-  keep(platform: string, title: string, text: string, parse: Parse): void {
-    this.remember(platform, title, text, parse);
+  /** Keeps `summary`, just read from this platform, title and text, which `find` did not have, as their parse. */
+  keep(platform: string, title: string, text: string, summary: OrderSummary): NoteParse {
+    const parse = new NoteParse(platform, title, summary);
+    this.remember(text, parse);
+    return parse;
   }
 
   /** Forgets every kept parse. */
   clear(): void {
-    this.recent = new Map();
-    this.older = new Map();
+    this.recent = newGeneration();
+    this.older = newGeneration();
     this.recentEntries = 0;
     this.recentUnits = 0;
   }
 
-  private remember(platform: string, title: string, text: string, parse: Parse): void {
+  private remember(text: string, parse: NoteParse): void {
+    const { platform, title } = parse;
     const units = platform.length + title.length + text.length;
     if (this.recentEntries >= this.limits.entries || this.recentUnits + units > this.limits.codeUnits) {
       this.older = this.recent;
-      this.recent = new Map();
+      this.recent = newGeneration();
       this.recentEntries = 0;
       this.recentUnits = 0;
     }
-    const entry = this.recent.get(text);
-    if (entry === undefined) this.recent.set(text, { platform, title, parse });
-    else (entry.others ??= new Map()).set(otherKey(platform, title), parse);
+    const { byText, others } = this.recent;
+    if (!byText.has(text)) byText.set(text, parse);
+    else others.set(otherKey(platform, title, text), parse);
     this.recentEntries += 1;
     this.recentUnits += units;
   }
@@ -114,4 +121,4 @@ export class ParseCache<Parse> {
  * context (the app's process) and is bounded by its limits, so nothing else ever empties it.
  * Tests and the benchmark clear it to start cold.
  */
-export const parseCache = new ParseCache<NoteParse>();
+export const parseCache = new ParseCache();

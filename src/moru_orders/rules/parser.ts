@@ -12,7 +12,7 @@
  * (parse_cache.ts).
  */
 import { Channel, OrderSummary, type WholeNumber } from './order';
-import { NoteParse, parseCache } from './parse_cache';
+import { parseCache, type NoteParse } from './parse_cache';
 import { PatternStarts, type ShortcutPatterns } from './pattern_starts';
 
 const re = (source: string, flags = '') => new RegExp(source, flags);
@@ -121,9 +121,7 @@ export function parseNote(platform: string, title: string, text: string): NotePa
   const kept = parseCache.find(platform, title, text);
   if (kept !== undefined) return kept;
   // Frozen, because the same object is handed out again for the same notification.
-  const parse = new NoteParse(Object.freeze(readSummary(platform, title, text)));
-  parseCache.keep(platform, title, text, parse);
-  return parse;
+  return parseCache.keep(platform, title, text, Object.freeze(readSummary(platform, title, text)));
 }
 
 /** `parseOrder` without the kept parses. */

@@ -35,7 +35,7 @@ function askedRules(verdict: boolean) {
 }
 
 /** A parse of its own for `n`, as the caller hands it in. */
-const parseOf = (n: OrderNote) => new NoteParse(parseOrder(n.platform, n.title, n.text));
+const parseOf = (n: OrderNote) => new NoteParse(n.platform, n.title, parseOrder(n.platform, n.title, n.text));
 
 /** The notes, already in time order, as the state reads them. */
 const inTimeOrder = (notes: readonly OrderNote[]) => ({
