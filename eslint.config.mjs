@@ -1,6 +1,8 @@
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The layers depend downwards only: app → shared kit → platform; the host stand-in sees only the
@@ -12,6 +14,7 @@ const layerPatterns = (...layers) =>
     message: `This layer may not depend on ${layer}.`,
   }));
 
+/** @type {(...layers: string[]) => import('eslint').Linter.RulesRecord} */
 const forbid = (...layers) => ({ 'no-restricted-imports': ['error', { patterns: layerPatterns(...layers) }] });
 
 // The host's decisions (src/host/core.ts) run wherever a JavaScript engine runs: in the web preview,
@@ -21,6 +24,7 @@ const forbid = (...layers) => ({ 'no-restricted-imports': ['error', { patterns: 
 const PORTABLE = "The host's decisions must run in any JavaScript runtime";
 const TIME_AS_ARGUMENT = `${PORTABLE}: take the time as an argument ("now", in milliseconds).`;
 const portableGlobals = (names, why) => names.map((name) => ({ name, message: `${PORTABLE}: ${why}` }));
+/** @type {import('eslint').Linter.Config} */
 const portableCore = {
   files: ['src/host/core.ts'],
   rules: {
@@ -63,7 +67,7 @@ const portableCore = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/artifacts/**', '**/*.js', '**/*.mjs'] },
+  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/artifacts/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {
@@ -71,6 +75,18 @@ export default tseslint.config(
       'no-useless-escape': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // Scripts, browser tests and the web benchmark run in Node, and the functions they hand to the
+  // page run in the browser: both sets of globals, and the language's own checks (undefined names).
+  {
+    files: ['**/*.{js,mjs}'],
+    ...js.configs.recommended,
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { ...js.configs.recommended.rules, 'no-unused-vars': 'off' },
+  },
+  {
+    files: ['src/**/*.js'],
+    languageOptions: { globals: globals.jest },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -73,7 +73,7 @@ function watchFrame() {
     if (!window.__bench.watching) return;
     for (const card of document.querySelectorAll('[data-testid^="order-card-"]')) {
       const id = card.getAttribute('data-testid');
-      if (/^order-card-\d+$/.test(id) && !cards.has(id)) cards.set(id, epoch());
+      if (id && /^order-card-\d+$/.test(id) && !cards.has(id)) cards.set(id, epoch());
     }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true });
@@ -306,6 +306,7 @@ async function main() {
     server.close();
   }
 
+  /** @type {[string, (f: any) => string][]} */
   const columns = [
     ['notifications', (f) => thousands(f.size)],
     ['floor (decode + group)', (f) => `${ms(f.floor)} ms (${ms(f.decode)} + ${ms(f.group)})`],

@@ -2,7 +2,7 @@
 
 /** Runs in the frame: the focused element as { tag, role, name, text }, or null when it is the body. */
 function describeFocus() {
-  const element = document.activeElement;
+  const element = /** @type {HTMLElement | null} */ (document.activeElement);
   if (!element || element === document.body) return null;
   return {
     tag: element.tagName.toLowerCase(),
@@ -32,7 +32,7 @@ export async function tabStops(page, frame, limit = 60) {
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
     const stop = await frame.evaluate(() => {
-      const element = document.activeElement;
+      const element = /** @type {HTMLElement | null} */ (document.activeElement);
       if (!element || element === document.body) return null;
       element.dataset.e2eStop ??= String(Math.random());
       return element.dataset.e2eStop;

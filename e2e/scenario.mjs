@@ -174,10 +174,10 @@ function speechRecorder() {
 /** The texts of the app's order cards, in list order, with their border widths. */
 async function cards(app) {
   return app.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="order-card-"]')]
-      .filter((card) => /^order-card-\d+$/.test(card.getAttribute('data-testid')))
+    [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-testid^="order-card-"]'))]
+      .filter((card) => /^order-card-\d+$/.test(card.getAttribute('data-testid') ?? ''))
       .map((card) => ({
-        id: Number(card.getAttribute('data-testid').slice('order-card-'.length)),
+        id: Number(card.getAttribute('data-testid')?.slice('order-card-'.length)),
         text: card.innerText,
         // The card's own view, which carries its test id, draws the red border.
         border: parseFloat(getComputedStyle(card).borderTopWidth) || 0,
@@ -305,7 +305,7 @@ export async function scenario({ page, url, language, step }) {
     }
     // Back to the top, as the screen opened, for the picture.
     await frame().evaluate(() => {
-      document.activeElement?.blur();
+      /** @type {HTMLElement | null} */ (document.activeElement)?.blur();
       document.querySelector('[data-testid="settings-page"]')?.scrollTo(0, 0);
     });
   });
@@ -391,7 +391,7 @@ export async function scenario({ page, url, language, step }) {
     await expectWholeWords(frame(), t.summaries);
     // Chips keep the size the toolkit draws them at; a finger reaches them through their hit slop.
     const chips = await frame().evaluate((names) => {
-      const buttons = [...document.querySelectorAll('[role="button"], button')];
+      const buttons = [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[role="button"], button'))];
       return names.map((name) => {
         const chip = buttons.find((button) => button.innerText.trim().startsWith(`${name} `));
         return chip ? Math.round(chip.getBoundingClientRect().height) : undefined;
@@ -420,7 +420,7 @@ export async function scenario({ page, url, language, step }) {
     await list.evaluate((element) => element.scrollBy(0, 600));
     await page.waitForTimeout(200);
     const where = await frame().evaluate((text) => {
-      const list = document.querySelector('[data-testid="order-list"]');
+      const list = /** @type {HTMLElement} */ (document.querySelector('[data-testid="order-list"]'));
       const banner = [...document.querySelectorAll('[dir="auto"]')].find((node) => node.textContent === text);
       return { scrolled: list.scrollTop, list: list.getBoundingClientRect().top, banner: banner?.getBoundingClientRect().top };
     }, t.banner(4));

@@ -33,7 +33,7 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 0 
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const { port: actual } = server.address();
+      const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
       const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
       resolvePromise({ server, url: `http://${shown}:${actual}/` });
     });

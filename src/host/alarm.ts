@@ -61,9 +61,19 @@ export class Alarm {
     if (this.pending.size === 0 && !this.testRing) this.stop();
   }
 
+  /** Notes that rang it are listed under other ids now (kept unsaved, then written): it waits for those. */
+  moved(ids: ReadonlyMap<NoteId, NoteId>): void {
+    for (const [from, to] of ids) if (this.pending.delete(from)) this.pending.add(to);
+  }
+
   /** Every stored note is gone: a ring that was not a test stops. */
   settledAll(): void {
     this.settled([...this.pending]);
+  }
+
+  /** The notes it rings for now; none while it is silent or rings only as a test. */
+  ringingFor(): NoteId[] {
+    return this.ringing ? [...this.pending] : [];
   }
 
   state(): AlarmState {

@@ -9,7 +9,12 @@ import {
   isExpired,
   keptText,
   mergeSettings,
+  readEntries,
   restoreSettings,
+  restoredSettings,
+  retentionClock,
+  CLOCK_AGREE_MS,
+  type ClockWatch,
   settingsMap,
 } from './core';
 import { INVALID_ARGUMENT } from '../wire/errors';
@@ -187,6 +192,9 @@ describe('mergeSettings', () => {
     ['maxSeconds beyond a timer', { maxSeconds: 2_147_484 }],
     ['maxSeconds 1e308', { maxSeconds: 1e308 }],
     ['maxSeconds as a boolean', { maxSeconds: true }],
+    // The limits take whole numbers only.
+    ['maxSeconds with a fraction', { maxSeconds: 0.5 }],
+    ['maxSeconds -0', { maxSeconds: -0 }],
     ['sound as a string', { sound: 'false' }],
     ['introDone as 1', { introDone: 1 }],
     ['speakOrders as a string', { speakOrders: 'true' }],
@@ -230,6 +238,22 @@ describe('keptText', () => {
   });
 });
 
+describe('readEntries', () => {
+  const stored = { id: 4, platform: 'baemin', pkg: 'p', kind: 'order', title: 't', text: 'x', key: 'k', time: 1, acked: false, test: false };
+  const entry = (record: Record<string, unknown>) => ({ key: record.id, record, locked: false, storedAt: 1 });
+
+  // A record stored before the cut was made, or damaged, is cut as a received one would be.
+  it.each<[string, Record<string, unknown>, number, number, boolean | undefined]>([
+    ['texts within the limit', {}, 1, 1, undefined],
+    ['a text of 100,000 units', { text: 'x'.repeat(100_000) }, 1, 5120, true],
+    ['a title of 100,000 units', { title: 't'.repeat(100_000) }, 5120, 1, true],
+    ['a record already marked cut', { cut: true }, 1, 1, true],
+  ])('lists %s at most 5,120 units long', (_name, fields, titleLength, textLength, cut) => {
+    const [note] = readEntries([entry({ ...stored, ...fields })]).notes;
+    expect([note.title.length, note.text.length, note.cut]).toEqual([titleLength, textLength, cut]);
+  });
+});
+
 describe('restoreSettings', () => {
   it('takes what was saved and falls back to the default key by key', () => {
     const restored = restoreSettings({ keepDays: 14, sound: 'loud', platforms: [], maxSeconds: 1e308 });
@@ -242,8 +266,118 @@ describe('restoreSettings', () => {
     expect(restoreSettings({ speakOrders: true }).speakOrders).toBe(true);
   });
 
-  it.each([undefined, null, 'settings', []])('gives the defaults for %p', (saved) => {
-    expect(restoreSettings(saved)).toEqual(defaultSettings());
+  it('gives the defaults when nothing was ever saved', () => {
+    expect(restoredSettings(undefined)).toEqual({ settings: defaultSettings(), repairs: [] });
+  });
+
+  // A saved map that is no map is damaged: the defaults, but retention is never guessed short.
+  it.each([null, 'settings', []])('gives the defaults for %p, keeping notes for the longest retention', (saved) => {
+    expect(restoredSettings(saved)).toEqual({
+      settings: { ...defaultSettings(), keepDays: 365 },
+      repairs: [{ key: 'keepDays', saved: undefined, kept: 365 }],
+    });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a number as text, as an older build may have saved it', '14', 14],
+    // A fraction rounds up: a day less could delete what the owner meant to keep.
+    ['a fraction', 14.5, 15],
+    ['a fraction below one day', 0.5, 1],
+    ['beyond a year', 400, 365],
+    ['infinite', Infinity, 365],
+    ['0', 0, 1],
+    ['negative', -3, 1],
+    ['null', null, 365],
+    ['a text that holds no number', 'two weeks', 365],
+    ['an empty text', '', 365],
+    ['NaN', Number.NaN, 365],
+    ['a boolean', true, 365],
+  ])('keeps notes for the nearest allowed retention, or the longest, for a saved "keepDays" %s', (_name, saved, kept) => {
+    const { settings, repairs } = restoredSettings({ ...defaultSettings(), keepDays: saved });
+    expect(settings.keepDays).toBe(kept);
+    expect(repairs).toEqual([{ key: 'keepDays', saved, kept }]);
+  });
+
+  it('keeps notes for the longest retention when a saved map has no "keepDays"', () => {
+    const { keepDays: _left, ...saved } = defaultSettings();
+    expect(restoredSettings(saved)).toEqual({ settings: { ...defaultSettings(), keepDays: 365 }, repairs: [{ key: 'keepDays', saved: undefined, kept: 365 }] });
+  });
+
+  it('repairs nothing in settings saved as the host writes them', () => {
+    expect(restoredSettings({ ...defaultSettings(), keepDays: 7 })).toEqual({ settings: { ...defaultSettings(), keepDays: 7 }, repairs: [] });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a fraction an older build took', 0.5, 0],
+    ['-0, which an older build took', -0, 0],
+    ['a fraction of a minute and more', 90.7, 90],
+    ['beyond a day', 86_401, 0],
+    ['a text', '60', 0],
+  ])('reads a saved "maxSeconds" of %s as a whole number of seconds', (_name, saved, seconds) => {
+    const { maxSeconds } = restoreSettings({ ...defaultSettings(), maxSeconds: saved });
+    expect(Object.is(maxSeconds, seconds)).toBe(true);
+  });
+});
+
+describe('retentionClock', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const T = Date.UTC(2026, 10, 27, 3);
+  type Step = [now: number, newest: number | undefined, trusted: boolean];
+
+  it.each<[string, Step[]]>([
+    ['a store without notes takes any reading', [[T, undefined, true]]],
+    ['a reading within a day of the newest note', [[T + DAY, T, true]]],
+    // One refresh four days ahead: every call of it is doubted; back again, nothing was lost.
+    [
+      'a leap ahead for one refresh, then back',
+      [
+        [T, T, true],
+        [T + 4 * DAY, T, false],
+        [T + 4 * DAY + 1000, T, false],
+        [T + 5000, T, true],
+      ],
+    ],
+    [
+      'a leap ahead that a later reading agrees with',
+      [
+        [T + 4 * DAY, T, false],
+        [T + 4 * DAY + CLOCK_AGREE_MS - 1, T, false],
+        [T + 4 * DAY + CLOCK_AGREE_MS, T, true],
+        [T + 4 * DAY + CLOCK_AGREE_MS + 5000, T, true],
+      ],
+    ],
+    // A note stored under the leapt clock carries its reading: it does not vouch for it.
+    [
+      'a leap ahead with a note received meanwhile',
+      [
+        [T + 4 * DAY, T, false],
+        [T + 4 * DAY + 1000, T + 4 * DAY, false],
+      ],
+    ],
+    [
+      'a leap measured from the last trusted reading, not only from the notes',
+      [
+        [T + 20 * 60 * 60 * 1000, T, true],
+        [T + 40 * 60 * 60 * 1000, T, true],
+      ],
+    ],
+    [
+      'a doubted reading and then an earlier one, still far ahead, starts the wait again',
+      [
+        [T + 4 * DAY, T, false],
+        [T + 3 * DAY, T, false],
+        [T + 3 * DAY + CLOCK_AGREE_MS - 1, T, false],
+        [T + 3 * DAY + CLOCK_AGREE_MS, T, true],
+      ],
+    ],
+  ])('%s', (_name, steps) => {
+    let watch: ClockWatch = {};
+    const verdicts = steps.map(([now, newest]) => {
+      const verdict = retentionClock(watch, now, newest);
+      watch = verdict.watch;
+      return verdict.trusted;
+    });
+    expect(verdicts).toEqual(steps.map(([, , trusted]) => trusted));
   });
 });
 

@@ -119,13 +119,14 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
         );
         break;
       case 'maxSeconds':
-        // A timer holds at most about 24.8 days; a day is the longest ring anyone needs.
+        // A timer holds at most about 24.8 days; a day is the longest ring anyone needs. Whole
+        // seconds only, as the choices offer them: -0 is no count of seconds either.
         next.maxSeconds = requireNumber(
           method,
           value,
           '"maxSeconds"',
-          `a number of seconds from 0 to ${MAX_ALARM_SECONDS}`,
-          (seconds) => seconds >= 0 && seconds <= MAX_ALARM_SECONDS,
+          `a whole number of seconds from 0 to ${MAX_ALARM_SECONDS}`,
+          (seconds) => Number.isInteger(seconds) && !Object.is(seconds, -0) && seconds >= 0 && seconds <= MAX_ALARM_SECONDS,
         );
         break;
       case 'resetPlatforms':
@@ -142,21 +143,80 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
   return next;
 }
 
+/** A saved setting the host could not take as it lay, and the value it keeps instead. */
+export interface SettingRepair {
+  readonly key: 'keepDays';
+  /** What lay there; undefined when the key was missing from a saved map (or the map was damaged). */
+  readonly saved: unknown;
+  readonly kept: number;
+}
+
+/** Settings read back from a store, and the saved values that had to be replaced to read them. */
+export interface RestoredSettings {
+  readonly settings: HostSettings;
+  readonly repairs: readonly SettingRepair[];
+}
+
 /**
- * Settings read back from a store, checked like a "setSettings" map; anything unreadable
- * falls back to the defaults key by key.
+ * The retention to keep for a saved "keepDays" that is not a whole number of days from 1 to
+ * `MAX_KEEP_DAYS`. A wrong guess here deletes orders for good, so it never guesses short:
+ * - a number (or a text holding one, as an older build may have saved it) keeps the nearest
+ *   whole number of days that is allowed, a fraction rounded up: 14.5 keeps 15, 400 keeps 365,
+ *   0 or less keeps 1, an infinite one the longest;
+ * - anything else (null, a missing key in a saved map, a damaged map) keeps the longest.
+ * The repaired value is not written back: the owner's next choice writes over it.
  */
-export function restoreSettings(saved: unknown): HostSettings {
+export function repairedKeepDays(saved: unknown): number {
+  let days: number | undefined;
+  if (typeof saved === 'number' && !Number.isNaN(saved)) days = saved;
+  else if (typeof saved === 'bigint') days = Number(saved);
+  else if (typeof saved === 'string' && saved.trim() !== '' && !Number.isNaN(Number(saved))) days = Number(saved);
+  if (days === undefined) return MAX_KEEP_DAYS;
+  return Math.min(MAX_KEEP_DAYS, Math.max(1, Math.ceil(days)));
+}
+
+/**
+ * A saved "maxSeconds" that does not fit: a finite number's whole part when that fits (an older
+ * build took 0.5 and -0), else the default, which rings until the orders are acknowledged.
+ */
+function repairedMaxSeconds(saved: unknown): number {
+  if (typeof saved !== 'number' || !Number.isFinite(saved)) return DEFAULT_MAX_SECONDS;
+  const whole = Math.trunc(saved) + 0;
+  return whole >= 0 && whole <= MAX_ALARM_SECONDS ? whole : DEFAULT_MAX_SECONDS;
+}
+
+/**
+ * Settings read back from a store, each key checked like a "setSettings" map; anything unreadable
+ * falls back key by key: to the default, but for the two numbers, see `repairedKeepDays` and
+ * `repairedMaxSeconds`. Nothing saved at all (a fresh store) gives the defaults.
+ */
+export function restoredSettings(saved: unknown): RestoredSettings {
   let settings = defaultSettings();
-  if (!isWireMap(saved)) return settings;
-  for (const [key, value] of Object.entries(saved)) {
+  if (saved === undefined) return { settings, repairs: [] };
+  const repairs: SettingRepair[] = [];
+  const map = isWireMap(saved) ? saved : {};
+  let keepDaysRead = false;
+  for (const [key, value] of Object.entries(map)) {
     try {
       settings = mergeSettings(settings, { [key]: value });
+      if (key === 'keepDays') keepDaysRead = true;
     } catch {
-      // A damaged key keeps its default.
+      // A damaged key keeps its default, or the repaired value of the numbers.
+      if (key === 'maxSeconds') settings = { ...settings, maxSeconds: repairedMaxSeconds(value) };
     }
   }
-  return settings;
+  if (!keepDaysRead) {
+    const value = Object.hasOwn(map, 'keepDays') ? map.keepDays : undefined;
+    const kept = repairedKeepDays(value);
+    settings = { ...settings, keepDays: kept };
+    repairs.push({ key: 'keepDays', saved: value, kept });
+  }
+  return { settings, repairs };
+}
+
+/** `restoredSettings` without the repairs. */
+export function restoreSettings(saved: unknown): HostSettings {
+  return restoredSettings(saved).settings;
 }
 
 // ─── Length of kept texts ───────────────────────────────────────────────────
@@ -265,19 +325,24 @@ function listedRecord(entry: StoredEntry): NoteRecord | undefined {
   // A note is acknowledged and removed by its id: an id that is not its store key names another
   // note. And the host gives every note a key, which a dismissal is matched by.
   if (values.id !== entry.key || values.key === undefined) return undefined;
+  // Texts are cut on receipt; one stored longer (before the cut was made, or damaged) is cut
+  // here, so that no reader pays for more than a notification can hold.
+  const title = keptText(values.title);
+  const text = keptText(values.text);
   return {
     id: values.id,
     platform: values.platform,
     pkg: values.pkg,
     // The rule lets any kind through, as the app does; the host's own notes carry one of its three.
     kind: values.kind as NoteKind,
-    title: values.title,
-    text: values.text,
+    title: title.text,
+    text: text.text,
     key: values.key,
     time: values.time,
     acked: values.acked,
     test: values.test,
-    ...(values.cut && { cut: true }),
+    ...((values.cut || title.cut || text.cut) && { cut: true }),
+    ...(entry.unsaved && { unsaved: true }),
   };
 }
 
@@ -306,6 +371,69 @@ export function readEntries(entries: readonly StoredEntry[]): StoreReading {
 /** Whether a note of `time` is "keepDays" × 24 hours old or older at `now`. */
 export function isExpired(time: number, now: number, keepDays: number): boolean {
   return now - time >= Math.max(1, Math.trunc(keepDays)) * DAY_MS;
+}
+
+/*
+ * Retention deletes for good, so it acts only on what it can be sure of. Its rules:
+ * 1. An unacknowledged note is never deleted by age: an order the owner has not seen stays until
+ *    it is acknowledged (or deleted by hand), and then ages as usual from its own time. Notes the
+ *    owner cannot read at all (sealed under another key, damaged) do age out, as the vault's
+ *    notice promises.
+ * 2. A clock reading more than `CLOCK_LEAP_MS` ahead of everything the host knows (the newest
+ *    stored note, the last reading it trusted) is doubted: nothing expires on it. It is trusted
+ *    once a reading at least `CLOCK_AGREE_MS` later still lies that far ahead (the phone really
+ *    was off, or the clock was set on purpose); a reading back within reach ends the doubt. Notes
+ *    received meanwhile do not vouch for the clock: they carry its reading.
+ * 3. A note dated more than `CLOCK_LEAP_MS` after a trusted reading (stored under a clock that was
+ *    ahead) ages from the first trusted reading that found it so, rather than never.
+ */
+
+/** How far ahead of what the host knows a clock reading may lie before retention doubts it. */
+export const CLOCK_LEAP_MS = DAY_MS;
+/** How much later a doubted clock must still read ahead before retention believes it. */
+export const CLOCK_AGREE_MS = 10 * 60 * 1000;
+
+/** What retention has seen of the clock (see rule 2 above). */
+export interface ClockWatch {
+  /** The latest reading taken as true. */
+  readonly trusted?: number;
+  /** While a reading far ahead waits for a later one to agree: the first such reading, and what it lay ahead of. */
+  readonly doubt?: { readonly since: number; readonly base: number };
+}
+
+/** Whether retention may act on the clock reading `now`, and what it has seen of the clock after it. */
+export interface ClockVerdict {
+  readonly watch: ClockWatch;
+  readonly trusted: boolean;
+}
+
+/** Rule 2: the verdict on the reading `now`, given the newest stored note's time (undefined: none). */
+export function retentionClock(watch: ClockWatch, now: number, newest: number | undefined): ClockVerdict {
+  const trust = (): ClockVerdict => ({ watch: { trusted: now }, trusted: true });
+  const { doubt } = watch;
+  if (doubt) {
+    if (now <= doubt.base + CLOCK_LEAP_MS) return trust();
+    if (now < doubt.since) return { watch: { ...watch, doubt: { since: now, base: doubt.base } }, trusted: false };
+    return now - doubt.since >= CLOCK_AGREE_MS ? trust() : { watch, trusted: false };
+  }
+  const known = [watch.trusted, newest].filter((time): time is number => time !== undefined);
+  if (known.length === 0) return trust();
+  const base = Math.max(...known);
+  if (now <= base + CLOCK_LEAP_MS) return trust();
+  return { watch: { ...watch, doubt: { since: now, base } }, trusted: false };
+}
+
+/**
+ * The latest note time that vouches for a clock reading: a note dated far ahead of the last
+ * trusted reading (rule 3) was stored under a clock that was ahead, and says nothing of this one.
+ */
+export function vouchingUntil(watch: ClockWatch): number {
+  return watch.trusted === undefined ? Infinity : watch.trusted + CLOCK_LEAP_MS;
+}
+
+/** Rule 3: whether a note of `time` lies so far ahead of the trusted reading `now` that it cannot age by its own time. */
+export function isMisdated(time: number, now: number): boolean {
+  return time - now > CLOCK_LEAP_MS;
 }
 
 const CANDIDATE_PATTERN = /배달|배민|주문|요기요|쿠팡이츠|사장님|delivery|order|eats|baemin|yogiyo|food/i;

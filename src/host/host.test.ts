@@ -1,7 +1,10 @@
-import { advert, BAEMIN, call, cancel, COUPANG, DAY, expectHostError, list, order, settings, START, freshHostAtStart, YOGIYO } from '../test_support/host_fixture';
+import { SharedMemoryStore } from '../test_support/shared_memory_store';
+import { advert, BAEMIN, call, cancel, clockReaches, COUPANG, DAY, expectHostError, list, order, settings, START, freshHostAtStart, YOGIYO } from '../test_support/host_fixture';
+import type { StatusAnswer } from '../wire/orders';
 import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
+import { CLOCK_AGREE_MS } from './core';
 import type { NewNote, NoteStore } from './types';
 
 /**
@@ -225,9 +228,10 @@ describe('acknowledging and deleting', () => {
 });
 
 describe('retention', () => {
-  it('keeps a note while it is younger than "keepDays" × 24 hours', async () => {
+  it('keeps an acknowledged note while it is younger than "keepDays" × 24 hours', async () => {
     await host().post(order());
-    jest.setSystemTime(START + 3 * DAY - 1);
+    await call('ackAll');
+    await clockReaches(START + 3 * DAY - 1);
     expect(await list()).toHaveLength(1);
     jest.setSystemTime(START + 3 * DAY);
     expect(await list()).toEqual([]);
@@ -235,17 +239,98 @@ describe('retention', () => {
 
   it('follows a changed "keepDays" at the next call', async () => {
     await host().post(order());
-    jest.setSystemTime(START + 2 * DAY);
+    await call('ackAll');
+    await clockReaches(START + 2 * DAY);
     await call('setSettings', { keepDays: 1 });
     expect(await list()).toEqual([]);
   });
 
   it('applies when a note is stored, too', async () => {
     await host().post(order());
-    jest.setSystemTime(START + 5 * DAY);
+    await call('ackAll');
+    await clockReaches(START + 5 * DAY);
     await host().post(order());
     expect(await host().counts()).toEqual({ total: 1, unacked: 1, test: 0 });
     expect((await host().notes()).map((n) => n.time)).toEqual([START + 5 * DAY]);
+  });
+});
+
+describe('retention keeps what it cannot be sure of', () => {
+  const YEAR = 365 * DAY;
+  const stored = { platform: 'baemin', pkg: BAEMIN, kind: 'order' as const, title: 't', text: '주문번호 1', key: 'k', time: START, acked: false, test: false };
+  const keys = async () => (await list()).map((note) => note.key).sort();
+
+  it('never removes an unacknowledged order, however old; an acknowledged one goes', async () => {
+    await host().post(order({ key: 'seen' }));
+    await call('ackAll');
+    await host().post(order({ key: 'waiting' }));
+    await clockReaches(START + 10 * DAY);
+    expect(await keys()).toEqual(['waiting']);
+    // Once acknowledged it ages as usual, by its own time.
+    await call('ackAll');
+    expect(await list()).toEqual([]);
+  });
+
+  it('removes nothing on a clock four days ahead for one refresh, then back', async () => {
+    await host().post(order({ key: 'a' }));
+    await host().post(order({ key: 'b' }));
+    await call('ackAll');
+    await host().post(order({ key: 'c' }));
+    jest.setSystemTime(START + 4 * DAY);
+    for (const method of ['status', 'list', 'vault', 'status', 'list']) await call(method).catch(() => undefined);
+    jest.setSystemTime(START + 60_000);
+    expect(await keys()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('believes a clock far ahead once a later reading agrees', async () => {
+    await host().post(order({ key: 'a' }));
+    await call('ackAll');
+    jest.setSystemTime(START + 4 * DAY);
+    expect(await keys()).toEqual(['a']);
+    jest.setSystemTime(START + 4 * DAY + CLOCK_AGREE_MS);
+    expect(await list()).toEqual([]);
+  });
+
+  it('ages a note dated years ahead from when it was first found so', async () => {
+    jest.setSystemTime(START + 10 * YEAR);
+    await host().post(order({ key: 'ahead' }));
+    await call('ackAll');
+    jest.setSystemTime(START);
+    expect(await keys()).toEqual(['ahead']);
+    await clockReaches(START + 3 * DAY - 1);
+    expect(await keys()).toEqual(['ahead']);
+    jest.setSystemTime(START + 3 * DAY);
+    expect(await list()).toEqual([]);
+  });
+
+  it('doubts a leap of the clock even beside a note dated years ahead', async () => {
+    jest.setSystemTime(START + 10 * YEAR);
+    await host().post(order({ key: 'ahead' }));
+    jest.setSystemTime(START);
+    await host().post(order({ key: 'now' }));
+    await call('ackAll');
+    jest.setSystemTime(START + 4 * DAY);
+    expect(await keys()).toEqual(['ahead', 'now']);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a number as text', '14', 14],
+    ['a fraction', 14.5, 15],
+    ['beyond a year', 400, 365],
+    ['null', null, 365],
+  ])('keeps a saved "keepDays" of %s for at least that long, and says so', async (_name, saved, kept) => {
+    const store = new MemoryStore();
+    store.saveSettings({ ...(await settings()), keepDays: saved } as unknown as HostSettings);
+    const older = store.addNotes([{ ...stored, acked: true, time: START - 10 * DAY }]);
+    host().uninstall();
+    start({ store });
+    await clockReaches(START);
+    expect((await list()).map((note) => note.id)).toEqual(older.map((note) => note.id));
+    expect((await settings()).keepDays).toBe(kept);
+    await expect(host().settingRepairs()).resolves.toEqual([{ key: 'keepDays', saved, kept }]);
+    // The owner's choice is saved whole: nothing is left to repair.
+    await call('setSettings', { keepDays: 7 });
+    await expect(host().settingRepairs()).resolves.toEqual([]);
   });
 });
 
@@ -299,6 +384,52 @@ describe('the alarm', () => {
     expect(host().alarm()).toMatchObject({ ringing: true, test: true });
     await call('stopAlarm');
     expect(host().alarm().ringing).toBe(false);
+  });
+
+  /** A Yogiyo notification that is neither an order nor a cancellation, nor an advertisement. */
+  const riderNote = { pkg: YOGIYO, title: '배달 현황', text: '라이더가 배정되었습니다' };
+  /** Yogiyo's apps ring for every notification but advertisements. */
+  const yogiyoRingsAll = async () => {
+    const platforms = (await settings()).platforms.map((p) => (p.id === 'yogiyo' ? { ...p, ringAll: true } : p));
+    await call('setSettings', { platforms });
+  };
+  const ringingAnswer = async () => (await call<StatusAnswer>('status')).ringing;
+
+  it.each<[string, () => Promise<unknown>, (ids: readonly unknown[]) => readonly unknown[] | undefined]>([
+    ['an order', () => host().post(order()), (ids) => ids],
+    ['an order and a cancellation', async () => [await host().post(order()), await host().post(cancel)], (ids) => ids],
+    ['an advertisement', () => host().post(advert), () => undefined],
+    ['a notification of the kind "other"', () => host().post(riderNote), () => undefined],
+    ['one of the kind "other" from a platform that rings for everything', async () => (await yogiyoRingsAll(), host().post(riderNote)), (ids) => ids],
+    ['an advertisement from a platform that rings for everything', async () => (await yogiyoRingsAll(), host().post(advert)), () => undefined],
+    ['a test ring', () => call('testAlarm'), () => undefined],
+    ['an order, then "ackAll"', async () => (await host().post(order()), call('ackAll')), () => undefined],
+    ['an order dismissed in its app', async () => (await host().post(order({ key: 'k' })), host().dismiss('k')), () => undefined],
+    ['an order, then "stopAlarm"', async () => (await host().post(order()), call('stopAlarm')), () => undefined],
+    [
+      'an order, then "maxSeconds" over',
+      async () => {
+        await call('setSettings', { maxSeconds: 60 });
+        await host().post(order());
+        await jest.advanceTimersByTimeAsync(60_000);
+      },
+      () => undefined,
+    ],
+  ])('"status" names the notes it rings for after %s', async (_name, act, expected) => {
+    const done = await act();
+    const ids = [done].flat().filter((id) => typeof id === 'number');
+    expect(await ringingAnswer()).toEqual(expected(ids));
+    expect(host().alarm().ringing && !host().alarm().test).toBe(expected(ids) !== undefined);
+  });
+
+  it('names what rings even when the notes cannot be read', async () => {
+    const store = new SharedMemoryStore();
+    start({ store });
+    const id = await host().post(order());
+    // Another page wrote; the reading that follows fails.
+    store.notesEpoch += 1;
+    store.unreadable = true;
+    expect(await call<StatusAnswer>('status')).toEqual({ listener: true, ringing: [id] });
   });
 
   it('limits a test ring by "maxSeconds" too', async () => {

@@ -5,7 +5,7 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
-import { candidateApps, classify, copySettings, keptText, mergeSettings, settingsMap } from './core';
+import { candidateApps, classify, copySettings, keptText, mergeSettings, retentionClock, settingsMap, vouchingUntil, type ClockWatch, type SettingRepair } from './core';
 import { hostError } from './host_errors';
 import type { KeptNotes } from './kept_notes';
 import { KeptStore } from './kept_store';
@@ -18,6 +18,8 @@ export interface HostAdapters {
   device: Device;
   alarm: AlarmOutput;
   vault: Vault;
+  /** `store` keeps notes in memory only, in place of a store that could not be opened: "status" says so. */
+  memoryOnly?: boolean;
 }
 
 /** A notification on its way in: posted by an app, or injected as a test. */
@@ -56,10 +58,24 @@ export class OrderHost {
    * outlives the first.
    */
   private revision = Math.floor(Math.random() * 2 ** 40);
+  /** What retention has seen of the clock. */
+  private clockWatch: ClockWatch = {};
+  /**
+   * The notes were read again (or further) from the store since the alarm last looked: another
+   * page on the same store may have acknowledged or deleted notes this host rings for.
+   */
+  private alarmBehindStore = false;
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
-    this.kept = new KeptStore(adapters.store, { taken: () => this.notesChanged(), progressed: () => this.changes.emit('notes') });
+    this.kept = new KeptStore(adapters.store, {
+      taken: () => {
+        this.alarmBehindStore = true;
+        this.notesChanged();
+      },
+      progressed: () => this.changes.emit('notes'),
+      saved: (moved) => this.alarm.moved(moved),
+    });
   }
 
   /** The handler of the order channel "moru_orders". */
@@ -72,15 +88,19 @@ export class OrderHost {
   post(notification: PostedNotification): Promise<NoteId | null> {
     return this.serial('Receiving a notification', async () => {
       if (!(await this.adapters.device.listenerEnabled())) return null;
-      const [id] = await this.receive([
-        {
-          pkg: notification.pkg,
-          title: notification.title,
-          text: notification.text,
-          key: notification.key ?? this.newKey(notification.pkg, 'null'),
-          test: false,
-        },
-      ]);
+      // An order rings and is listed even when the device has no room to store it.
+      const [id] = await this.receive(
+        [
+          {
+            pkg: notification.pkg,
+            title: notification.title,
+            text: notification.text,
+            key: notification.key ?? this.newKey(notification.pkg, 'null'),
+            test: false,
+          },
+        ],
+        true,
+      );
       return id;
     });
   }
@@ -140,6 +160,14 @@ export class OrderHost {
 
   settings(): Promise<HostSettings> {
     return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()));
+  }
+
+  /** The saved settings that had to be repaired to be read, as of the settings read now. */
+  settingRepairs(): Promise<readonly SettingRepair[]> {
+    return this.serial('Reading the settings', async () => {
+      await this.kept.settings();
+      return this.kept.repairs;
+    });
   }
 
   subscribe(listener: (change: HostChange) => void): () => void {
@@ -230,17 +258,28 @@ export class OrderHost {
   /**
    * Whether the app holds notification access, and the revision of the notes (after retention,
    * so that a note that has expired since moves it), with `loading` while the rest of a large
-   * store is still being read. When the notes cannot be read, the answer has no revision: the app
-   * then reads "list", which says what went wrong.
+   * store is still being read, and `ringing` while the alarm rings for stored notes. When the
+   * notes cannot be read, the answer has no revision: the app then reads "list", which says what
+   * went wrong.
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
+    const memoryOnly = this.adapters.memoryOnly === true && { memoryOnly: true };
+    let revision: number | undefined;
     try {
       await this.retained();
+      revision = this.revision;
     } catch {
-      return { listener };
+      // No revision: see above. What rings is still said, so that it can be acknowledged.
     }
-    return { listener, revision: this.revision, ...(this.kept.opening && { loading: true }) };
+    const ringing = this.alarm.ringingFor();
+    return {
+      listener,
+      ...(revision !== undefined && { revision }),
+      ...(revision !== undefined && this.kept.opening && { loading: true }),
+      ...(ringing.length > 0 && { ringing }),
+      ...memoryOnly,
+    };
   }
 
   /**
@@ -305,9 +344,10 @@ export class OrderHost {
    * Notifications down the host's path: their texts cut to the length Android keeps,
    * classification, storage of all that are kept in one write, the alarm. Per notification, the
    * id it was stored under, or null when it was not kept. A failed write stores none of them and
-   * rings nothing.
+   * rings nothing; but with `keepUnsaved`, notes the store cannot take are kept in memory (see
+   * `KeptStore.add`), listed and rung for all the same.
    */
-  private async receive(incoming: readonly Incoming[]): Promise<(NoteId | null)[]> {
+  private async receive(incoming: readonly Incoming[], keepUnsaved = false): Promise<(NoteId | null)[]> {
     const settings = await this.kept.settings();
     const time = Date.now();
     const kept: { index: number; rings: boolean; note: NewNote }[] = [];
@@ -332,7 +372,7 @@ export class OrderHost {
     });
     const ids: (NoteId | null)[] = incoming.map(() => null);
     if (kept.length === 0) return ids;
-    const records = await this.kept.add(kept.map((entry) => entry.note));
+    const records = await this.kept.add(kept.map((entry) => entry.note), keepUnsaved);
     records.forEach((record, i) => (ids[kept[i].index] = record.id));
     this.notesChanged();
     const ringing = records.filter((_, i) => kept[i].rings).map((record) => record.id);
@@ -348,15 +388,46 @@ export class OrderHost {
 
   /**
    * What the store holds, sorted into listable and unlisted notes, after removing every note
-   * "keepDays" old or older. The notes that cannot be listed (locked, damaged) expire here too:
-   * nothing else would remove them. Acknowledgements not yet written count as written.
+   * "keepDays" old or older, by the rules at `isExpired` (never an unacknowledged note, nothing on
+   * a clock reading far ahead of the notes). The notes that cannot be listed (locked, damaged)
+   * expire here too: nothing else would remove them. Acknowledgements not yet written count as
+   * written. When the store cannot remove the expired notes, they are no longer answered all the
+   * same: what is kept in memory still answers, and a later reading of the store removes them.
    */
   private async retained(whole = false): Promise<KeptNotes> {
     const kept = await this.kept.notes(whole);
+    if (this.alarmBehindStore) this.alarmFollows(kept);
     const { keepDays } = await this.kept.settings();
-    const expired = kept.expired(Date.now(), keepDays);
-    await this.remove(expired.ids, expired.unlisted);
+    // A clock far ahead of the notes may be wrong for one reading: nothing expires on it alone.
+    const now = Date.now();
+    const clock = retentionClock(this.clockWatch, now, kept.newestTime(vouchingUntil(this.clockWatch)));
+    this.clockWatch = clock.watch;
+    if (!clock.trusted) return kept;
+    const expired = kept.expired(now, keepDays);
+    try {
+      await this.remove(expired.ids, expired.unlisted);
+    } catch {
+      this.kept.forget([...expired.ids, ...expired.unlisted]);
+      this.alarm.settled(expired.ids);
+      this.notesChanged();
+    }
     return kept;
+  }
+
+  /**
+   * The alarm stops waiting for the notes that the store, as read again, holds acknowledged or
+   * no longer holds: another page acknowledged or deleted them, and one acknowledgement silences
+   * the alarm wherever it rings. While the rest of a large store is still being read, a note not
+   * read yet may still come, so only the whole store says that a note is gone.
+   */
+  private alarmFollows(kept: KeptNotes): void {
+    const whole = !this.kept.opening;
+    if (whole) this.alarmBehindStore = false;
+    const done = this.alarm.ringingFor().filter((id) => {
+      const note = kept.get(id);
+      return note ? note.acked : whole;
+    });
+    this.alarm.settled(done);
   }
 
   /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */

@@ -1,6 +1,6 @@
 import { HOST_FAILURE, PlatformException } from '../platform/method_channel';
 import { keepHolesOnTheChannel, sparseList } from '../test_support/hole_keeping_channel';
-import { BAEMIN, call, cancel, expectHostError, freshHostAtStart, list, order, settings } from '../test_support/host_fixture';
+import { BAEMIN, call, cancel, DAY, expectHostError, freshHostAtStart, list, order, settings, START } from '../test_support/host_fixture';
 import { LimitedStore } from '../test_support/limited_store';
 import { STORAGE_FAILED, STORAGE_FULL, STORAGE_FULL_MESSAGE } from '../wire/errors';
 import { MAX_TEXT_UNITS } from '../wire/records';
@@ -79,11 +79,104 @@ describe('a store that runs out of space', () => {
     expect(await list()).toHaveLength(3);
   });
 
-  it('a posted notification that does not fit is not stored and does not ring', async () => {
+  /** Every note the host lists, as id sign, key, acked and whether it is marked as not saved. */
+  const listedNow = async () => (await list()).map((n) => [Math.sign(Number(n.id)), n.key, n.acked, n.unsaved === true]);
+
+  it('a posted order that does not fit rings and is listed as not saved, and is written once there is room', async () => {
+    await host().post(order({ key: 'a' }));
+    await call('ackAll');
     store.full = true;
-    await expect(host().post(order())).rejects.toMatchObject({ code: STORAGE_FULL, message: STORAGE_FULL_MESSAGE });
-    expect(await list()).toEqual([]);
+    const id = await host().post(order({ key: 'b' }));
+
+    expect(id).toBeLessThan(0);
+    expect(host().alarm().ringing).toBe(true);
+    expect(await listedNow()).toEqual([
+      [-1, 'b', false, true],
+      [1, 'a', true, false],
+    ]);
+    expect(await host().summary()).toMatchObject({ total: 2, unacked: 1, unsaved: 1 });
+    // Nothing is written while there is no room, however often the app asks.
+    await call('status');
+    await call('list');
+    expect(store.refused).toBeGreaterThanOrEqual(3);
+
+    store.full = false;
+    await call('status');
+    expect(await listedNow()).toEqual([
+      [1, 'a', true, false],
+      [1, 'b', false, false],
+    ]);
+    expect((await host().summary()).unsaved).toBeUndefined();
+    // It still rings under the id it was written under, until acknowledged.
+    expect(host().alarm().ringing).toBe(true);
+    await host().dismiss('b');
     expect(host().alarm().ringing).toBe(false);
+    host().uninstall();
+    start({ store });
+    expect((await list()).map((n) => [n.key, n.acked])).toEqual([
+      ['a', true],
+      ['b', true],
+    ]);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown[][]]>([
+    // Acknowledged before there was room: written acknowledged.
+    ['acknowledged', () => call('ackAll').catch(() => undefined), [[1, 'b', true, false]]],
+    ['dismissed', () => host().dismiss('b').catch(() => undefined), [[1, 'b', true, false]]],
+    // Deleted before there was room: never written.
+    ['deleted with "deleteAll"', () => call('deleteAll'), []],
+  ])('an order kept unsaved and %s is written as it stands then', async (_name, change, after) => {
+    store.full = true;
+    await host().post(order({ key: 'b' }));
+    await change();
+    store.full = false;
+    await call('status');
+    expect(await listedNow()).toEqual(after);
+    expect(host().alarm().ringing).toBe(false);
+  });
+
+  it('an order kept unsaved stays listed when the store is read again, as after another page wrote', async () => {
+    await host().post(order({ key: 'a' }));
+    store.full = true;
+    await host().post(order({ key: 'b' }));
+    store.changedElsewhere();
+    expect(await listedNow()).toEqual([
+      [-1, 'b', false, true],
+      [1, 'a', false, false],
+    ]);
+    expect(host().alarm().ringing).toBe(true);
+  });
+
+  it('a test notification injected into a full store is still refused, as a command the owner sees fail', async () => {
+    store.full = true;
+    await expectHostError(call('inject', { items: [order()] }), STORAGE_FULL);
+    expect(await list()).toEqual([]);
+  });
+
+  it('"deleteTest" removes a test note and leaves an order kept unsaved', async () => {
+    await call('inject', { items: [order({ key: 't' })] });
+    store.full = true;
+    await host().post(order({ key: 'b' }));
+    await call('deleteTest');
+    expect(await listedNow()).toEqual([[-1, 'b', false, true]]);
+  });
+
+  it('retention that cannot remove the expired notes answers from memory without them', async () => {
+    await host().post(order({ key: 'old' }));
+    // Only acknowledged notes expire.
+    await call('ackAll');
+    jest.setSystemTime(START + 2 * DAY);
+    await host().post(order({ key: 'new' }));
+    store.removalsFail = true;
+    jest.setSystemTime(START + 3 * DAY);
+
+    expect((await list()).map((n) => n.key)).toEqual(['new']);
+    expect(await host().counts()).toEqual({ total: 1, unacked: 1, test: 0 });
+    // A host started afresh on the store finds the note again, and removes it once it can.
+    store.removalsFail = false;
+    host().uninstall();
+    start({ store });
+    expect((await list()).map((n) => n.key)).toEqual(['new']);
   });
 
   it('"setSettings" that cannot be written fails and leaves the settings as they were', async () => {

@@ -4,6 +4,7 @@ import type { StatusAnswer } from '../wire/orders';
 import type { NoteRecord } from '../wire/records';
 
 import { MemoryStore } from './adapters/memory_store';
+import { CLOCK_AGREE_MS } from './core';
 import type { NoteStore, StoredEntry, StoredPage } from './types';
 
 /**
@@ -46,6 +47,14 @@ class PagedStore extends MemoryStore implements NoteStore {
   }
 }
 
+/** A paged store another page writes too: moving `notesEpoch` makes the host read it again. */
+class SharedPagedStore extends PagedStore {
+  notesEpoch = 0;
+  epoch() {
+    return { notes: this.notesEpoch, settings: 0 };
+  }
+}
+
 const status = () => call<StatusAnswer>('status');
 const ids = (notes: readonly NoteRecord[]) => notes.map((note) => note.id);
 
@@ -79,8 +88,12 @@ describe('a store read once', () => {
 
   it('moves the revision when a note expires, and when the vault says something else', async () => {
     await host().post(order());
+    await call('ackAll');
     const before = (await status()).revision;
     jest.setSystemTime(Date.now() + 3 * 24 * 60 * 60 * 1000);
+    // A clock that leapt ahead of every note is believed once a later reading agrees.
+    expect((await status()).revision).toBe(before);
+    jest.setSystemTime(Date.now() + CLOCK_AGREE_MS);
     expect((await status()).revision).not.toBe(before);
     expect(await list()).toEqual([]);
     const after = (await status()).revision;
@@ -147,6 +160,28 @@ describe('a large store, read in pages', () => {
     expect(store.readings).toBe(2);
   });
 
+  it('keeps acknowledgements the store did not take through a reading again, its first page and the rest', async () => {
+    const shared = new SharedPagedStore();
+    shared.addNotes([1, 2, 3, 4, 5].map((n) => ({ ...stored, key: `k${n}` })));
+    host().uninstall();
+    start({ store: shared });
+    await list();
+    shared.release(1);
+    shared.release(2);
+    jest.spyOn(shared, 'markAcked').mockImplementation(() => {
+      throw new Error('IndexedDB: QuotaExceededError');
+    });
+    await expect(call('ackAll')).rejects.toMatchObject({ code: 'HOST_FAILURE' });
+
+    // Another page wrote: the notes are read again from the store, which holds none acknowledged.
+    shared.notesEpoch += 1;
+    const acked = async () => (await list()).map((note) => [note.id, note.acked]);
+    expect(await acked()).toEqual([4, 5].map((id) => [id, true]));
+    // The pages after the first were released for the first reading already: the rest comes now.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await acked()).toEqual([1, 2, 3, 4, 5].map((id) => [id, true]));
+  });
+
   it('drops a reading under way when every note is deleted', async () => {
     await list();
     await call('deleteAll');
@@ -155,5 +190,22 @@ describe('a large store, read in pages', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(await list()).toEqual([]);
     expect((await status()).loading).toBeUndefined();
+  });
+});
+
+describe('the alarm while a store is read again in pages', () => {
+  it('rings on for notes the reading has not come to yet', async () => {
+    const store = new SharedPagedStore();
+    host().uninstall();
+    start({ store });
+    for (const key of ['a', 'b', 'c', 'd']) await host().post(order({ key }));
+    expect((await status()).ringing).toEqual([1, 2, 3, 4]);
+
+    // Another page wrote: the notes are read again, the newest page first.
+    store.notesEpoch += 1;
+    expect(await status()).toMatchObject({ loading: true, ringing: [1, 2, 3, 4] });
+    store.release(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await status()).toEqual({ listener: true, revision: expect.any(Number), ringing: [1, 2, 3, 4] });
   });
 });

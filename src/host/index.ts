@@ -8,15 +8,17 @@ import { MemoryStore } from './adapters/memory_store';
 import { RecordingAlarm } from './adapters/recording_alarm';
 import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 import { SimulatedVault } from './adapters/simulated_vault';
+import type { SettingRepair } from './core';
 import { OrderHost } from './host';
 import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts, StoredSummary } from './types';
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
+export { isNewerDatabase } from './adapters/indexeddb_database';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault } from './adapters/simulated_vault';
-export { defaultPlatforms } from './core';
+export { defaultPlatforms, type SettingRepair } from './core';
 export { INVALID_ARGUMENT, STORAGE_FAILED, STORAGE_FULL, STORAGE_FULL_MESSAGE } from '../wire/errors';
 export { StorageError } from './host_errors';
 export type {
@@ -50,6 +52,8 @@ export interface HostOptions {
   vault?: SimulatedVault;
   /** An output that really sounds the alarm; every command is recorded in `alarmOutput` either way. */
   alarm?: AlarmOutput;
+  /** `store` stands in, in memory, for a store that could not be opened: the host tells the app so. */
+  memoryOnly?: boolean;
 }
 
 /** A running host, as tests and the preview's simulator panel drive it. */
@@ -84,6 +88,8 @@ export interface HostHandle {
   summary(): Promise<StoredSummary>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
+  /** The saved settings the host could not read as they lay, and what it keeps instead. */
+  settingRepairs(): Promise<readonly SettingRepair[]>;
   /** What "vault" answers now (damaged notes counted with the locked ones); null when not implemented. */
   vaultAnswer(): Promise<VaultReport | null>;
   /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
@@ -103,7 +109,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
   const device = new SimulatedDevice(options.device);
   const vault = options.vault ?? new SimulatedVault();
   const alarmOutput = new RecordingAlarm(options.alarm);
-  const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault });
+  const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault, memoryOnly: options.memoryOnly });
   const unsubscribe = [device.subscribe(() => host.deviceChanged()), vault.subscribe(() => host.deviceChanged())];
   const orders: HostHandler = host.handleOrders;
   const mail: HostHandler = host.handleCommon;
@@ -128,6 +134,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     note: (id) => host.note(id),
     summary: () => host.summary(),
     settings: () => host.settings(),
+    settingRepairs: () => host.settingRepairs(),
     vaultAnswer: () => host.vaultAnswer(),
     subscribe: (listener) => host.subscribe(listener),
     uninstall: () => {

@@ -1,6 +1,6 @@
 import { compareIds, type NoteId, type NoteKind, type NoteRecord } from '../wire/records';
 
-import { isExpired, readEntries, type UnlistedNote } from './core';
+import { isExpired, isMisdated, readEntries, type UnlistedNote } from './core';
 import type { StoredEntry, StoreKey } from './types';
 
 /** Counts of the notes kept, each worked out as the notes change. */
@@ -56,6 +56,8 @@ export class KeptNotes {
   private readonly kindCounts: Record<NoteKind, number> = { order: 0, cancel: 0, other: 0 };
   private damagedCount = 0;
   private lockedCount = 0;
+  /** Notes dated far ahead of the clock, by the trusted reading that first found them so. */
+  private readonly misdated = new Map<StoreKey, number>();
 
   /** What a reading of the store holds, checked as "list" needs it. */
   static read(entries: readonly StoredEntry[]): KeptNotes {
@@ -122,21 +124,49 @@ export class KeptNotes {
     return found;
   }
 
-  /** The notes "keepDays" old or older at `now`, oldest first. */
+  /**
+   * The notes retention removes at the trusted reading `now` (see the rules at `isExpired` in the
+   * core): those "keepDays" old or older, oldest first, but never an unacknowledged one; then
+   * those dated far ahead of `now`, by how long ago they were first found so.
+   */
   expired(now: number, keepDays: number): Expired {
     const expired: Expired = { ids: [], unlisted: [] };
     const seen = new Set<StoreKey>();
+    const take = (note: Aged) => {
+      seen.add(note.key);
+      if (note.listed) expired.ids.push(note.key as NoteId);
+      else expired.unlisted.push(note.key);
+    };
     // Notes removed since they were aged are passed over for good.
     while (this.ageFrom < this.aged.length && !this.holds(this.aged[this.ageFrom])) this.ageFrom += 1;
     for (let at = this.ageFrom; at < this.aged.length; at++) {
       const note = this.aged[at];
       if (!isExpired(note.time, now, keepDays)) break;
+      if (!this.holds(note) || seen.has(note.key) || !this.mayExpire(note)) continue;
+      take(note);
+    }
+    for (let at = this.aged.length - 1; at >= this.ageFrom && isMisdated(this.aged[at].time, now); at--) {
+      const note = this.aged[at];
       if (!this.holds(note) || seen.has(note.key)) continue;
-      seen.add(note.key);
-      if (note.listed) expired.ids.push(note.key as NoteId);
-      else expired.unlisted.push(note.key);
+      const found = this.misdated.get(note.key);
+      if (found === undefined || found > now) this.misdated.set(note.key, now);
+      else if (isExpired(found, now, keepDays) && this.mayExpire(note)) take(note);
     }
     return expired;
+  }
+
+  /** The time of the newest note kept, listable or not, of those dated `notAfter` or earlier; undefined when none is. */
+  newestTime(notAfter = Infinity): number | undefined {
+    for (let at = this.aged.length - 1; at >= this.ageFrom; at--) {
+      const note = this.aged[at];
+      if (note.time <= notAfter && this.holds(note)) return note.time;
+    }
+    return undefined;
+  }
+
+  /** Retention may remove a note the owner has acknowledged, or one the owner cannot read at all. */
+  private mayExpire(note: Aged): boolean {
+    return !note.listed || this.byId.get(note.key as NoteId)?.acked === true;
   }
 
   /** The notes of `ids` count as acknowledged. */
@@ -153,6 +183,7 @@ export class KeptNotes {
   /** Forgets the notes of `keys`: listable ones by id, unlisted ones by store key. */
   remove(keys: Iterable<StoreKey>): void {
     for (const key of keys) {
+      this.misdated.delete(key);
       const note = this.byId.get(key as NoteId);
       if (note) {
         this.byId.delete(note.id);

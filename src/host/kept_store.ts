@@ -2,7 +2,8 @@ import { measureSince, timed, timelineNow } from '../platform/user_timing';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
-import { restoreSettings } from './core';
+import { restoredSettings, type SettingRepair } from './core';
+import { StorageError } from './host_errors';
 import { KeptNotes } from './kept_notes';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoredSummary, StoreKey } from './types';
 
@@ -17,6 +18,11 @@ const LATER_PAGES = 2_500;
 const PROGRESS_MS = 1_000;
 /** How many of the newest notes the simulator's summary shows. */
 const SUMMARY_NEWEST = 30;
+
+/** A note kept unsaved as the host lists it: under its id below zero, marked as not saved. */
+function unsavedEntry(id: NoteId, note: NewNote, storedAt: number): StoredEntry {
+  return { key: id, record: { id, ...note }, locked: false, storedAt, unsaved: true };
+}
 
 /** The notes as the host has read them, and how far. */
 interface Kept {
@@ -37,6 +43,8 @@ export interface ReadingEvents {
   readonly taken: () => void;
   /** The rest of a large store is further read; what "list" answers is still the same. */
   readonly progressed: () => void;
+  /** Notes kept unsaved were written at last: each now listed under the id the store gave it. */
+  readonly saved?: (moved: ReadonlyMap<NoteId, NoteId>) => void;
 }
 
 /**
@@ -57,6 +65,14 @@ export class KeptStore {
    * answer, and are written again before each later operation until the store takes them.
    */
   private readonly unsavedAcks = new Set<NoteId>();
+  /**
+   * Notes the store could not take (it was full, say), by the id they are listed under until it
+   * does: below zero, so that no id the store gives, now or later, nor another page's, is one of
+   * them. They count at once, in every answer, and are written before each later operation; then
+   * they are listed under the id the store gave them.
+   */
+  private readonly unsaved = new Map<NoteId, { note: NewNote; storedAt: number }>();
+  private lastUnsavedId = 0;
   /** The notes as last read and changed since. */
   private kept: Kept | undefined;
   /** The settings as last read or written, and the store's settings epoch then. */
@@ -72,6 +88,8 @@ export class KeptStore {
       for (const wake of wakers) wake();
     },
   };
+  /** The saved settings that the last reading of them had to repair (see `restoredSettings`). */
+  repairs: readonly SettingRepair[] = [];
   /** The store's epochs as read for the operation running now: read once per operation. */
   private epochNow: Promise<StoreEpoch | undefined> | undefined;
 
@@ -92,6 +110,7 @@ export class KeptStore {
   async begin(): Promise<void> {
     this.epochNow = undefined;
     try {
+      await this.saveUnsaved();
       await this.saveAcks();
     } catch {
       // Still kept in memory; the next operation tries again.
@@ -125,6 +144,7 @@ export class KeptStore {
       newest: listed.slice(-SUMMARY_NEWEST).reverse(),
       waiting: [...waiting.values()].reverse(),
       ...(opening && { opening: { ...opening } }),
+      ...(this.unsaved.size > 0 && { unsaved: this.unsaved.size }),
     };
   }
 
@@ -158,27 +178,74 @@ export class KeptStore {
   async settings(): Promise<HostSettings> {
     const epoch = (await this.storeEpoch())?.settings;
     if (epoch !== undefined && this.settingsKept?.epoch === epoch) return this.settingsKept.settings;
-    const settings = restoreSettings(await this.store.loadSettings());
+    const { settings, repairs } = restoredSettings(await this.store.loadSettings());
+    this.repairs = repairs;
     if (epoch !== undefined) this.settingsKept = { settings, epoch };
     return settings;
   }
 
   async saveSettings(settings: HostSettings): Promise<void> {
     await this.store.saveSettings(settings);
+    // What is saved now is what the host keeps: nothing of it needs repairing any more.
+    this.repairs = [];
     if (this.settingsKept) this.settingsKept = { ...this.settingsKept, settings };
   }
 
-  /** Stores the notes in one write (see `NoteStore.addNotes`) and keeps them; the stored records. */
-  async add(notes: readonly NewNote[]): Promise<NoteRecord[]> {
+  /**
+   * Stores the notes in one write (see `NoteStore.addNotes`) and keeps them; the stored records.
+   * With `keepUnsaved`, notes the store cannot take are kept in memory all the same (see
+   * `unsaved`), marked as such, rather than lost: an order must reach the owner whether or not
+   * the device has room for it.
+   */
+  async add(notes: readonly NewNote[], keepUnsaved = false): Promise<NoteRecord[]> {
     const storedAt = Date.now();
-    const records = await this.store.addNotes(notes);
+    let records: NoteRecord[];
+    try {
+      records = await this.store.addNotes(notes);
+    } catch (error) {
+      if (!keepUnsaved || !(error instanceof StorageError)) throw error;
+      const entries = notes.map((note) => {
+        this.lastUnsavedId -= 1;
+        this.unsaved.set(this.lastUnsavedId, { note, storedAt });
+        return unsavedEntry(this.lastUnsavedId, note, storedAt);
+      });
+      this.kept?.notes.take(entries);
+      return entries.map((entry) => ({ ...(entry.record as NoteRecord) }));
+    }
     this.kept?.notes.take(records.map((record) => ({ key: record.id, record, locked: false, storedAt })));
     return records;
   }
 
+  /**
+   * Writes the notes kept unsaved, in one write, in the order they came; each is then listed
+   * under the id the store gave it, as it stands now (acknowledged since, say).
+   */
+  async saveUnsaved(): Promise<void> {
+    if (this.unsaved.size === 0) return;
+    const waiting = [...this.unsaved];
+    const records = await this.store.addNotes(waiting.map(([, { note }]) => note));
+    const moved = new Map<NoteId, NoteId>();
+    waiting.forEach(([id], index) => {
+      this.unsaved.delete(id);
+      moved.set(id, records[index].id);
+    });
+    const notes = this.kept?.notes;
+    if (notes) {
+      notes.remove(moved.keys());
+      notes.take(records.map((record, index) => ({ key: record.id, record, locked: false, storedAt: waiting[index][1].storedAt })));
+    }
+    this.events.saved?.(moved);
+    this.events.taken();
+  }
+
   /** The notes count as acknowledged now, in every answer; `saveAcks` writes them. */
   acknowledge(ids: readonly NoteId[]): void {
-    for (const id of ids) this.unsavedAcks.add(id);
+    for (const id of ids) {
+      const unsaved = this.unsaved.get(id);
+      // An unsaved note is written as it stands when there is room: acknowledged, then.
+      if (unsaved) unsaved.note = { ...unsaved.note, acked: true };
+      else this.unsavedAcks.add(id);
+    }
     this.kept?.notes.acknowledge(ids);
   }
 
@@ -192,7 +259,21 @@ export class KeptStore {
 
   /** Removes the notes of `keys` (listable ones by id, unlisted ones by store key) from the store and from memory. */
   async remove(keys: readonly StoreKey[]): Promise<void> {
-    await this.store.remove(keys);
+    const unsaved: StoreKey[] = [];
+    const stored: StoreKey[] = [];
+    for (const key of keys) (this.unsaved.delete(key as NoteId) ? unsaved : stored).push(key);
+    // Never written: nothing to remove from the store.
+    this.kept?.notes.remove(unsaved);
+    if (stored.length > 0) await this.store.remove(stored);
+    this.kept?.notes.remove(stored);
+  }
+
+  /**
+   * Forgets the notes of `keys` in memory alone, where the store could not remove them: they are
+   * no longer answered, and the store's next reading finds them, and removes them, again.
+   */
+  forget(keys: readonly StoreKey[]): void {
+    for (const key of keys) this.unsaved.delete(key as NoteId);
     this.kept?.notes.remove(keys);
   }
 
@@ -200,6 +281,7 @@ export class KeptStore {
   async clear(): Promise<void> {
     await this.store.clear();
     this.unsavedAcks.clear();
+    this.unsaved.clear();
     // A reading still under way is dropped with the notes it would have brought.
     if (this.kept) this.kept = { notes: new KeptNotes(), epoch: this.kept.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
   }
@@ -216,6 +298,7 @@ export class KeptStore {
     const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
     const first = pages ? await pages.next() : { done: true as const, value: undefined };
     notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
+    notes.take([...this.unsaved].map(([id, { note, storedAt }]) => unsavedEntry(id, note, storedAt)));
     notes.acknowledge(this.unsavedAcks);
     const total = first.value?.total ?? 0;
     const read = first.value?.entries.length ?? 0;

@@ -44,6 +44,8 @@ export interface StoredEntry {
   readonly locked: boolean;
   /** When the store took the note in, in ms since the epoch: the age of a note whose own time is unusable. */
   readonly storedAt: number;
+  /** Kept in memory only: the store could not take it (yet). No store hands out such an entry. */
+  readonly unsaved?: true;
 }
 
 /** See `NoteStore.epoch`. */
@@ -151,6 +153,8 @@ export interface StoredSummary extends StoreCounts {
   /** While the host is still reading a large store: how many of its notes it has read. */
   readonly opening?: { readonly read: number; readonly total: number };
   readonly kinds: Readonly<Record<NoteKind, number>>;
+  /** How many notes are kept in memory only, for want of room in the store; absent when none. */
+  readonly unsaved?: number;
   /** The newest notes, newest first. */
   readonly newest: readonly NoteRecord[];
   /** The notifications still showing on the phone: per key its newest note, while unacknowledged; newest first. */

@@ -4,7 +4,7 @@ import type { MailRequest } from '../wire/mail';
 import type { InjectItem, OpenRequest } from '../wire/orders';
 import type { NoteId } from '../wire/records';
 import type { PlatformSetting } from '../wire/settings';
-import { describe, elementsOf, exactId, isWireMap, type WireMap } from '../wire/values';
+import { describe, elementsOf, exactId, isWireMap, own, type WireMap } from '../wire/values';
 
 /**
  * The host's checks of what a call sends: each reads one argument (or one value of it) into the
@@ -23,7 +23,7 @@ export function argumentMap(method: string, args: unknown): WireMap {
 }
 
 function requireString(method: string, map: WireMap, key: string): string {
-  const value = map[key];
+  const value = own(map, key);
   if (typeof value !== 'string') throw invalid(method, `"${key}" must be a string, got ${describe(value)}`);
   return value;
 }
@@ -73,14 +73,18 @@ function requireMaps<T>(method: string, value: unknown, what: string, read: (map
  */
 export function readPlatforms(method: string, value: unknown): PlatformSetting[] {
   return requireMaps(method, value, '"platforms"', (map, where) => {
-    const id = map.id;
+    const id = own(map, 'id');
     if (typeof id !== 'string' || id.trim() === '') {
       throw invalid(method, `${where}."id" must be a non-empty string, got ${describe(id)}`);
     }
-    const flag = (key: 'enabled' | 'ringAll', fallback: boolean) =>
-      map[key] === undefined ? fallback : requireBoolean(method, map[key], `${where}."${key}"`);
-    const strings = (key: keyof PlatformSetting) =>
-      map[key] === undefined ? [] : requireStrings(method, map[key], `${where}."${key}"`);
+    const flag = (key: 'enabled' | 'ringAll', fallback: boolean) => {
+      const value = own(map, key);
+      return value === undefined ? fallback : requireBoolean(method, value, `${where}."${key}"`);
+    };
+    const strings = (key: keyof PlatformSetting) => {
+      const value = own(map, key);
+      return value === undefined ? [] : requireStrings(method, value, `${where}."${key}"`);
+    };
     return {
       id,
       enabled: flag('enabled', true),
@@ -97,10 +101,11 @@ export function readPlatforms(method: string, value: unknown): PlatformSetting[]
 export function readOpenRequest(args: unknown): OpenRequest {
   const map = argumentMap('open', args);
   const pkg = requireString('open', map, 'pkg');
-  if (!('key' in map) || (map.key !== null && typeof map.key !== 'string')) {
-    throw invalid('open', `"key" must be a string or null, got ${describe(map.key)}`);
+  const key = own(map, 'key');
+  if (!Object.hasOwn(map, 'key') || (key !== null && typeof key !== 'string')) {
+    throw invalid('open', `"key" must be a string or null, got ${describe(key)}`);
   }
-  return { key: map.key, pkg, id: requireId('open', map.id) };
+  return { key, pkg, id: requireId('open', own(map, 'id')) };
 }
 
 /** A note id by the id rule: a whole number that names one note exactly. */
@@ -117,13 +122,13 @@ function requireId(method: string, value: unknown): NoteId {
 
 /** The package names of an "installed" argument. */
 export function readInstalledPackages(args: unknown): string[] {
-  return requireStrings('installed', argumentMap('installed', args).packages, '"packages"');
+  return requireStrings('installed', own(argumentMap('installed', args), 'packages'), '"packages"');
 }
 
 /** The items of an "inject" argument, all checked before the caller stores any. */
 export function readInjectItems(args: unknown): InjectItem[] {
   const map = argumentMap('inject', args);
-  return requireMaps('inject', map.items, '"items"', (item, where) => ({
+  return requireMaps('inject', own(map, 'items'), '"items"', (item, where) => ({
     pkg: requireString(`inject ${where}`, item, 'pkg'),
     title: requireString(`inject ${where}`, item, 'title'),
     text: requireString(`inject ${where}`, item, 'text'),
@@ -137,6 +142,6 @@ export function readMailRequest(args: unknown): MailRequest {
     to: requireString('sendEmail', map, 'to'),
     subject: requireString('sendEmail', map, 'subject'),
     body: requireString('sendEmail', map, 'body'),
-    deviceInfo: requireBoolean('sendEmail', map.deviceInfo ?? false, '"deviceInfo"'),
+    deviceInfo: requireBoolean('sendEmail', own(map, 'deviceInfo') ?? false, '"deviceInfo"'),
   };
 }

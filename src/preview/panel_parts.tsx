@@ -24,10 +24,10 @@ export function Section({ title, icon, children, testID }: { title: string; icon
   );
 }
 
-export function Hint({ children }: { children: ReactNode }) {
+export function Hint({ children, testID }: { children: ReactNode; testID?: string }) {
   const theme = useTheme();
   return (
-    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={testID}>
       {children}
     </Text>
   );

@@ -52,7 +52,8 @@ function usePostForm(preview: PreviewHost, view: HostView, texts: PreviewTexts) 
         setResult({ message: preview.handle.device.listener ? texts.postNotStored : texts.postNoAccess, error: true });
       } else {
         const stored = await preview.handle.note(id);
-        setResult({ message: texts.postStored(id, texts.kindName(stored?.kind ?? '')), error: false });
+        const kind = texts.kindName(stored?.kind ?? '');
+        setResult(stored?.unsaved ? { message: texts.postUnsaved(kind), error: true } : { message: texts.postStored(id, kind), error: false });
       }
     } catch {
       setResult({ message: texts.postFailed, error: true });

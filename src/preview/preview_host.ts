@@ -1,12 +1,17 @@
-import { IndexedDbStore, installHost, MemoryStore, SimulatedVault, type HostHandle } from '../host';
+import { IndexedDbStore, installHost, isNewerDatabase, MemoryStore, SimulatedVault, type HostHandle } from '../host';
 import { WebAudioAlarm } from './web_audio_alarm';
+
+export type PreviewStorage = 'indexeddb' | 'memory' | 'newer-database';
 
 /** The host of the preview page and what the simulator panel drives besides it. */
 export interface PreviewHost {
   readonly handle: HostHandle;
   readonly alarm: WebAudioAlarm;
-  /** Where notes and settings are kept: the browser's IndexedDB, or memory where it cannot be used. */
-  readonly storage: 'indexeddb' | 'memory';
+  /**
+   * Where notes and settings are kept: the browser's IndexedDB; or memory, where IndexedDB cannot
+   * be used at all or where its database belongs to a newer build ("newer-database").
+   */
+  readonly storage: PreviewStorage;
   /** The browser store, when there is one (for its key and encryption state). */
   readonly store: IndexedDbStore | undefined;
   /** What "vault" answers: the store's own report, or what the panel sets. */
@@ -37,23 +42,28 @@ export function saveMuted(muted: boolean): void {
 /**
  * Installs the page's host: notes and settings in IndexedDB (sealed with WebCrypto where it
  * works), or in memory where IndexedDB cannot be opened; the alarm audible through Web Audio.
+ * A store in memory is never silent: the host tells the app (its home screen says that nothing
+ * received outlasts a reload) and the simulator says why. A database a newer build opened is
+ * left as it is, unread and unwritten: this build cannot know its shape.
  */
-export async function startPreviewHost(): Promise<PreviewHost> {
+export async function startPreviewHost(open: () => Promise<IndexedDbStore> = () => IndexedDbStore.open()): Promise<PreviewHost> {
   let store: IndexedDbStore | undefined;
+  let storage: PreviewStorage = 'indexeddb';
   try {
-    store = await IndexedDbStore.open();
-  } catch {
+    store = await open();
+  } catch (error) {
     store = undefined;
+    storage = isNewerDatabase(error) ? 'newer-database' : 'memory';
   }
   const vault = new SimulatedVault({}, store);
   const alarm = new WebAudioAlarm({ muted: savedMuted() });
-  const handle = installHost({ store: store ?? new MemoryStore(), vault, alarm });
+  const handle = installHost({ store: store ?? new MemoryStore(), vault, alarm, memoryOnly: store === undefined });
   // The app's first calls need the notes: the reading starts now, while the page and the frame load.
   handle.prepare().catch(() => undefined);
   return {
     handle,
     alarm,
-    storage: store ? 'indexeddb' : 'memory',
+    storage,
     store,
     vault,
     close: () => {

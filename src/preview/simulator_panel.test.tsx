@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault } from '../host';
+import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type HostSettings, type NoteStore } from '../host';
+import { LimitedStore } from '../test_support/limited_store';
 import { moruTheme } from '../moru_common/theme';
 import { MethodChannel } from '../platform/method_channel';
 import type { PreviewHost } from './preview_host';
@@ -16,10 +17,10 @@ let preview: PreviewHost;
 /** How often the panel brought the app back to the foreground. */
 let returns: number;
 
-function startPreview(): PreviewHost {
+function startPreview(store: NoteStore = new MemoryStore()): PreviewHost {
   const vault = new SimulatedVault();
   const alarm = new WebAudioAlarm();
-  const handle = installHost({ store: new MemoryStore(), vault, alarm });
+  const handle = installHost({ store, vault, alarm });
   return { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
 }
 
@@ -53,6 +54,39 @@ beforeEach(() => {
 });
 afterEach(() => preview.close());
 
+describe('settings the host had to repair', () => {
+  it.each<[string, unknown, string]>([
+    ['a number as text', '14', 'The saved retention period ("14") could not be read, so no note is deleted before 14 days, rather than fewer.'],
+    ['null', null, 'The saved retention period (null) could not be read, so no note is deleted before 365 days, rather than fewer.'],
+  ])('says so for a saved "keepDays" of %s, until a period is picked', async (_name, saved, notice) => {
+    preview.close();
+    const store = new MemoryStore();
+    store.saveSettings({ keepDays: saved } as unknown as HostSettings);
+    const vault = new SimulatedVault();
+    const alarm = new WebAudioAlarm();
+    const handle = installHost({ store, vault, alarm });
+    preview = { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
+    await renderPanel();
+    expect(String(screen.getByTestId('stored-repair').props.children).startsWith(notice)).toBe(true);
+    await act(() => new MethodChannel(ORDER_CHANNEL).invokeMethod('setSettings', { keepDays: 7 }));
+    await waitFor(() => expect(screen.queryByTestId('stored-repair')).toBeNull());
+  });
+});
+
+describe('stored values that name nothing the panel knows', () => {
+  it.each(['__proto__', 'constructor', 'toString'])('shows a platform and kind "%s" as they are', async (name) => {
+    preview.close();
+    const store = new MemoryStore();
+    store.addNotes([{ platform: name, pkg: 'com.x', kind: name as 'other', title: 't', text: '', key: 'k', time: Date.now(), acked: false, test: false }]);
+    const vault = new SimulatedVault();
+    const alarm = new WebAudioAlarm();
+    const handle = installHost({ store, vault, alarm });
+    preview = { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
+    await renderPanel('1 stored · 1 not acknowledged · 0 test');
+    expect(screen.getAllByText(name).length).toBe(2);
+  });
+});
+
 describe('posting', () => {
   it('posts the chosen example as the chosen app and says how it was stored', async () => {
     await renderPanel();
@@ -76,6 +110,25 @@ describe('posting', () => {
     fireEvent.press(screen.getByText('Post'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(await preview.handle.notes()).toEqual([]);
+  });
+
+  it('on a full device says that the order rings but was not saved, until there is room', async () => {
+    const store = new LimitedStore();
+    preview.close();
+    preview = startPreview(store);
+    store.full = true;
+    await renderPanel();
+    fireEvent.press(screen.getByText('Post'));
+
+    expect(await screen.findByText('Not saved: the device storage is full. The order rings and shows in the app all the same, and is stored once there is room.')).toBeTruthy();
+    expect(await screen.findByText('1 not saved (the device storage is full): kept in memory and stored once there is room.')).toBeTruthy();
+    expect(screen.getByText('1 stored · 1 not acknowledged · 0 test')).toBeTruthy();
+    expect(screen.getByTestId('alarm-state')).toHaveTextContent('Ringing');
+
+    store.full = false;
+    await act(async () => void (await preview.handle.counts()));
+    await waitFor(() => expect(screen.queryByTestId('stored-unsaved')).toBeNull());
+    expect((await preview.handle.notes()).map((note) => [note.id, note.unsaved])).toEqual([[1, undefined]]);
   });
 });
 

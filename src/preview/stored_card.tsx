@@ -10,7 +10,7 @@ const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { 
 
 /** What the host has stored: the counts, the newest notes, and the progress of opening a large store. */
 export function StoredCard({ view, texts }: { view: HostView; texts: PreviewTexts }) {
-  const { total, unacked, test, kinds, newest, opening } = view.stored ?? NOTHING_STORED;
+  const { total, unacked, test, kinds, newest, opening, unsaved } = view.stored ?? NOTHING_STORED;
   const [idColumn, platformColumn, kindColumn, timeColumn, stateColumn] = texts.storedColumns;
   return (
     <Section title={texts.storedTitle} icon="database-outline" testID="stored-card">
@@ -20,12 +20,22 @@ export function StoredCard({ view, texts }: { view: HostView; texts: PreviewText
           <Hint>{texts.storedOpening(opening.read, opening.total)}</Hint>
         </View>
       ) : null}
+      {view.repairs.map((repair) => (
+        <Hint key={repair.key} testID="stored-repair">
+          {texts.storedKeepDaysRepaired(savedText(repair.saved), repair.kept)}
+        </Hint>
+      ))}
       <Text variant="bodyLarge" testID="stored-counts">
         {texts.storedCounts(total, unacked, test)}
       </Text>
       <Text variant="bodyMedium" testID="stored-kinds">
         {texts.storedKinds(kinds.order, kinds.cancel, kinds.other)}
       </Text>
+      {unsaved ? (
+        <View testID="stored-unsaved" accessibilityLiveRegion="polite">
+          <Hint>{texts.storedUnsaved(unsaved)}</Hint>
+        </View>
+      ) : null}
       {total === 0 ? (
         <Hint>{texts.storedEmpty}</Hint>
       ) : (
@@ -47,6 +57,12 @@ export function StoredCard({ view, texts }: { view: HostView; texts: PreviewText
       )}
     </Section>
   );
+}
+
+/** A saved value as the repair notice quotes it: texts in quotes, a missing one as a dash. */
+function savedText(saved: unknown): string {
+  if (saved === undefined) return '—';
+  return typeof saved === 'string' ? JSON.stringify(saved) : String(saved);
 }
 
 const COLUMN_WIDTHS = [40, 104, 96, 76];

@@ -1,4 +1,5 @@
 import type { NoteId } from '../host';
+import type { PreviewStorage } from './preview_host';
 
 /**
  * The texts of the web preview's own page (the frame around the app and the simulator panel), in
@@ -35,6 +36,8 @@ export interface PreviewTexts {
   postButton: string;
   postStored: (id: NoteId, kind: string) => string;
   postNotStored: string;
+  /** Taken, but kept in memory only: the device storage is full. */
+  postUnsaved: (kind: string) => string;
   postNoAccess: string;
   postFailed: string;
 
@@ -69,7 +72,7 @@ export interface PreviewTexts {
   vaultApply: string;
   vaultReport: (state: string, locked: number, plain: number) => string;
   vaultNoReport: string;
-  vaultKeptIn: (where: 'indexeddb' | 'memory', encrypting: boolean) => string;
+  vaultKeptIn: (where: PreviewStorage, encrypting: boolean) => string;
   vaultReplaceKey: string;
   vaultReplaceKeyHint: string;
   vaultBadNumber: string;
@@ -80,10 +83,22 @@ export interface PreviewTexts {
   storedEmpty: string;
   /** While the host is still reading a large store. */
   storedOpening: (read: number, total: number) => string;
+  /** Notifications the host keeps in memory only, for want of room. */
+  storedUnsaved: (count: number) => string;
   storedColumns: readonly [string, string, string, string, string];
   storedFlags: (acked: boolean, test: boolean) => string;
+  /** The saved retention could not be read as it lay (`saved` as it lay, quoted): the host keeps notes for `kept` days. */
+  storedKeepDaysRepaired: (saved: string, kept: number) => string;
   kindName: (kind: string) => string;
   platformName: (id: string) => string;
+}
+
+/**
+ * The name of `id` in `names`, or `id` itself: only the table's own entries count, so that an id
+ * like "__proto__" or "constructor" (a stored value may be anything) shows as it is.
+ */
+function nameOf(names: Readonly<Record<string, string>>, id: string): string {
+  return Object.hasOwn(names, id) ? names[id] : id;
 }
 
 export const previewTextsEn: PreviewTexts = {
@@ -116,6 +131,7 @@ export const previewTextsEn: PreviewTexts = {
   postButton: 'Post',
   postStored: (id, kind) => `Stored as #${id} (${kind}).`,
   postNotStored: 'Not stored: not an app of a switched-on platform.',
+  postUnsaved: (kind) => `Not saved: the device storage is full. The ${kind} rings and shows in the app all the same, and is stored once there is room.`,
   postNoAccess: 'Not received: notification access is off.',
   postFailed: 'The host could not take the notification.',
 
@@ -151,7 +167,9 @@ export const previewTextsEn: PreviewTexts = {
   vaultReport: (state, locked, plain) => `"vault" answers ${state}, ${locked} locked, ${plain} unencrypted.`,
   vaultNoReport: '"vault" is not implemented.',
   vaultKeptIn: (where, encrypting) =>
-    where === 'memory'
+    where === 'newer-database'
+      ? 'Kept in memory only: this browser\'s database was opened by a newer build of the app, which this one cannot read. It is left as it was; everything received here is forgotten on reload, and the settings are the defaults.'
+      : where === 'memory'
       ? 'Kept in memory only: this browser has no usable IndexedDB, so a reload forgets everything.'
       : encrypting
         ? 'Kept in this browser (IndexedDB); titles and texts encrypted with AES-GCM under a key that cannot be read out.'
@@ -164,11 +182,14 @@ export const previewTextsEn: PreviewTexts = {
   storedCounts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
   storedKinds: (order, cancel, other) => `${order} orders · ${cancel} cancellations · ${other} other`,
   storedEmpty: 'Nothing stored.',
+  storedUnsaved: (count) => `${count} not saved (the device storage is full): kept in memory and stored once there is room.`,
   storedOpening: (read, total) => `Opening the store: ${read.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} notifications read; the app shows the newest until all are in.`,
   storedColumns: ['#', 'Platform', 'Kind', 'Time', 'State'],
   storedFlags: (acked, test) => [acked ? 'acknowledged' : 'waiting', ...(test ? ['test'] : [])].join(', '),
-  kindName: (kind) => ({ order: 'order', cancel: 'cancellation', other: 'other' })[kind] ?? kind,
-  platformName: (id) => ({ baemin: 'Baemin', coupang: 'Coupang Eats', yogiyo: 'Yogiyo', other: 'Other app' })[id] ?? id,
+  storedKeepDaysRepaired: (saved, kept) =>
+    `The saved retention period (${saved}) could not be read, so no note is deleted before ${kept} days, rather than fewer. Pick a period in the app's settings to replace it.`,
+  kindName: (kind) => nameOf({ order: 'order', cancel: 'cancellation', other: 'other' }, kind),
+  platformName: (id) => nameOf({ baemin: 'Baemin', coupang: 'Coupang Eats', yogiyo: 'Yogiyo', other: 'Other app' }, id),
 };
 
 export const previewTextsKo: PreviewTexts = {
@@ -201,6 +222,7 @@ export const previewTextsKo: PreviewTexts = {
   postButton: '띄우기',
   postStored: (id, kind) => `#${id}(${kind})로 저장했어요.`,
   postNotStored: '저장하지 않음: 켜 둔 플랫폼의 앱이 아니에요.',
+  postUnsaved: (kind) => `저장하지 못함: 기기 저장 공간이 가득 찼어요. 그래도 ${kind} 알람이 울리고 앱에 보이며, 공간이 생기면 저장돼요.`,
   postNoAccess: '받지 못함: 알림 접근이 꺼져 있어요.',
   postFailed: '호스트가 알림을 받지 못했어요.',
 
@@ -236,7 +258,9 @@ export const previewTextsKo: PreviewTexts = {
   vaultReport: (state, locked, plain) => `"vault" 답: ${state}, 잠김 ${locked}건, 암호화 안 됨 ${plain}건.`,
   vaultNoReport: '"vault"가 구현되지 않았어요.',
   vaultKeptIn: (where, encrypting) =>
-    where === 'memory'
+    where === 'newer-database'
+      ? '메모리에만 둬요: 이 브라우저의 데이터베이스를 이 앱의 새 빌드가 열어서, 이 빌드는 읽을 수 없어요. 데이터베이스는 그대로 두고, 여기서 받은 것은 새로 고치면 사라지며 설정은 기본값이에요.'
+      : where === 'memory'
       ? '메모리에만 둬요: 이 브라우저의 IndexedDB를 쓸 수 없어 새로 고치면 모두 사라져요.'
       : encrypting
         ? '이 브라우저(IndexedDB)에 둬요. 제목·본문은 꺼낼 수 없는 열쇠로 AES-GCM 암호화해요.'
@@ -249,11 +273,14 @@ export const previewTextsKo: PreviewTexts = {
   storedCounts: (total, unacked, test) => `저장 ${total}건 · 확인 전 ${unacked}건 · 시험 ${test}건`,
   storedKinds: (order, cancel, other) => `주문 ${order}건 · 취소 ${cancel}건 · 기타 ${other}건`,
   storedEmpty: '저장된 것이 없어요.',
+  storedUnsaved: (count) => `${count}건 저장하지 못함(기기 저장 공간이 가득 참): 메모리에 두었다가 공간이 생기면 저장해요.`,
   storedOpening: (read, total) => `저장소를 여는 중: 알림 ${total.toLocaleString('ko-KR')}건 중 ${read.toLocaleString('ko-KR')}건을 읽었어요. 다 읽을 때까지 앱에는 최근 알림만 보여요.`,
   storedColumns: ['#', '플랫폼', '종류', '시각', '상태'],
   storedFlags: (acked, test) => [acked ? '확인함' : '확인 전', ...(test ? ['시험'] : [])].join(', '),
-  kindName: (kind) => ({ order: '주문', cancel: '취소', other: '기타' })[kind] ?? kind,
-  platformName: (id) => ({ baemin: '배민', coupang: '쿠팡이츠', yogiyo: '요기요', other: '다른 앱' })[id] ?? id,
+  storedKeepDaysRepaired: (saved, kept) =>
+    `저장된 보관 기간(${saved})을 읽을 수 없어, 더 짧게 잡지 않고 ${kept}일이 지나기 전에는 알림을 지우지 않아요. 앱 설정에서 기간을 고르면 바뀌어요.`,
+  kindName: (kind) => nameOf({ order: '주문', cancel: '취소', other: '기타' }, kind),
+  platformName: (id) => nameOf({ baemin: '배민', coupang: '쿠팡이츠', yogiyo: '요기요', other: '다른 앱' }, id),
 };
 
 /** The set for a language code: Korean for "ko", English for every other language. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, StoredSummary, VaultReport } from '../host';
+import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, SettingRepair, StoredSummary, VaultReport } from '../host';
 import type { PreviewHost } from './preview_host';
 
 /** What the simulator panel shows of the host and its phone, read after every change. */
@@ -9,6 +9,8 @@ export interface HostView {
   /** The counts and newest of the stored notes the host can read; undefined until first read. */
   readonly stored: StoredSummary | undefined;
   readonly settings: HostSettings | undefined;
+  /** The saved settings the host could not read as they lay, and what it keeps instead. */
+  readonly repairs: readonly SettingRepair[];
   readonly listener: boolean;
   readonly mailApp: boolean;
   readonly apps: readonly InstalledApp[];
@@ -25,18 +27,18 @@ export interface HostView {
 }
 
 /** What the host answers for the view; each part read only after a change that concerns it. */
-type HostRead = Pick<HostView, 'stored' | 'settings' | 'vault'>;
+type HostRead = Pick<HostView, 'stored' | 'settings' | 'repairs' | 'vault'>;
 type Part = keyof HostRead;
 
 /** The parts of the view each change of the host may have changed (the phone's own state is read every time). */
 const PARTS_OF: Readonly<Record<HostChange, readonly Part[]>> = {
   notes: ['stored', 'vault'],
-  settings: ['settings'],
+  settings: ['settings', 'repairs'],
   // The vault's report is one of the things outside the host that may change.
   device: ['vault'],
   alarm: [],
 };
-const EVERY_PART: readonly Part[] = ['stored', 'settings', 'vault'];
+const EVERY_PART: readonly Part[] = ['stored', 'settings', 'repairs', 'vault'];
 
 function snapshot(preview: PreviewHost, read: HostRead): HostView {
   const { handle, alarm } = preview;
@@ -58,6 +60,7 @@ function readPart(preview: PreviewHost, part: Part): Promise<HostRead[Part]> {
   const { handle } = preview;
   if (part === 'stored') return handle.summary();
   if (part === 'settings') return handle.settings();
+  if (part === 'repairs') return handle.settingRepairs();
   return handle.vaultAnswer();
 }
 
@@ -70,8 +73,8 @@ function readPart(preview: PreviewHost, part: Part): Promise<HostRead[Part]> {
  * not report, like a new key).
  */
 export function useHostView(preview: PreviewHost): [HostView, () => void] {
-  const [view, setView] = useState<HostView>(() => snapshot(preview, { stored: undefined, settings: undefined, vault: null }));
-  const state = useRef({ reading: false, pending: new Set<Part>(), read: { stored: undefined, settings: undefined, vault: null } as HostRead, live: true });
+  const [view, setView] = useState<HostView>(() => snapshot(preview, { stored: undefined, settings: undefined, repairs: [], vault: null }));
+  const state = useRef({ reading: false, pending: new Set<Part>(), read: { stored: undefined, settings: undefined, repairs: [], vault: null } as HostRead, live: true });
 
   const readParts = useCallback(
     (parts: readonly Part[]) => {

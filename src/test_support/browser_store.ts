@@ -61,6 +61,12 @@ export interface BrowserStores {
    * notes again. (Damage that no page wrote is found at the host's next reading of the store.)
    */
   write(name: 'notes' | 'meta', value: unknown, key?: IDBValidKey): Promise<void>;
+  /**
+   * The device runs out of space (or has room again), as a browser over its quota: a transaction
+   * that writes anything at all fails as a whole; one that only deletes goes through. Room again
+   * before each test.
+   */
+  full(full: boolean): void;
 }
 
 function settle(req: IDBRequest): Promise<unknown> {
@@ -87,6 +93,20 @@ export function freshBrowserStores(): BrowserStores {
   });
   const closers: { close(): void }[] = [];
 
+  let full = false;
+  const writers = fakeIndexedDb.IDBObjectStore.prototype as unknown as Record<'put' | 'add', (this: IDBObjectStore, ...args: unknown[]) => IDBRequest>;
+  const originals = { put: writers.put, add: writers.add };
+  beforeAll(() => {
+    for (const name of ['put', 'add'] as const) {
+      writers[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        const request = originals[name].apply(this, args);
+        if (full) this.transaction.abort();
+        return request;
+      };
+    }
+  });
+  afterAll(() => Object.assign(writers, originals));
+
   // Jest's structuredClone is a stand-in that turns a CryptoKey into an empty object, where a
   // browser's IndexedDB keeps the key as it is. Keys, which cannot change, pass through unchanged.
   const cloneWithoutKeys = globalThis.structuredClone;
@@ -102,6 +122,7 @@ export function freshBrowserStores(): BrowserStores {
     factory = new fakeIndexedDb.IDBFactory();
   };
   beforeEach(() => {
+    full = false;
     fresh();
     jest.useFakeTimers({ now: STORE_NOW, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
   });
@@ -116,6 +137,7 @@ export function freshBrowserStores(): BrowserStores {
     return db;
   };
   return {
+    full: (now) => (full = now),
     factory: () => factory,
     fresh,
     open: async (options = {}) => {

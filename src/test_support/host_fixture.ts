@@ -1,3 +1,4 @@
+import { CLOCK_AGREE_MS } from '../host/core';
 import { installHost, INVALID_ARGUMENT, MAIL_CHANNEL, ORDER_CHANNEL, type HostHandle, type HostOptions } from '../host';
 import { MethodChannel, PlatformException } from '../platform/method_channel';
 import type { NoteRecord } from '../wire/records';
@@ -33,6 +34,17 @@ export const cancel = { pkg: BAEMIN, title: '[배민] 주문 취소', text: '주
 export const advert = { pkg: YOGIYO, title: '[광고] 신규 주문을 늘리는 방법', text: '사장님 광고 상품 안내' };
 
 /** Expects the call to fail with a host error of `code` that says something. */
+/**
+ * The clock moves on to `time` as a phone's does while its host runs: the host reads it (a
+ * "status") a while before, so that retention takes the reading at `time` as true rather than
+ * as a clock that leapt ahead of every stored note.
+ */
+export async function clockReaches(time: number): Promise<void> {
+  jest.setSystemTime(time - CLOCK_AGREE_MS);
+  await call('status');
+  jest.setSystemTime(time);
+}
+
 export async function expectHostError(run: Promise<unknown>, code = INVALID_ARGUMENT) {
   const error = await run.then(
     () => undefined,

@@ -12,9 +12,12 @@ export class LimitedStore implements NoteStore {
   room = Number.POSITIVE_INFINITY;
   /** Nothing more fits: not a note, not an acknowledgement, not a setting. */
   full = false;
+  /** Removals fail too, as on a store that cannot be written at all (not for want of space). */
+  removalsFail = false;
   /** How many writes failed for want of space. */
   refused = 0;
   private readonly inner = new MemoryStore();
+  private notesEpoch = 0;
 
   private check(fits: boolean): void {
     if (this.full || !fits) {
@@ -48,10 +51,22 @@ export class LimitedStore implements NoteStore {
   }
 
   remove(keys: readonly unknown[]) {
+    if (this.removalsFail) throw new StorageError(false, 'IndexedDB: UnknownError');
     this.inner.remove(keys);
   }
 
+  /** As a store that another page shares: its notes changed past this host (see `changedElsewhere`). */
+  epoch() {
+    return { notes: this.notesEpoch, settings: 0 };
+  }
+
+  /** Another page wrote the notes: the host reads them again at its next operation. */
+  changedElsewhere(): void {
+    this.notesEpoch += 1;
+  }
+
   clear() {
+    if (this.removalsFail) throw new StorageError(false, 'IndexedDB: UnknownError');
     this.inner.clear();
   }
 }

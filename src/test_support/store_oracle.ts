@@ -21,11 +21,13 @@ export interface PlainReading {
 export function plainReading(entries: readonly StoredEntry[], now: number, keepDays: number, acked: ReadonlySet<NoteId> = new Set()): PlainReading {
   const reading = readEntries(entries);
   const old = (note: { time: number }) => isExpired(note.time, now, keepDays);
+  // An unacknowledged note stays however old it is; the owner cannot read an unlisted one at all.
+  const gone = (note: NoteRecord) => old(note) && (note.acked || acked.has(note.id));
   const unlisted = reading.unlisted.filter((note) => !old(note));
   return {
-    notes: reading.notes.filter((note) => !old(note)).map((note) => (acked.has(note.id) && !note.acked ? { ...note, acked: true } : note)),
+    notes: reading.notes.filter((note) => !gone(note)).map((note) => (acked.has(note.id) && !note.acked ? { ...note, acked: true } : note)),
     damaged: unlisted.filter((note) => note.damaged).length,
     locked: unlisted.filter((note) => !note.damaged).length,
-    expired: { ids: reading.notes.filter(old).map((note) => note.id), unlisted: reading.unlisted.filter(old).map((note) => note.key) },
+    expired: { ids: reading.notes.filter(gone).map((note) => note.id), unlisted: reading.unlisted.filter(old).map((note) => note.key) },
   };
 }

@@ -23,6 +23,17 @@ export interface StatusAnswer {
    * next turn.
    */
   loading?: boolean;
+  /**
+   * True when the host keeps what it receives in memory only, its store having failed to open:
+   * nothing received is kept past the host's end. Readers tell the owner; left out otherwise.
+   */
+  memoryOnly?: boolean;
+  /**
+   * While the alarm rings for stored notes: their ids. Every one of them is unacknowledged, and
+   * "ackAll" silences it; a reader offers that for each, including the kinds it would not count
+   * (a platform may ring for every notification of its apps, "other" ones too).
+   */
+  ringing?: readonly NoteId[];
 }
 
 /** The vault state of a working encrypted store. */

@@ -1,5 +1,5 @@
 /** The notification record map, one element of the "list" answer, and the rule both ends read it by. */
-import { describe, exactId, exactWholeNumber, type ExactInteger } from './values';
+import { describe, exactId, exactWholeNumber, isWireMap, type ExactInteger } from './values';
 
 /** The host's classification of a stored notification. */
 export type NoteKind = 'order' | 'cancel' | 'other';
@@ -32,6 +32,12 @@ export interface NoteRecord {
    * there. Readers may ignore it.
    */
   cut?: boolean;
+  /**
+   * Present, and true, while the host holds the notification in memory only, because the device
+   * had no room to store it; it is written, under another id, once there is room. Readers may
+   * ignore it.
+   */
+  unsaved?: boolean;
 }
 
 /** The most UTF-16 code units of a title, and of a text, that the host keeps (as Android does). */
@@ -117,25 +123,30 @@ export function readRecord(map: unknown, where: string | (() => string) = 'Notif
   };
 
   if (!isKeyed(map)) return fail('record', 'a map', map);
-  const record = map;
+  // Only the map's own keys count: what it inherits is no part of the record. A plain map (what
+  // the channel and the store deliver) inherits none of the record's keys, so it is read as it is;
+  // anything else is read from a copy of its own entries.
+  const record = isWireMap(map) ? map : Object.fromEntries(Object.entries(map));
+  const rawId = record.id;
+  const rawTime = record.time;
   let id: NoteId | undefined;
   try {
-    id = exactId(record.id);
+    id = exactId(rawId);
   } catch (error) {
     throw new RangeError(`${place()}: "id" ${(error as Error).message}`);
   }
-  if (id === undefined) return fail('id', 'a finite number', record.id);
+  if (id === undefined) return fail('id', 'a finite number', rawId);
   const platform = pooled(required('platform'));
   const pkg = pooled(required('pkg'));
   const kind = pooled(required('kind'));
   const title = pooled(optional('title') ?? '');
   const text = optional('text') ?? '';
   const key = optional('key');
-  const time = usableTime(record.time);
+  const time = usableTime(rawTime);
   if (time === undefined) {
-    const numeric = typeof record.time === 'bigint' || (typeof record.time === 'number' && !Number.isNaN(record.time));
-    if (!numeric) fail('time', 'a number', record.time);
-    throw new RangeError(`${place()}: "time" ${String(record.time)} is outside ±${MAX_TIME_MS} ms`);
+    const numeric = typeof rawTime === 'bigint' || (typeof rawTime === 'number' && !Number.isNaN(rawTime));
+    if (!numeric) fail('time', 'a number', rawTime);
+    throw new RangeError(`${place()}: "time" ${String(rawTime)} is outside ±${MAX_TIME_MS} ms`);
   }
   return { id, platform, pkg, kind, title, text, key, time, acked: record.acked === true, test: record.test === true, cut: record.cut === true };
 }

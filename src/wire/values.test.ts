@@ -1,4 +1,5 @@
-import { describe as describeValue, elementsOf, exactId, exactWholeNumber, isWireMap, truncatedWholeNumber, wholeCount } from './values';
+import { readRecord } from './records';
+import { describe as describeValue, elementsOf, exactId, exactWholeNumber, isWireMap, own, truncatedWholeNumber, wholeCount } from './values';
 
 class Point {
   x = 1;
@@ -105,5 +106,44 @@ describe('elementsOf', () => {
     expect(elements).toHaveLength(3);
     expect(1 in elements).toBe(true);
     expect(elements[1]).toBeUndefined();
+  });
+});
+
+describe('own', () => {
+  const inherits = Object.assign(Object.create({ inherited: 1 }) as object, { mine: 2 });
+  it.each<[string, object, string, unknown]>([
+    ['a key of its own', { a: 1 }, 'a', 1],
+    ['a missing key', { a: 1 }, 'b', undefined],
+    // What every map inherits is no value of it.
+    ['"constructor"', {}, 'constructor', undefined],
+    ['"toString"', {}, 'toString', undefined],
+    ['"__proto__" of a map without one', {}, '__proto__', undefined],
+    ['"__proto__" as a key of its own', JSON.parse('{"__proto__": 5}') as object, '__proto__', 5],
+    ['a key it inherits', inherits, 'inherited', undefined],
+    ['its own beside one it inherits', inherits, 'mine', 2],
+    ['a map without a prototype', Object.assign(Object.create(null) as object, { a: 3 }), 'a', 3],
+  ])('reads %s', (_name, map, key, value) => {
+    expect(own(map, key)).toBe(value);
+  });
+});
+
+describe('readRecord', () => {
+  const record = { id: 7, platform: 'baemin', pkg: 'p', kind: 'order', title: 't', text: 'x', key: 'k', time: 1, acked: true, test: true, cut: true };
+
+  it('reads a record of its own keys', () => {
+    expect(readRecord(record)).toMatchObject({ id: 7, platform: 'baemin', acked: true, test: true, cut: true });
+  });
+
+  it.each<[string, object]>([
+    ['every key inherited', Object.create(record) as object],
+    ['the id inherited', Object.assign(Object.create({ id: 7 }) as object, { ...record, id: undefined })],
+  ])('refuses a record with %s', (_name, map) => {
+    expect(() => readRecord(map)).toThrow(TypeError);
+  });
+
+  it('reads flags it only inherits as false', () => {
+    const { acked: _a, test: _t, cut: _c, ...fields } = record;
+    const map = Object.assign(Object.create({ acked: true, test: true, cut: true }) as object, fields);
+    expect(readRecord(map)).toMatchObject({ acked: false, test: false, cut: false });
   });
 });

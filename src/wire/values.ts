@@ -40,6 +40,14 @@ export function elementsOf(list: readonly unknown[]): unknown[] {
   return Array.from(list);
 }
 
+/**
+ * The value `map` holds under `key` itself, or undefined: never one it inherits, so that a key
+ * like "constructor" or "__proto__" reads as missing rather than as a function or an object.
+ */
+export function own(map: object, key: string): unknown {
+  return Object.hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
+}
+
 /** A plain string-keyed map as the channel delivers one (not a list, a `Map` or a class instance). */
 export function isWireMap(value: unknown): value is WireMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

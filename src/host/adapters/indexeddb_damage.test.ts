@@ -3,8 +3,8 @@
  */
 import fc from 'fast-check';
 
-import { addNote, DAY, newNote, STORE_NOW, freshBrowserStores } from '../../test_support/browser_store';
-import { BAEMIN, call, list, order } from '../../test_support/host_fixture';
+import { addNote, DATABASE, DAY, newNote, STORE_NOW, freshBrowserStores } from '../../test_support/browser_store';
+import { BAEMIN, call, clockReaches, list, order } from '../../test_support/host_fixture';
 import type { StatusAnswer } from '../../wire/orders';
 import { readRecord, type NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
@@ -13,6 +13,8 @@ import { SimulatedDevice } from './simulated_device';
 import { installHost, SimulatedVault, type HostHandle } from '../index';
 import { OrderHost } from '../host';
 import type { IndexedDbStore } from './indexeddb_store';
+import { nextRevision, openDatabase, takeIds, writeNotes, type Database } from './indexeddb_database';
+import { wrap } from 'idb';
 
 /**
  * The host on a browser store whose database was changed past it: damaged records, a counter
@@ -78,8 +80,9 @@ describe('a damaged record', () => {
     for (const record of await list()) expect(() => readRecord(record)).not.toThrow();
     await expect(call('vault')).resolves.toMatchObject({ locked: 1 });
 
-    // Three days after it was stored (and the others posted), retention removes it with them.
-    jest.setSystemTime(STORE_NOW + 3 * DAY);
+    // Three days after it was stored (and the others posted and acknowledged), retention removes it with them.
+    await call('ackAll');
+    await clockReaches(STORE_NOW + 3 * DAY);
     await expect(call('vault')).resolves.toMatchObject({ locked: 0 });
     expect(await storedIds()).toEqual([]);
   });
@@ -102,7 +105,7 @@ describe('a damaged record', () => {
     await browser.write('notes', rawNote({ time: Number.NaN, stored: undefined }));
     jest.setSystemTime(STORE_NOW + DAY);
     await expect(call('vault')).resolves.toMatchObject({ locked: 1 });
-    jest.setSystemTime(STORE_NOW + 4 * DAY - 1);
+    await clockReaches(STORE_NOW + 4 * DAY - 1);
     await expect(call('vault')).resolves.toMatchObject({ locked: 1 });
     jest.setSystemTime(STORE_NOW + 4 * DAY);
     await expect(call('vault')).resolves.toMatchObject({ locked: 0 });
@@ -138,6 +141,38 @@ describe('ids', () => {
     await browser.write('notes', rawNote({ id: [1] }));
     await browser.write('meta', undefined, 'nextId');
     expect((await addNote(store, newNote())).id).toBe(42);
+  });
+
+  const MAX = Number.MAX_SAFE_INTEGER;
+  it.each<[string, { counter?: unknown; keys?: number[] }, number[]]>([
+    ['a counter at the last safe id', { counter: MAX }, [MAX, 4, 5]],
+    ['a counter beyond the safe ids', { counter: MAX + 2 }, [4, 5, 6]],
+    // A damaged record at the end of the safe ids: the notes go on above the others.
+    ['a record at the last safe id', { keys: [MAX] }, [4, 5, 6]],
+    ['records at the last two safe ids and a damaged counter', { keys: [MAX - 1, MAX], counter: MAX - 1 }, [4, 5, 6]],
+    ['a counter near the end and a gap of one below the top', { keys: [MAX - 2, MAX], counter: MAX - 1 }, [MAX - 1, 4, 5]],
+  ])('ids stay safe, and listed, with %s', async (_name, damage, ids) => {
+    const store = await browser.open();
+    for (const title of ['one', 'two', 'three']) await addNote(store, newNote({ title }));
+    for (const id of damage.keys ?? []) await browser.write('notes', rawNote({ id }));
+    if ('counter' in damage) await browser.write('meta', damage.counter, 'nextId');
+    hostOn(store);
+    for (const key of ['a', 'b', 'c']) await handle!.post(order({ key }));
+
+    // Every order posted is listed, under the ids expected, in the order posted.
+    const byKey = new Map((await list()).map((note) => [note.key, note.id]));
+    expect(['a', 'b', 'c'].map((key) => byKey.get(key))).toEqual(ids);
+  });
+
+  it('takes a run of free ids only where it fits, and refuses with a reason where none does', async () => {
+    await browser.open();
+    await browser.write('notes', rawNote({ id: 1 }));
+    await browser.write('notes', rawNote({ id: MAX }));
+    await browser.write('meta', MAX, 'nextId');
+    const db = wrap(await browser.database()) as Database;
+    // Between the two keys lie the ids 2 to MAX − 1: MAX − 2 of them.
+    await expect(takeIds(db, MAX - 1)).rejects.toThrow(`IndexedDB: no ${MAX - 1} note ids are left below ${MAX}`);
+    await expect(takeIds(db, MAX - 2)).resolves.toBe(2);
   });
 
   it('a batch that cannot be written stores none of its notes', async () => {
@@ -258,4 +293,76 @@ describe('a store with random damage', () => {
       { numRuns: 60 },
     );
   });
+});
+
+describe('two pages on a paged store with a damaged storage time', () => {
+  /** More notes than the first page of a reading holds, so that the rest is read behind it. */
+  const NOTES = 2_300;
+  /** Far more turns than two readings of the store take; a loop between the pages uses them all up. */
+  const ROUNDS = 60;
+
+  async function page() {
+    const store = await browser.open();
+    const host = new OrderHost({ store, device: new SimulatedDevice(), alarm: new RecordingAlarm(), vault: new SimulatedVault({}, store) });
+    return { store, status: () => host.handleOrders({ method: 'status', arguments: null }) as Promise<StatusAnswer> };
+  }
+
+  const revision = () => readMeta('revision');
+  async function readMeta(key: string): Promise<unknown> {
+    const db = await browser.database();
+    return new Promise((resolve, reject) => {
+      const req = db.transaction('meta', 'readonly').objectStore('meta').get(key);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  }
+  /** Lets IndexedDB and the readings in the background run a while. */
+  const pause = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('a mending that finds nothing left to mend (another page was first) leaves the revision where it was', async () => {
+    const store = await browser.open({ crypto: null });
+    await store.addNotes([newNote()]);
+    const db = await openDatabase(browser.factory(), DATABASE);
+    const before = await readMeta('revision');
+    await writeNotes(db, 'nothing', (tx, made) => void made.push(tx.objectStore('notes').get(1).then(() => undefined)), 'ifWritten');
+    expect(await readMeta('revision')).toBe(before);
+    await writeNotes(db, 'something', (tx, made) => void made.push(tx.objectStore('notes').put({ ...rawNote({ id: 7 }) })), 'ifWritten');
+    expect(await readMeta('revision')).toBe(nextRevision(before));
+    db.close();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a string', '2026-11-27'],
+    ['NaN', Number.NaN],
+    ['missing', undefined],
+  ])('with the newest "stored" %s: both settle, the field is mended once and the revision stops moving', async (_name, damaged) => {
+    const seed = await browser.open({ crypto: null });
+    const stored = await seed.addNotes(Array.from({ length: NOTES }, (_, i) => newNote({ key: `k${i}`, time: STORE_NOW - NOTES + i })));
+    const newest = stored[stored.length - 1].id;
+    const raw = (await browser.read('notes')).find((value) => (value as { id: unknown }).id === newest) as Record<string, unknown>;
+    await browser.write('notes', { ...raw, stored: damaged });
+
+    const one = await page();
+    const two = await page();
+    // Both pages poll as the app does while a store loads, turn about, until both have read it whole.
+    let rounds = 0;
+    for (let settled = 0; settled < 3 && rounds < ROUNDS; rounds += 1) {
+      const answers = [await one.status(), await two.status()];
+      settled = answers.every((answer) => answer.revision !== undefined && !answer.loading) ? settled + 1 : 0;
+      await pause();
+    }
+    expect(rounds).toBeLessThan(ROUNDS);
+
+    // From here on, polling moves nothing: neither page wakes the other.
+    const before = [await revision(), (await one.status()).revision, (await two.status()).revision];
+    for (let i = 0; i < 20; i++) {
+      await one.status();
+      await two.status();
+      await pause();
+    }
+    expect([await revision(), (await one.status()).revision, (await two.status()).revision]).toEqual(before);
+    const mended = (await browser.read('notes')).find((value) => (value as { id: unknown }).id === newest) as Record<string, unknown>;
+    expect(Number.isFinite(mended.stored)).toBe(true);
+  }, 30_000);
 });

@@ -1,4 +1,4 @@
-import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
 
 import type { NoteKind, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
@@ -71,6 +71,14 @@ async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
 /** The revision after `revision`: one more, from 0 when there was none (or something else lay there). */
 export function nextRevision(revision: unknown): number {
   return (typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : 0) + 1;
+}
+
+/**
+ * Whether opening failed because the database is at a later version than this build's: a newer
+ * build opened it. Its contents are that build's; this one must not write over them.
+ */
+export function isNewerDatabase(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'VersionError';
 }
 
 /** Opens (or creates) the database `name`; rejects when it cannot be opened. */
@@ -182,12 +190,19 @@ export function readRange(db: Database, range: IDBKeyRange): Promise<{ keys: IDB
  * one read-write transaction, which also moves the database's revision of the notes on; settles
  * once it has committed, with the reading of the revision it moved on from, and fails (having
  * written nothing) when any of them cannot be made or the transaction aborts.
+ *
+ * With `revision` "ifWritten", each request settles with undefined when it wrote nothing, and the
+ * revision moves only when one of them wrote: a write that changed nothing must not send every
+ * other page to read the notes again (whose own mending would then send this one back, and so on).
+ * With "stays" it does not move at all (a removal on a full store, where even the revision's few
+ * bytes do not fit). It settles with undefined when the revision stayed.
  */
 export async function writeNotes(
   db: Database,
   what: string,
   requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void,
-): Promise<PromiseSettledResult<unknown>> {
+  revision: 'moves' | 'ifWritten' | 'stays' = 'moves',
+): Promise<PromiseSettledResult<unknown> | undefined> {
   let tx: WriteTransaction;
   try {
     tx = db.transaction([NOTES, META], 'readwrite');
@@ -195,11 +210,13 @@ export async function writeNotes(
     throw storageError(error, 'a transaction could not start');
   }
   const meta = tx.objectStore(META);
-  const before = meta.get(REVISION_KEY).then(async (revision) => {
-    await meta.put(nextRevision(revision), REVISION_KEY);
-    return revision;
-  });
+  const moveOn = () =>
+    meta.get(REVISION_KEY).then(async (revision) => {
+      await meta.put(nextRevision(revision), REVISION_KEY);
+      return revision;
+    });
   const made: Promise<unknown>[] = [];
+  const before = revision === 'moves' ? moveOn() : undefined;
   try {
     requests(tx, made);
   } catch (error) {
@@ -212,35 +229,72 @@ export async function writeNotes(
     await Promise.allSettled([tx.done, before, ...made]);
     throw storageError(error, what);
   }
-  const [committed, revision] = await Promise.allSettled([tx.done, before, ...made]);
+  const UNMOVED = Symbol('unmoved');
+  // Within the transaction still: the requests' promises settle as their requests succeed.
+  const moved =
+    before ??
+    (revision === 'stays' ? UNMOVED : Promise.all(made).then((wrote) => (wrote.some((one) => one !== undefined) ? moveOn() : UNMOVED)));
+  const [committed, movedFrom] = await Promise.allSettled([tx.done, moved, ...made]);
   if (committed.status === 'rejected') throw storageError(committed.reason, what);
-  return revision;
+  return movedFrom.status === 'fulfilled' && movedFrom.value === UNMOVED ? undefined : movedFrom;
 }
 
 /**
  * Takes `count` new note ids, in a transaction of their own: above the highest ever given (the
  * counter) and above every numeric key stored, so that a lost or rolled-back counter never leads
- * to a note being written over another. Returns the first.
+ * to a note being written over another. Ids stay safe integers, which every reader holds exactly:
+ * where the counter or a key lies too near 2^53 − 1 to go on above it (damage: no store ever
+ * gave that many ids), the ids are the lowest of the highest run of free safe ids long enough,
+ * right above the notes below the damage. With no such run, nothing is taken: a `StorageError`
+ * says so. Returns the first.
  */
 export async function takeIds(db: Database, count: number): Promise<number> {
   return guarded('no note id could be taken', async () => {
     const tx = db.transaction([META, NOTES], 'readwrite');
+    // A request that fails ends the reading below before the transaction is awaited: its failure is that one.
+    tx.done.catch(() => undefined);
     const meta = tx.objectStore(META);
+    const notes = tx.objectStore(NOTES);
     let first = 1;
     const counter = await meta.get(NEXT_ID_KEY);
     if (typeof counter === 'number' && Number.isSafeInteger(counter) && counter > first) first = counter;
     // Keys sort numbers first (then dates, strings, …): from the top, the first key at or below
     // the largest safe integer is the highest numeric one.
-    let highest = await tx.objectStore(NOTES).openCursor(null, 'prev');
+    let highest = await notes.openCursor(null, 'prev');
     while (highest && !(typeof highest.key === 'number' && highest.key <= Number.MAX_SAFE_INTEGER)) {
       highest = await highest.continue(Number.MAX_SAFE_INTEGER);
     }
     const key = highest?.key;
     if (typeof key === 'number' && Math.floor(key) + 1 > first) first = Math.floor(key) + 1;
+    // Compared without adding: beyond 2^53 a sum rounds, and first + count − 1 could seem to fit.
+    if (!Number.isSafeInteger(first) || first > Number.MAX_SAFE_INTEGER - (count - 1)) {
+      const free = await freeRun(notes, count);
+      if (free === undefined) {
+        throw new StorageError(false, `IndexedDB: no ${count} note ids are left below ${Number.MAX_SAFE_INTEGER}; delete notifications to free them`);
+      }
+      first = free;
+    }
     await meta.put(first + count, NEXT_ID_KEY);
     await tx.done;
     return first;
   });
+}
+
+/**
+ * The first of the highest `count` free safe ids in a row at or above 1, walking the numeric keys
+ * down from the largest safe integer; undefined when no such run is left.
+ */
+async function freeRun(notes: IDBPObjectStore<HostDatabase, ('meta' | 'notes')[], 'notes', 'readwrite'>, count: number): Promise<number | undefined> {
+  /** The lowest id taken above the run being looked at. */
+  let above = Number.MAX_SAFE_INTEGER + 1;
+  let cursor = await notes.openCursor(IDBKeyRange.upperBound(Number.MAX_SAFE_INTEGER), 'prev');
+  while (cursor && typeof cursor.key === 'number' && cursor.key >= 1) {
+    const free = Math.floor(cursor.key) + 1;
+    if (above - free >= count) return free;
+    above = Math.ceil(cursor.key);
+    cursor = await cursor.continue();
+  }
+  return above - 1 >= count ? 1 : undefined;
 }
 
 /** Where the database keeps the notes' key, beside them. */

@@ -11,6 +11,7 @@ import {
   unlisted,
   freshBrowserStores,
 } from '../../test_support/browser_store';
+import { clockReaches } from '../../test_support/host_fixture';
 import { ORDER_CHANNEL } from '../../wire/channels';
 import { VAULT_OK, VAULT_UNAVAILABLE } from '../../wire/orders';
 import type { NoteRecord } from '../../wire/records';
@@ -199,7 +200,7 @@ describe('retention of locked notes', () => {
       jest.setSystemTime(NOW - 2 * DAY);
       await host.post({ pkg: 'com.sampleapp.baemin.ceo', title: '[배민] 신규 주문이 도착했습니다', text: '주문번호 A1' });
       await store.replaceKey();
-      jest.setSystemTime(NOW + 1 * DAY - 1);
+      await clockReaches(NOW + 1 * DAY - 1);
       await expect(orders.invokeMethod('vault')).resolves.toMatchObject({ locked: 1 });
 
       jest.setSystemTime(NOW + 1 * DAY);
@@ -284,5 +285,70 @@ describe('opening', () => {
     } finally {
       (globalThis as { indexedDB?: IDBFactory }).indexedDB = saved;
     }
+  });
+});
+
+describe('a full device', () => {
+  const storedTitles = async () => (await browser.read('notes')).map((value) => (value as { plain?: { title: string } }).plain?.title ?? 'sealed');
+
+  it.each<[string, (store: IndexedDbStore, ids: NoteRecord['id'][]) => Promise<void>, string[]]>([
+    ['one note removed', (store, ids) => store.remove([ids[0]]), ['two']],
+    ['every note cleared', (store) => store.clear(), []],
+  ])('frees space: %s while nothing else can be written', async (_name, free, left) => {
+    const store = await open({ crypto: null });
+    const ids = [(await add(store, note({ title: 'one' }))).id, (await add(store, note({ title: 'two' }))).id];
+    browser.full(true);
+    await expect(add(store, note({ title: 'three' }))).rejects.toThrow();
+    await free(store, ids);
+    expect(await storedTitles()).toEqual(left);
+  });
+
+  it('a page that could not keep its key at the first load seals new notes once the key can be kept', async () => {
+    browser.full(true);
+    const store = await open();
+    expect(store.encrypting).toBe(false);
+    await expect(add(store, note({ title: 'while full' }))).rejects.toThrow();
+
+    browser.full(false);
+    await add(store, note({ title: 'with room again' }));
+    expect(store.encrypting).toBe(true);
+    expect(flatten(await rawContents()).some((text) => text.includes('with room again'))).toBe(false);
+    await expect(store.report()).resolves.toEqual({ state: VAULT_OK, locked: 0, plain: 0 });
+    // A reload opens it with the key kept now.
+    store.close();
+    expect((await listed(await open())).map((n) => n.title)).toEqual(['with room again']);
+  });
+});
+
+describe('the host on a full device', () => {
+  let handle: HostHandle | undefined;
+  afterEach(() => handle?.uninstall());
+  const orders = new MethodChannel(ORDER_CHANNEL);
+  const order = (key: string) => ({ pkg: 'com.sampleapp.baemin.ceo', title: '[배민] 신규 주문이 도착했습니다', text: `주문번호 ${key}`, key });
+
+  it('rings for an order it has no room for, lists it as not saved, and writes it sealed once there is room', async () => {
+    const store = await open();
+    handle = installHost({ store, vault: new SimulatedVault({}, store) });
+    await handle.post(order('a'));
+    browser.full(true);
+    await handle.post(order('b'));
+    expect(handle.alarm().ringing).toBe(true);
+    const listedNow = async () => (await orders.invokeMethod<NoteRecord[]>('list')).map((n) => [n.id, n.key, n.unsaved === true]);
+    expect(await listedNow()).toEqual([
+      [-1, 'b', true],
+      [1, 'a', false],
+    ]);
+    // An acknowledgement cannot be written yet either: it holds, and is written with the order.
+    await expect(handle.dismiss('a')).rejects.toThrow();
+
+    browser.full(false);
+    await orders.invokeMethod('status');
+    expect(await listedNow()).toEqual([
+      [1, 'a', false],
+      [2, 'b', false],
+    ]);
+    expect((await browser.read('notes')).map((n) => (n as NoteRecord).acked)).toEqual([true, false]);
+    expect(flatten(await rawContents()).some((text) => text.includes('주문번호 b'))).toBe(false);
+    expect(handle.alarm().ringing).toBe(true);
   });
 });

@@ -23,6 +23,7 @@ import {
   type Database,
   type WriteTransaction,
 } from './indexeddb_database';
+import { StorageError } from '../host_errors';
 import { WebCryptoVault, type NoteTexts } from './web_crypto_vault';
 
 /**
@@ -65,6 +66,11 @@ export interface IndexedDbStoreOptions {
 /** What opening a stored note's texts gave: the texts, unchecked; sealed away; or plain texts that are no map. */
 type Opened = { title: unknown; text: unknown } | 'locked' | 'damaged';
 
+/** When a stored value says it was stored, or undefined when that is no usable time. */
+function storedTime(value: WireMap): number | undefined {
+  return typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
+}
+
 /** How many notes `entries()` reads at a time. */
 const ENTRIES_PAGE = 5_000;
 
@@ -104,6 +110,16 @@ export class IndexedDbStore implements NoteStore, Vault {
     return store;
   }
 
+  /**
+   * The vault, opened again where WebCrypto works but none could be opened (its key could not be
+   * kept when the store was full, say): notes are sealed again as soon as the key can be kept,
+   * rather than only after the next load.
+   */
+  private async workingVault(): Promise<WebCryptoVault | undefined> {
+    if (!this.vault && this.crypto?.subtle) this.vault = await WebCryptoVault.open(keySlot(this.db), this.crypto);
+    return this.vault;
+  }
+
   /** Whether titles and texts are being sealed. */
   get encrypting(): boolean {
     return this.vault !== undefined;
@@ -140,7 +156,7 @@ export class IndexedDbStore implements NoteStore, Vault {
     if (notes.length === 0) return [];
     const first = await takeIds(this.db, notes.length);
     const stored = Date.now();
-    const { vault } = this;
+    const vault = await this.workingVault();
     const written = await Promise.all(
       notes.map(async (note, index) => {
         const id = first + index;
@@ -182,7 +198,7 @@ export class IndexedDbStore implements NoteStore, Vault {
 
   async remove(keys: readonly StoreKey[]): Promise<void> {
     if (keys.length === 0) return;
-    await this.write('a note could not be removed', (tx, made) => {
+    await this.free('a note could not be removed', (tx, made) => {
       for (const key of keys) made.push(tx.objectStore(NOTES).delete(key as IDBValidKey));
     });
     for (const key of keys) {
@@ -193,7 +209,7 @@ export class IndexedDbStore implements NoteStore, Vault {
   }
 
   async clear(): Promise<void> {
-    await this.write('the notes could not be removed', (tx, made) => void made.push(tx.objectStore(NOTES).clear()));
+    await this.free('the notes could not be removed', (tx, made) => void made.push(tx.objectStore(NOTES).clear()));
     this.opened.clear();
     this.lockedKeys.clear();
     this.plainKeys.clear();
@@ -227,6 +243,23 @@ export class IndexedDbStore implements NoteStore, Vault {
     return { state: this.vault ? VAULT_OK : VAULT_UNAVAILABLE, locked: this.lockedKeys.size, plain: this.plainKeys.size };
   }
 
+  /**
+   * A write that only removes: it frees space, so it must work on a full store too, where even
+   * the revision's few bytes beside it do not fit (the owner is told to delete notes to make
+   * room). When it fails beside the revision, for whatever cause, it is written alone, and the
+   * revision moved on in a write of its own once it has made room; where even that does not fit,
+   * other pages see the removal once any later write (of any page) moves the revision on.
+   */
+  private async free(what: string, requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void): Promise<void> {
+    try {
+      await this.write(what, requests);
+    } catch (error) {
+      if (!(error instanceof StorageError)) throw error;
+      await this.write(what, requests, 'stays');
+      await this.write('the revision could not be written', () => undefined).catch(() => undefined);
+    }
+  }
+
   /** The notes changed past this store's own writes: whatever it knows of them is out of date. */
   private changedElsewhere(): void {
     this.era += 1;
@@ -237,9 +270,13 @@ export class IndexedDbStore implements NoteStore, Vault {
    * Writes in one transaction (see `writeNotes`), and follows the database's revision of the notes
    * that the write moved on.
    */
-  private async write(what: string, requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void): Promise<void> {
-    const revision = await writeNotes(this.db, what, requests);
-    if (revision.status === 'fulfilled') {
+  private async write(
+    what: string,
+    requests: (tx: WriteTransaction, made: Promise<unknown>[]) => void,
+    moves: Parameters<typeof writeNotes>[3] = 'moves',
+  ): Promise<void> {
+    const revision = await writeNotes(this.db, what, requests, moves);
+    if (revision?.status === 'fulfilled') {
       // Another page wrote since this store last looked: its reading is out of date.
       if (revision.value !== this.synced) this.changedElsewhere();
       this.synced = nextRevision(revision.value);
@@ -289,7 +326,7 @@ export class IndexedDbStore implements NoteStore, Vault {
         entries.push({ key, record: undefined, locked: false, storedAt: now });
         continue;
       }
-      const storedAt = typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
+      const storedAt = storedTime(value);
       if (storedAt === undefined) unstamped.push(key);
       if (value.plain !== undefined) {
         this.plainKeys.add(key);
@@ -332,6 +369,7 @@ export class IndexedDbStore implements NoteStore, Vault {
       const sealed = vault ? await Promise.all(plain.map(({ key, texts }) => vault.seal(key as number, texts))) : [];
       await this.write('a note could not be mended', (tx, made) => {
         const notes = tx.objectStore(NOTES);
+        // Each mend settles with undefined when the note needs it no more (another page mended it).
         const mend = (key: IDBValidKey, change: (stored: WireMap) => WireMap | undefined) =>
           made.push(
             notes.get(key).then((stored) => {
@@ -339,7 +377,9 @@ export class IndexedDbStore implements NoteStore, Vault {
               return changed && notes.put(changed);
             }),
           );
-        for (const key of unstamped) mend(key, (stored) => (stored.stored === undefined ? { ...stored, stored: time } : undefined));
+        // Whatever the reading could not age the note by is replaced, not only a missing time:
+        // a time left in place would be found wanting, and mended, at every reading.
+        for (const key of unstamped) mend(key, (stored) => (storedTime(stored) === undefined ? { ...stored, stored: time } : undefined));
         plain.forEach(({ key }, index) =>
           mend(key, (stored) => {
             if (!isTexts(stored.plain)) return undefined;
@@ -347,7 +387,7 @@ export class IndexedDbStore implements NoteStore, Vault {
             return { ...rest, sealed: sealed[index] };
           }),
         );
-      });
+      }, 'ifWritten');
       for (const { key, texts } of plain) {
         this.plainKeys.delete(key);
         this.opened.set(key as number, texts);

@@ -13,7 +13,7 @@ import {
   type VaultReport,
 } from '../../wire/orders';
 import type { HostSettings, PlatformSetting } from '../../wire/settings';
-import { describe, elementsOf, isWireMap, quote, wholeCount, type Unchecked, type WireMap } from '../../wire/values';
+import { describe, elementsOf, isWireMap, own, quote, wholeCount, type Unchecked, type WireMap } from '../../wire/values';
 
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { OrderNote } from '../rules/order';
@@ -213,10 +213,10 @@ export const OrdersApi = Object.freeze({
  */
 export function vaultNotice(l10n: AppLocalizations, vault: VaultMap | undefined | null): string | undefined {
   if (!vault) return undefined;
-  const locked = wholeCount(vault.locked);
-  const plain = wholeCount(vault.plain);
+  const locked = wholeCount(own(vault, 'locked'));
+  const plain = wholeCount(own(vault, 'plain'));
   const messages: string[] = [];
-  if (vault.state === VAULT_UNAVAILABLE) messages.push(l10n.vaultUnavailable(plain));
+  if (own(vault, 'state') === VAULT_UNAVAILABLE) messages.push(l10n.vaultUnavailable(plain));
   if (locked > 0n) messages.push(l10n.vaultLocked(locked));
   return messages.length === 0 ? undefined : messages.join('\n');
 }

@@ -40,6 +40,8 @@ describe('vaultNotice', () => {
     ['state in lower case', { state: 'unavailable' }, undefined, undefined],
     // Values that are not numbers break the host's contract; they count as none.
     ['locked as a string', { locked: '3' }, undefined, undefined],
+    // Only the map's own keys count.
+    ['state and locked only inherited', Object.create({ state: 'UNAVAILABLE', locked: 2 }) as Record<string, unknown>, undefined, undefined],
   ])('%s', (_name, vault, english, korean) => {
     expect(vaultNotice(en, vault)).toBe(english);
     expect(vaultNotice(ko, vault)).toBe(korean);

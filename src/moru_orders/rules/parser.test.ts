@@ -200,12 +200,8 @@ describe('parseOrder against the plain parse', () => {
     expect(parseOrder('baemin', title, text)).toEqual(parseOrderPlain('baemin', title, text));
   });
 
-  it('reads hostile texts of the longest kind as it reads short ones', () => {
-    const long = hostileTexts(5_120).find((c) => c.name === 'spaces, then an item with a count after a slash');
-    expect(long && parseOrder('baemin', long.title, long.text)).toMatchObject({ menu: 'a', menuMore: 2 });
-    const label = hostileTexts(5_120).find((c) => c.name === 'label and spaces, a real number at the end');
-    expect(label && parseOrder('baemin', label.title, label.text)).toMatchObject({ orderNo: 'A123' });
-  });
+  // Hostile texts of the longest kind are parsed in a child process with a time limit
+  // (parser_hostile.test.ts): a pattern that backtracks on them would spin this worker for minutes.
 });
 
 describe('maskPhones', () => {

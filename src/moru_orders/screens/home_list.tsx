@@ -39,6 +39,11 @@ export function VaultNote({ text }: { text: string }) {
   return <ErrorNotice testID="vaultNote" icon="lock" text={text} />;
 }
 
+/** The notice that what the host receives is kept in memory only. */
+export function MemoryOnlyNote({ text }: { text: string }) {
+  return <ErrorNotice testID="memoryOnlyNote" icon="database-off" text={text} />;
+}
+
 /** The notice that the stored notifications could not be read. */
 export function ReadFailedNote({ text }: { text: string }) {
   return <ErrorNotice testID="readFailedNote" icon="database-alert" text={text} />;

@@ -10,7 +10,7 @@ import { BUTTON_SLOP } from '../../platform/touch_target';
 import { useLatestCallback } from '../../platform/use_latest_callback';
 import { OrdersApi, vaultNotice } from '../channel/api';
 import { _AlarmBanner, _TodayRow } from './home_cards';
-import { OrderList, ReadFailedNote, VaultNote } from './home_list';
+import { MemoryOnlyNote, OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import { failureMessage } from '../rules/labels';
@@ -94,6 +94,7 @@ export function HomePage() {
     <View>
       {notice !== undefined && <VaultNote text={notice} />}
       {feed.readFailed && <ReadFailedNote text={texts.homeReadFailed} />}
+      {feed.memoryOnly && <MemoryOnlyNote text={texts.homeMemoryOnly} />}
       {!feed.listenerOn && (
         <Banner
           visible

@@ -63,6 +63,24 @@ describe('with a scripted host', () => {
   });
 
   it.each([
+    ['en-US', 'Stored notifications could not be opened, so new ones are kept only until the app restarts, and the settings are the defaults. Nothing stored was deleted.'],
+    ['ko-KR', '저장된 알림을 열 수 없어, 새 알림은 앱을 다시 시작할 때까지만 보관하고 설정은 기본값이에요. 저장된 것은 지우지 않았어요.'],
+  ])('on a %s phone, a host that keeps notes in memory only says so beside the orders, while it does', async (language, notice) => {
+    setPhoneLanguages(language);
+    host = scriptedHost([noteRecord({ id: 3, ...ORDER })]);
+    host.script('status', { answer: { listener: true, revision: 1, memoryOnly: true } });
+    render(<MoruOrdersApp />);
+    await flush();
+    expect(within(screen.getByTestId('memoryOnlyNote')).getByText(notice)).toBeTruthy();
+    expect(screen.getAllByText(/T1AB2C3D4E/).length).toBeGreaterThan(0);
+
+    // The same revision, read again: only the note follows the answer.
+    host.script('status', { answer: { listener: true, revision: 1 } });
+    await advance(5000);
+    expect(screen.queryByTestId('memoryOnlyNote')).toBeNull();
+  });
+
+  it.each([
     ['a host error', () => ({ throws: () => new PlatformException('BROKEN') })],
     ['a not-implemented failure', () => ({ throws: () => new MissingPluginException('list') })],
     ['a malformed record', () => ({ answer: [noteRecord({ id: 9 }), { id: 'x' }] })],

@@ -113,6 +113,23 @@ it('a refresh draws again only the cards whose groups changed', async () => {
   expect(within(screen.getByTestId('order-card-4')).getByText(EN.cardRepeated(2))).toBeTruthy();
 });
 
+it('draws a card again when a cancellation of its order arrives, though nothing else of it changed', async () => {
+  await shown();
+  // Within the same minute, so that no time label moves on: only the cancellation changes card 3.
+  const cancellation = noteRecord({
+    id: 300,
+    kind: 'cancel',
+    pkg: 'com.sampleapp.baemin.ceo',
+    title: '[배민] 주문 취소',
+    text: '주문번호 T1002 주문이 취소되었습니다',
+    time: NOON.getTime() + 5000,
+  });
+  host.script('list', { answer: [...store(5), cancellation] });
+  await advance(5000);
+  expect(drawnSince()).toEqual([3, 300]);
+  expect(within(screen.getByTestId('order-card-3')).getByText(EN.cardCanceled)).toBeTruthy();
+});
+
 it('opening one card’s original text draws that card alone, and it stays open across refreshes', async () => {
   await shown();
   fireEvent.press(within(screen.getByTestId('order-card-2')).getByText(EN.cardOriginalText));

@@ -86,7 +86,7 @@ export const _PlatformEditor = function PlatformEditor({ config, installedMap, o
   const subtitle = [
     ...(config.enabled ? [] : [texts.editorOff]),
     ...config.packages.map(
-      (pkg) => `${pkg} (${installedMap[pkg] === true ? texts.editorInstalled : texts.editorNotInstalled})`,
+      (pkg) => `${pkg} (${Object.hasOwn(installedMap, pkg) && installedMap[pkg] === true ? texts.editorInstalled : texts.editorNotInstalled})`,
     ),
     texts.editorNeedsCheck,
   ].join('\n');

@@ -30,6 +30,11 @@ describe('readSettings', () => {
     expect(() => readSettings({ maxSeconds: value })).toThrow(TypeError);
   });
 
+  it('reads only the keys the map holds itself, none that it inherits', () => {
+    const map = Object.assign(Object.create({ keepDays: 1, maxSeconds: 60, sound: false, vibrate: false, ringOnCancel: false, speakOrders: true }) as Record<string, unknown>, {});
+    expect(readSettings(map)).toEqual(readSettings({}));
+  });
+
   it('names the key and the value in its failure', () => {
     expect(() => readSettings({ keepDays: 'seven' })).toThrow('Settings: "keepDays" must be a number, got string "seven"');
   });

@@ -4,7 +4,7 @@
  * what it showed rather than show a guess.
  */
 import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS } from '../../wire/settings';
-import { describe, elementsOf, truncatedWholeNumber } from '../../wire/values';
+import { describe, elementsOf, own, truncatedWholeNumber } from '../../wire/values';
 import { PlatformConfig, type WireMap } from '../channel/api';
 
 /** The settings screen's values of the map beside the platforms. */
@@ -27,7 +27,7 @@ export function platformsOf(value: unknown): PlatformConfig[] {
 
 /** A number setting's whole part, by the lenient rule; `fallback` when missing or null. */
 function wholeSetting(map: WireMap, key: string, fallback: number): number {
-  const value = map[key];
+  const value = own(map, key);
   if (value === undefined || value === null) return fallback;
   const whole = truncatedWholeNumber(value);
   if (whole === undefined) throw new TypeError(`Settings: "${key}" must be a number, got ${describe(value)}`);
@@ -35,7 +35,7 @@ function wholeSetting(map: WireMap, key: string, fallback: number): number {
 }
 
 /** A switch is on unless the map holds the boolean false for it. */
-const switchedOn = (map: WireMap, key: string) => map[key] !== false;
+const switchedOn = (map: WireMap, key: string) => own(map, key) !== false;
 
 /** The numbers and switches of the map ("platforms" is read by `platformsOf`). */
 export function readSettings(map: WireMap): SettingsValues {
@@ -45,6 +45,6 @@ export function readSettings(map: WireMap): SettingsValues {
     sound: switchedOn(map, 'sound'),
     vibrate: switchedOn(map, 'vibrate'),
     ringOnCancel: switchedOn(map, 'ringOnCancel'),
-    speakOrders: map.speakOrders === true,
+    speakOrders: own(map, 'speakOrders') === true,
   };
 }

@@ -113,6 +113,36 @@ describe('refreshes', () => {
     expect(result.current.listenerOn).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    // The same revision: only "status" again, until the reading is whole.
+    ['says it is still reading its store', { loading: true }, ['status']],
+    ['has read its whole store', {}, []],
+    ['says "loading" as anything but true', { loading: 'yes' }, []],
+  ])('ask again 300 ms later while the host %s', async (_name, answer, expected) => {
+    host.script('status', { answer: { listener: true, revision: 1, ...answer } });
+    await feed();
+    host.calls.splice(0);
+    await advance(299);
+    expect(host.methods()).toEqual([]);
+    await advance(1);
+    expect(host.methods()).toEqual(expected);
+  });
+
+  it('ask quickly until the host has read its store, then every 5 seconds again', async () => {
+    host.script('status', { answer: { listener: true, revision: 1, loading: true } });
+    const { result } = await feed();
+    host.script('list', { answer: [...RECORDS, noteRecord({ id: 5, ...ORDER, text: '주문번호 B5 · 배달', time: NOON.getTime() })] });
+    host.script('status', { answer: { listener: true, revision: 2 } });
+    host.calls.splice(0);
+    await advance(300);
+    expect(host.methods()).toEqual(['status', 'list', 'vault']);
+    expect(ids(result.current.visible)).toEqual([5, 4, 2, 1]);
+    await advance(4699);
+    expect(host.methods()).toHaveLength(3);
+    await advance(1);
+    expect(host.methods()).toEqual(['status', 'list', 'vault', 'status']);
+  });
+
   it('apply in the order they complete, so the last to complete wins', async () => {
     const { result } = await feed();
     const slow = deferred<unknown>();
@@ -191,6 +221,36 @@ describe('derived values', () => {
     expect(result.current.unacknowledged).toBe(2);
     expect(result.current.today.total).toBe(2);
     expect(result.current.today.testCount).toBe(1);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['nothing rings', undefined, 2],
+    // The advertisement (id 3) rings: a platform that rings for every notification.
+    ['the "other" group rings', [3], 3],
+    ['it rings, its id a 64-bit integer', [3n], 3],
+    ['an order rings, counted already', [1], 2],
+    ['a note the list does not hold rings', [99], 3],
+    ['"ringing" is a number, not a list', 3, 2],
+    ['"ringing" lists an id as a string', ['3'], 2],
+    ['"ringing" is an empty list', [], 2],
+  ])('count what rings when %s', async (_name, ringing, expected) => {
+    host.script('status', { answer: { listener: true, ringing } });
+    const { result } = await feed();
+    expect(result.current.unacknowledged).toBe(expected);
+  });
+
+  it('count what rings while the notes cannot be read, and keep the last reading', async () => {
+    const { result } = await feed();
+    const shown = result.current.groups;
+    host.script('status', { answer: { listener: true, ringing: [99] } });
+    host.script('list', { throws: () => new PlatformException('STORAGE_FAILED', 'The notes could not be read') });
+    await advance(5000);
+    expect(result.current.unacknowledged).toBe(3);
+    expect(result.current.groups).toBe(shown);
+
+    host.script('status', { answer: { listener: true } });
+    await advance(5000);
+    expect(result.current.unacknowledged).toBe(2);
   });
 
   it('show the other kind only when asked, narrow to one platform, and never change the counts', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type
 import { useMounted, useOnAppForeground } from '../../platform/app_lifecycle';
 import { measureSince, timed, timelineNow } from '../../platform/user_timing';
 import { OrdersApi, type VaultMap, type WireMap } from '../channel/api';
+import { noteIdKey, unacknowledgedCount } from '../rules/alarm_count';
 import { countToday, groupOrders, type TodayCount } from '../rules/dedup';
 import { startOfDay, type OrderGroup } from '../rules/order';
 import { ReadingClock } from './reading_clock';
@@ -30,11 +31,31 @@ interface Reading {
   readonly groups: readonly OrderGroup[];
   readonly listenerOn: boolean;
   readonly vaultInfo: VaultMap | undefined;
+  /** The host keeps what it receives in memory only (its store could not be opened). */
+  readonly memoryOnly: boolean;
   /** At least one refresh has ended, with or without success. */
   readonly loaded: boolean;
+  /** The notes the host said its alarm rings for, by `noteIdKey`; empty while it is silent. */
+  readonly ringing: ReadonlySet<string>;
 }
 
-const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, loaded: false };
+const NOTHING_RINGS: ReadonlySet<string> = new Set();
+
+const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, memoryOnly: false, loaded: false, ringing: NOTHING_RINGS };
+
+/** The "ringing" of a status answer as note keys; anything but a list of ids is nothing ringing. */
+function ringingOf(value: unknown): ReadonlySet<string> {
+  if (!Array.isArray(value) || value.length === 0) return NOTHING_RINGS;
+  const keys = new Set<string>();
+  for (const id of value) if (typeof id === 'number' || typeof id === 'bigint') keys.add(noteIdKey(id));
+  return keys.size === 0 ? NOTHING_RINGS : keys;
+}
+
+function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const key of a) if (!b.has(key)) return false;
+  return true;
+}
 
 /** The notes' revision a reading was read at, and the local day it was read on. */
 interface ReadRevision {
@@ -47,7 +68,10 @@ export interface OrderFeed extends Reading {
   readonly clock: ReadingClock;
   /** See `HostReading.readFailed`. */
   readonly readFailed: boolean;
-  /** Groups not yet acknowledged, those of the kind "other" left out. */
+  /**
+   * Groups not yet acknowledged, those of the kind "other" left out unless the alarm rings for
+   * them (see `unacknowledgedCount`).
+   */
   readonly unacknowledged: number;
   readonly today: TodayCount;
   /** The groups the filters let through, newest first. */
@@ -102,22 +126,36 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   // Refreshes are not serialised: each that completes applies its own reading, so the last wins.
   const _refresh = useCallback(async () => {
     const start = timelineNow();
+    /** What the host said rings, once "status" has answered. */
+    let answeredRinging: ReadonlySet<string> | undefined;
+    /** `answeredRinging` in place of `last`'s, unless it says the same. */
+    const ringingAfter = (last: Reading) =>
+      answeredRinging === undefined || sameKeys(last.ringing, answeredRinging) ? last.ringing : answeredRinging;
     try {
       const status = await OrdersApi.status();
       const listenerOn = status.listener === true;
+      const memoryOnly = status.memoryOnly === true;
+      // The alarm can stop or start without the notes changing (its time limit, another page's
+      // acknowledgement): what rings is taken from every answer.
+      answeredRinging = ringingOf(status.ringing);
       const read: ReadRevision | undefined =
         typeof status.revision === 'number' ? { revision: status.revision, day: startOfDay(new Date()).getTime() } : undefined;
       const shown = shownRevision.current;
       if (read && shown?.revision === read.revision && shown.day === read.day) {
         if (!mounted()) return;
         // The same reading is no change: the screen is not drawn again, only what follows the clock.
-        setReading((last) => (last.listenerOn === listenerOn && last.loaded ? last : { ...last, listenerOn, loaded: true }));
+        setReading((last) => {
+          const ringing = ringingAfter(last);
+          return last.listenerOn === listenerOn && last.memoryOnly === memoryOnly && last.loaded && ringing === last.ringing
+            ? last
+            : { ...last, listenerOn, memoryOnly, loaded: true, ringing };
+        });
       } else {
         const notes = await OrdersApi.list();
         const vaultInfo = await OrdersApi.vault();
         if (!mounted()) return;
         const groups = timed('moru-orders:group', () => groupOrders(notes));
-        setReading({ groups, listenerOn, vaultInfo, loaded: true });
+        setReading({ groups, listenerOn, vaultInfo, memoryOnly, loaded: true, ringing: answeredRinging });
         shownRevision.current = read;
       }
       setRecord((last) => (last.failedInARow === 0 && last.everRead ? last : { failedInARow: 0, everRead: true }));
@@ -129,9 +167,13 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
         soon.current.timer = setTimeout(() => soon.current.refresh(), LOADING_RETRY_MS);
       }
     } catch {
-      // The last reading stays; the next tick tries again.
+      // The last reading stays; the next tick tries again. What rings is still what the host
+      // said, so that an alarm can be acknowledged while its notes cannot be read.
       if (!mounted()) return;
-      setReading((last) => (last.loaded ? last : { ...last, loaded: true }));
+      setReading((last) => {
+        const ringing = ringingAfter(last);
+        return last.loaded && ringing === last.ringing ? last : { ...last, loaded: true, ringing };
+      });
       setRecord((last) => ({ ...last, failedInARow: last.failedInARow + 1 }));
     }
   }, [mounted, clock]);
@@ -189,11 +231,8 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
     setPlatformFilter((current) => (current === id ? undefined : id));
   }, []);
 
-  const { groups } = reading;
-  const unacknowledged = useMemo(
-    () => groups.filter((group) => !group.acked && group.first.kind !== 'other').length,
-    [groups],
-  );
+  const { groups, ringing } = reading;
+  const unacknowledged = useMemo(() => unacknowledgedCount(groups, ringing), [groups, ringing]);
   const today = useMemo(() => countToday(groups), [groups]);
   const visible = useMemo(
     () =>

@@ -67,6 +67,8 @@ export abstract class AppLocalizations {
   abstract readonly homeReadFailed: string;
   /** A command failed because the device storage is full. */
   abstract readonly homeStorageFull: string;
+  /** The host keeps what it receives in memory only: its store could not be opened. */
+  abstract readonly homeMemoryOnly: string;
   /** A command failed and the host gave no reason. */
   abstract readonly homeCommandFailed: string;
   // (end of home screen texts)

@@ -87,6 +87,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly cardOpenInApp = 'Open in original app';
   readonly homeReadFailed = 'Stored notifications could not be read. Pull down to try again.';
   readonly homeStorageFull = 'The device storage is full. Delete received notifications to free space.';
+  readonly homeMemoryOnly =
+    'Stored notifications could not be opened, so new ones are kept only until the app restarts, and the settings are the defaults. Nothing stored was deleted.';
   readonly homeCommandFailed = "That didn't work. Please try again.";
   // (end of home screen texts)
 

@@ -87,6 +87,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly cardOpenInApp = '원래 앱에서 열기';
   readonly homeReadFailed = '저장된 알림을 읽지 못했어요. 당겨서 다시 시도해 주세요.';
   readonly homeStorageFull = '기기 저장 공간이 가득 찼어요. 받은 알림을 지워 공간을 비워 주세요.';
+  readonly homeMemoryOnly = '저장된 알림을 열 수 없어, 새 알림은 앱을 다시 시작할 때까지만 보관하고 설정은 기본값이에요. 저장된 것은 지우지 않았어요.';
   readonly homeCommandFailed = '처리하지 못했어요. 다시 시도해 주세요.';
   // (end of home screen texts)
 

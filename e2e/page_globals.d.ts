@@ -1,0 +1,16 @@
+// What the browser tests and the web benchmark put on, or find on, the page's window.
+/* eslint-disable @typescript-eslint/no-explicit-any -- test hooks, shaped by the scripts that set and read them */
+export {};
+
+declare global {
+  interface Window {
+    /** The web benchmark's record of cards seen and refreshes timed. */
+    __bench: any;
+    /** The preview page's handle for tests: its host, store and simulated phone. */
+    moruPreview: any;
+    /** The browser tests' record of what was spoken. */
+    __speech: any;
+    /** axe-core, once injected. */
+    axe: any;
+  }
+}

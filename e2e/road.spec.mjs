@@ -1,0 +1,44 @@
+// One browser-test run (a project of playwright.config.mjs): the road of one order, or the
+// reliability run, step by step, with a screenshot of every step in e2e/artifacts/<run>/.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { test } from '@playwright/test';
+
+import { reliability } from './reliability.mjs';
+import { scenario } from './scenario.mjs';
+
+const ARTIFACTS = resolve('e2e/artifacts');
+const SETTLE_MS = 500;
+const SCENARIOS = { road: scenario, reliability };
+
+test('the web preview, step by step', async ({ page }, testInfo) => {
+  const run = testInfo.project;
+  const url = process.env.E2E_URL;
+  if (!url) throw new Error('E2E_URL is not set: the global setup serves the web export');
+  const dir = join(ARTIFACTS, run.name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  page.setDefaultTimeout(10_000);
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  let index = 0;
+  const step = async (name, body) => {
+    index += 1;
+    const shot = join(dir, `${String(index).padStart(2, '0')}-${name}.png`);
+    await test.step(`${String(index).padStart(2, '0')} ${name}`, async () => {
+      try {
+        await body();
+        if (problems.length > 0) throw new Error(`page error: ${problems.splice(0).join('; ')}`);
+      } catch (error) {
+        await page.screenshot({ path: shot.replace(/\.png$/, '-FAILED.png') }).catch(() => undefined);
+        throw error;
+      }
+      // Let entering animations (messages, pages) finish, so that the picture shows the step.
+      await page.waitForTimeout(SETTLE_MS);
+      await page.screenshot({ path: shot });
+    });
+  };
+  const language = String(run.use.locale).slice(0, 2);
+  await SCENARIOS[run.metadata.scenario]({ page, url, language, step });
+});
