@@ -4,8 +4,8 @@
  *
  * What it keeps: a record of each group (platform, kind, test flag, summary, members by place, its
  * newest member's time, key and normalised text, how it is filed, its cancellation mark), the
- * group of each note taken, the indexes that find the one group a new note may join,
- * and the groups in result order (grouping_plan.ts), replanned only where groups moved.
+ * group of each note taken, the indexes that find the one group a new note may join, and the
+ * groups in result order (grouping_plan.ts), replanned only where groups moved.
  *
  * Owner and lifetime: `IncrementalGrouping` (incremental_grouping.ts) creates a state whenever an
  * input has to be grouped from nothing and keeps it with the input it holds (grouping_memo.ts); it
@@ -14,7 +14,7 @@
  *
  * The rules are not written here: the state is made with the grouping's own (`GroupingRules`, in
  * dedup.ts), the rule that decides and the filing that says which group it is asked about, side by
- * side. The state keeps the index by that filing; see `GroupingRules` for what it relies on.
+ * side. The state keeps an index for each way of filing; see `GroupingRules` for what it relies on.
  */
 import type { OrderGroup, OrderNote, OrderSummary } from '../order';
 import type { NoteParse } from '../parse_cache';
