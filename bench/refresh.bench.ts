@@ -12,7 +12,8 @@
  * whole text) on the same constructions at a fifth of that length, one run each: it takes seconds
  * there already. Last, the order search on 10,000 notifications: preparing it for one reading
  * (every parse kept, as after a refresh) and one query over what was prepared, as at every
- * keystroke.
+ * keystroke. Last, receiving one notification into the host over stores of up to 50,000 notes,
+ * 5,000 of them unacknowledged (bench/host_post.ts).
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
@@ -33,6 +34,7 @@ import { parseOrder } from '../src/moru_orders/rules/parser';
 import { groupOrdersPlain } from '../src/test_support/grouping_oracle';
 import { hostileTexts } from '../src/test_support/hostile_texts';
 import { parseOrderPlain } from '../src/test_support/parse_oracle';
+import { hostPost } from './host_post';
 import { realisticStore, type NoteRecord } from './store';
 
 process.env.TZ = 'Asia/Seoul';
@@ -213,8 +215,35 @@ const searchFigures = Object.entries(QUERIES).map(([label, query]) => {
   return figures;
 });
 
-console.log('');
-console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
-console.log(`warm-refresh/decode@10000 ${summary[10_000].warmOverDecode.toFixed(2)}`);
-console.log(`refresh-changed/decode@10000 ${summary[10_000].changedOverDecode.toFixed(2)}`);
-console.log(`search@10000 ${Math.max(...searchFigures.map((f) => f.median)).toFixed(3)}`);
+const HOST_CASES = [
+  { stored: 0, unacked: 0 },
+  { stored: 20_000, unacked: 0 },
+  { stored: 50_000, unacked: 5_000, thenAcknowledged: true },
+];
+
+async function finish(): Promise<void> {
+  const posting = await hostPost(HOST_CASES);
+  console.log('\nReceiving one notification into the host (browser store in memory, texts sealed), one after another');
+  console.log(`  ${'stored'.padEnd(10)} ${'unacked'.padStart(8)} ${'post'.padStart(12)} ${'summary'.padStart(12)} ${'fill'.padStart(10)} ${'read'.padStart(10)}`);
+  for (const f of posting) {
+    if (!f.encrypted) throw new Error('bench: the browser store did not seal the texts');
+    console.log(
+      `  ${thousands(f.stored).padEnd(10)} ${thousands(f.unacked).padStart(8)} ${ms(f.post).padStart(12)} ${ms(f.summary).padStart(12)}` +
+        ` ${`${(f.fill / 1000).toFixed(1)} s`.padStart(10)} ${ms(f.read).padStart(10)}`,
+    );
+  }
+  const busiest = posting.find((f) => f.stored === 50_000 && f.unacked === 5_000);
+  if (!busiest) throw new Error('bench: no figures for 50,000 stored, 5,000 unacknowledged');
+
+  console.log('');
+  console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
+  console.log(`warm-refresh/decode@10000 ${summary[10_000].warmOverDecode.toFixed(2)}`);
+  console.log(`refresh-changed/decode@10000 ${summary[10_000].changedOverDecode.toFixed(2)}`);
+  console.log(`search@10000 ${Math.max(...searchFigures.map((f) => f.median)).toFixed(3)}`);
+  console.log(`host-post@50000 ${busiest.post.toFixed(3)}`);
+}
+
+finish().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

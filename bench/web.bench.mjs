@@ -202,6 +202,8 @@ function refreshes(trace) {
 async function measureSize(browser, url, size) {
   const context = await browser.newContext({ viewport: { width: 1360, height: 1000 }, locale: 'en-US' });
   await context.addInitScript(watchFrame);
+  // A phone that has granted notification access already, as where an owner works.
+  await context.addInitScript(() => localStorage.setItem('moru-preview/access', 'true'));
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
   const problems = [];

@@ -10,6 +10,8 @@ declare global {
     moruPreview: any;
     /** The browser tests' record of what was spoken. */
     __speech: any;
+    /** While true, the browser tests keep the notes of the page's database busy. */
+    __moruNotesHeld: boolean;
     /** axe-core, once injected. */
     axe: any;
   }

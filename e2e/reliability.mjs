@@ -252,6 +252,9 @@ export async function reliability({ page, url, step }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 16 << 20 });
 
+  // A phone that has granted notification access already: this road starts at the home screen.
+  await page.addInitScript(() => localStorage.setItem('moru-preview/access', 'true'));
+
   await step('damaged-record', async () => {
     await page.goto(url);
     await app.getByRole('button', { name: T.start, exact: true }).click({ timeout: 20000 });

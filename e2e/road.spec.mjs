@@ -1,16 +1,18 @@
 // One browser-test run (a project of playwright.config.mjs): the road of one order, or the
-// reliability run, step by step, with a screenshot of every step in e2e/artifacts/<run>/.
+// reliability run, or the large store run, step by step, with a screenshot of every step in e2e/artifacts/<run>/.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { test } from '@playwright/test';
 
+import { largeStore } from './large_store.mjs';
+import { layout } from './layout.mjs';
 import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
 
 const ARTIFACTS = resolve('e2e/artifacts');
 const SETTLE_MS = 500;
-const SCENARIOS = { road: scenario, reliability };
+const SCENARIOS = { road: scenario, reliability, large: largeStore, layout };
 
 test('the web preview, step by step', async ({ page }, testInfo) => {
   const run = testInfo.project;
@@ -22,6 +24,10 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
   page.setDefaultTimeout(10_000);
   const problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
+  // A file the page asks for and the server does not have (an icon, a font) is a fault too.
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
+  });
   let index = 0;
   const step = async (name, body) => {
     index += 1;

@@ -39,9 +39,21 @@ const TEXTS = {
     ownNotices: ['AndroidX', 'DejaVu Sans 글꼴', 'ESET malware-ioc (악성코드 지표)', 'Kotlin 표준 라이브러리', '나눔고딕 (NanumGothic) 글꼴'],
     deleteAll: 'Delete all received notifications',
     deleteAllConfirm: 'Deletes every stored order notification. This cannot be undone.',
+    cancel: 'Cancel',
+    findCandidates: 'Find installed candidates',
+    candidatesTitle: 'Installed apps that look delivery/order related',
+    resetPlatforms: 'Reset platform settings to defaults',
+    resetDone: 'Platform settings reset.',
+    undo: 'Undo',
+    deleteButton: 'Delete',
+    filterShowing: 'Showing Coupang Eats only',
+    showAll: 'Show all',
+    coupangChip: 'Coupang Eats',
     cancellation: 'Cancellation',
     panel: {
       access: 'Notification access',
+      sheetApp: 'Moru 주문모음',
+      backToApp: 'Back to the app',
       coupang: 'Coupang Eats',
       preset: 'New order (delivery)',
       post: 'Post',
@@ -103,9 +115,21 @@ const TEXTS = {
     ownNotices: ['AndroidX', 'DejaVu Sans 글꼴', 'ESET malware-ioc (악성코드 지표)', 'Kotlin 표준 라이브러리', '나눔고딕 (NanumGothic) 글꼴'],
     deleteAll: '받은 알림 전부 지우기',
     deleteAllConfirm: '저장된 주문 알림을 모두 지워요. 되돌릴 수 없어요.',
+    cancel: '취소',
+    findCandidates: '설치된 후보 앱 찾기',
+    candidatesTitle: '배달·주문 관련으로 보이는 설치 앱',
+    resetPlatforms: '플랫폼 설정을 기본값으로',
+    resetDone: '플랫폼 설정을 처음대로 되돌렸어요.',
+    undo: '되돌리기',
+    deleteButton: '지우기',
+    filterShowing: '쿠팡이츠만 보는 중',
+    showAll: '모두 보기',
+    coupangChip: '쿠팡이츠',
     cancellation: '주문 취소',
     panel: {
       access: '알림 접근',
+      sheetApp: 'Moru 주문모음',
+      backToApp: '앱으로 돌아가기',
       coupang: '쿠팡이츠',
       preset: '새 주문(배달)',
       post: '띄우기',
@@ -235,6 +259,27 @@ async function expectWholeWords(app, summaries = []) {
   expect(pieces.length === 0, `summary lines break inside a piece: ${pieces.join(', ')}`);
 }
 
+/** Whether the frame's focused element is inside the element `selector` finds. */
+async function focusInside(app, selector) {
+  return app.evaluate((css) => {
+    const area = document.querySelector(css);
+    return Boolean(area && document.activeElement && area.contains(document.activeElement));
+  }, selector);
+}
+
+/**
+ * Presses Tab (or Shift+Tab) `times` times and answers the focused element after each press, and
+ * whether it was inside the element `selector` finds.
+ */
+async function tabRound(page, app, selector, times, key = 'Tab') {
+  const seen = [];
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press(key);
+    seen.push({ ...(await focused(app)), inside: await focusInside(app, selector) });
+  }
+  return seen;
+}
+
 /** The fonts the app's frame has loaded, by family. */
 async function loadedFonts(app) {
   return app.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family));
@@ -254,16 +299,36 @@ export async function scenario({ page, url, language, step }) {
     const fonts = await loadedFonts(frame());
     expect(fonts.includes('NanumGothic'), `the app's frame has not loaded NanumGothic (loaded: ${fonts.join(', ')})`);
     expect(fonts.includes('material-community'), 'the icon font is not loaded');
-    await app.getByText(t.accessOn, { exact: true }).waitFor();
+    // A fresh preview is a new phone: no notification access yet, so the intro asks for it.
+    await app.getByRole('button', { name: t.allowAccess, exact: true }).waitFor();
+    expect((await app.getByText(t.accessOn, { exact: true }).count()) === 0, 'a new phone already has notification access');
     await expectAccessible(frame(), 'the intro');
     await expectWholeWords(frame());
   });
 
+  await step('access-sheet', async () => {
+    // The app opens the phone's access settings: they show in the phone, with the app's switch.
+    await app.getByRole('button', { name: t.allowAccess, exact: true }).click();
+    const sheet = page.getByTestId('access-sheet');
+    await sheet.waitFor();
+    const phone = await page.getByTestId('phone').boundingBox();
+    const drawn = await sheet.boundingBox();
+    expect(drawn.x >= phone.x && drawn.y >= phone.y && drawn.x + drawn.width <= phone.x + phone.width && drawn.y + drawn.height <= phone.y + phone.height, 'the access settings are not drawn in the phone');
+    const toggle = sheet.getByRole('switch', { name: t.panel.sheetApp, exact: true });
+    expect(!(await toggle.isChecked()), 'the sheet shows access on');
+    await toggle.click();
+    await eventually(async () => expect(await toggle.isChecked(), 'the sheet does not show access on after the switch'));
+  });
+
   await step('intro-access', async () => {
+    // Back in the app: the intro sees the access.
+    await page.getByTestId('access-sheet').getByRole('button', { name: t.panel.backToApp, exact: true }).last().click();
+    await page.getByTestId('access-sheet').waitFor({ state: 'detached' });
+    await app.getByText(t.accessOn, { exact: true }).waitFor();
     // Access switched off in the phone's settings: back in the app, the intro asks for it again.
     const access = panel.getByRole('switch', { name: t.panel.access, exact: true });
     await access.click();
-    await app.getByRole('button', { name: t.allowAccess, exact: true }).click();
+    await app.getByRole('button', { name: t.allowAccess, exact: true }).waitFor();
     // Switched on again, and back in the app: the intro sees it.
     await access.click();
     await app.getByText(t.accessOn, { exact: true }).waitFor();
@@ -304,6 +369,56 @@ export async function scenario({ page, url, language, step }) {
       expect(size[1] >= 48, `the drop-down "${name}" is ${size[1]} high`);
     }
     // Back to the top, as the screen opened, for the picture.
+    await frame().evaluate(() => {
+      /** @type {HTMLElement | null} */ (document.activeElement)?.blur();
+      document.querySelector('[data-testid="settings-page"]')?.scrollTo(0, 0);
+    });
+  });
+
+  await step('candidates-open', async () => {
+    // The candidate dialog holds the focus as every dialog does, and reads well with it open.
+    await app.getByText(t.findCandidates, { exact: true }).click();
+    await app.getByText(t.candidatesTitle, { exact: true }).waitFor();
+    await eventually(async () => expect(await focusInside(frame(), '[role="dialog"]'), 'the candidate dialog did not take the focus'), 2000);
+    const round = await tabRound(page, frame(), '[role="dialog"]', 12);
+    expect(round.every((stop) => stop.inside), `Tab left the candidate dialog: ${JSON.stringify(round)}`);
+    await expectAccessible(frame(), 'the candidate dialog');
+  });
+
+  await step('candidates-escaped', async () => {
+    await page.keyboard.press('Escape');
+    await app.getByText(t.candidatesTitle, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text === t.findCandidates, `after Escape the focus is on ${JSON.stringify(focus)}, not the row that opened the dialog`);
+    }, 2000);
+  });
+
+  await step('platform-saved', async () => {
+    // A saved editor closes; the focus stays on its platform's row, not on what moves up under it.
+    const header = app.getByTestId('platform-editor-baemin-header');
+    await header.click();
+    const packages = app.getByTestId('platform-editor-baemin-packages');
+    await packages.fill(`${await packages.inputValue()}\ncom.example.extra`);
+    await app.getByTestId('platform-editor-baemin-save').click();
+    await packages.waitFor({ state: 'detached' });
+    await app.getByTestId('platform-editor-baemin-subtitle').getByText('com.example.extra', { exact: false }).waitFor();
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text.startsWith(t.platforms[0]), `after Save the focus is on ${JSON.stringify(focus)}, not the platform's row`);
+    }, 2000);
+  });
+
+  await step('reset-undo', async () => {
+    // The reset is done at once; its message offers Undo, which writes the platforms back.
+    const subtitle = app.getByTestId('platform-editor-baemin-subtitle');
+    await app.getByText(t.resetPlatforms, { exact: true }).click();
+    await app.getByText(t.resetDone, { exact: true }).waitFor();
+    await eventually(async () => expect(!(await subtitle.innerText()).includes('com.example.extra'), 'the reset left the saved package'));
+    await expectAccessible(frame(), 'the reset message');
+    await app.getByRole('button', { name: t.undo, exact: true }).click();
+    await app.getByText(t.resetDone, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => expect((await subtitle.innerText()).includes('com.example.extra'), 'Undo did not bring the saved package back'));
     await frame().evaluate(() => {
       /** @type {HTMLElement | null} */ (document.activeElement)?.blur();
       document.querySelector('[data-testid="settings-page"]')?.scrollTo(0, 0);
@@ -351,7 +466,8 @@ export async function scenario({ page, url, language, step }) {
   });
 
   await step('licences-closed', async () => {
-    await app.getByRole('button', { name: t.back, exact: true }).last().click();
+    // Escape goes back as the arrow does.
+    await page.keyboard.press('Escape');
     await app.getByTestId('licence-list').waitFor({ state: 'detached' });
     await eventually(async () => {
       const focus = await focused(frame());
@@ -400,6 +516,24 @@ export async function scenario({ page, url, language, step }) {
     expect(chips.every((height) => height === 32), `today's chips are drawn ${JSON.stringify(chips)} high, not 32`);
   });
 
+  await step('filtered', async () => {
+    const chip = app.getByRole('button', { name: new RegExp(`^${t.coupangChip} `) });
+    expect((await chip.getAttribute('aria-pressed')) === 'false', 'the chip does not say it is not pressed');
+    await chip.click();
+    await app.getByText(t.filterShowing, { exact: true }).waitFor();
+    await eventually(async () => expect((await chip.getAttribute('aria-pressed')) === 'true', 'the pressed chip does not say so'));
+    await eventually(async () => expect((await cards(frame())).length === 1, 'the list is not narrowed to Coupang Eats'));
+    await expectAccessible(frame(), 'the list narrowed to one platform');
+  });
+
+  await step('filter-cleared', async () => {
+    const chip = app.getByRole('button', { name: new RegExp(`^${t.coupangChip} `) });
+    await app.getByRole('button', { name: t.showAll, exact: true }).click();
+    await app.getByText(t.filterShowing, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => expect((await cards(frame())).length === 4, 'Show all did not bring back every card'));
+    expect((await chip.getAttribute('aria-pressed')) === 'false', 'the chip still says it is pressed');
+  });
+
   await step('canceled-order', async () => {
     const card = app.getByTestId('order-card-1', { exact: true });
     await card.getByTestId('canceled-strip').waitFor();
@@ -433,8 +567,11 @@ export async function scenario({ page, url, language, step }) {
   await step('order-details', async () => {
     // The Yogiyo sample (the third one stored) with its original text opened: the phone number masked.
     const card = app.getByTestId('order-card-3', { exact: true });
+    const section = card.getByRole('button', { name: t.originalText, exact: true });
+    expect((await section.getAttribute('aria-expanded')) === 'false', 'the closed section does not say so');
     await card.getByText(t.originalText, { exact: true }).click();
     await card.getByText(t.masked, { exact: true }).waitFor();
+    expect((await section.getAttribute('aria-expanded')) === 'true', 'the open section does not say so');
     await card.scrollIntoViewIfNeeded();
     const text = await card.innerText();
     expect(text.includes('연락처 010-****-0002') && !text.includes('010-0000-0002'), 'the phone number is not masked');
@@ -454,16 +591,76 @@ export async function scenario({ page, url, language, step }) {
     expect(focus?.text === t.today(0), `after acknowledging the focus is on ${JSON.stringify(focus)}`);
   });
 
-  await step('delete-all-dismissed', async () => {
+  await step('delete-all-open', async () => {
     await app.getByRole('button', { name: t.settings, exact: true }).click();
     await app.getByText(t.deleteAll, { exact: true }).click();
     await app.getByText(t.deleteAllConfirm, { exact: true }).waitFor();
+    // The dialog takes the focus, keeps Tab and Shift+Tab among its two buttons, and the page
+    // behind it can be neither reached nor read.
+    const dialog = '[role="dialog"]';
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text === t.cancel && (await focusInside(frame(), dialog)), `the dialog did not take the focus: ${JSON.stringify(focus)}`);
+    }, 2000);
+    const forward = await tabRound(page, frame(), dialog, 5);
+    const backward = await tabRound(page, frame(), dialog, 3, 'Shift+Tab');
+    const round = [...forward, ...backward];
+    expect(round.every((stop) => stop.inside), `Tab left the dialog: ${JSON.stringify(round)}`);
+    expect(JSON.stringify(forward.map((stop) => stop.text)) === JSON.stringify([t.deleteButton, t.cancel, t.deleteButton, t.cancel, t.deleteButton]), `Tab went ${JSON.stringify(forward)}`);
+    const behind = await frame().evaluate((row) => {
+      const element = [...document.querySelectorAll('[tabindex], button')].find((node) => node instanceof HTMLElement && node.innerText.includes(row));
+      return element ? element.closest('[inert]') !== null : 'no row';
+    }, t.insertTest);
+    expect(behind === true, `the page behind the dialog is not inert (${behind})`);
+    await expectAccessible(frame(), 'the delete-all dialog');
+  });
+
+  await step('delete-all-dismissed', async () => {
     await page.keyboard.press('Escape');
     await app.getByText(t.deleteAllConfirm, { exact: true }).waitFor({ state: 'detached' });
     const focus = await focused(frame());
     expect(focus?.text === t.deleteAll, `after Escape the focus is on ${JSON.stringify(focus)}, not the row that opened the dialog`);
-    await app.getByRole('button', { name: t.back, exact: true }).first().click();
+  });
+
+  await step('drop-down-open', async () => {
+    // An open menu holds the focus too; Escape closes the menu alone, and then the page.
+    const keepFor = app.getByRole('button', { name: t.dropDowns[1], exact: true });
+    await keepFor.scrollIntoViewIfNeeded();
+    await keepFor.click();
+    const menu = '[data-testid="settings-keep-for-menu-view"]';
+    await frame().waitForSelector(menu);
+    await eventually(async () => expect(await focusInside(frame(), menu), 'the menu did not take the focus'), 2000);
+    const round = await tabRound(page, frame(), menu, 6);
+    expect(round.every((stop) => stop.inside), `Tab left the menu: ${JSON.stringify(round)}`);
+    // Once it has faded in: a menu half drawn has half its contrast.
+    await eventually(async () => {
+      const opacities = await frame().evaluate((css) => {
+        const values = [];
+        for (let element = document.querySelector(`${css} [role="menuitem"]`); element; element = element.parentElement) {
+          values.push(Number(getComputedStyle(element).opacity));
+        }
+        return values;
+      }, menu);
+      expect(opacities.length > 0 && opacities.every((value) => value === 1), `the menu is still fading in (${opacities.join(', ')})`);
+    }, 2000);
+    await expectAccessible(frame(), 'the open "Keep for" menu');
+  });
+
+  await step('drop-down-escaped', async () => {
+    const menu = '[data-testid="settings-keep-for-menu-view"]';
+    await page.keyboard.press('Escape');
+    await frame().waitForSelector(menu, { state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.name === t.dropDowns[1], `after Escape the focus is on ${JSON.stringify(focus)}, not the drop-down`);
+    }, 2000);
+    await app.getByText(t.deleteAll, { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
     await app.getByText(t.today(0), { exact: true }).waitFor();
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.name === t.settings, `after Escape on the settings the focus is on ${JSON.stringify(focus)}, not the settings button`);
+    }, 2000);
     // Nothing was deleted.
     await eventually(async () => expect((await cards(frame())).length === 4, 'the orders are gone after dismissing the dialog'));
   });
@@ -534,9 +731,40 @@ export async function scenario({ page, url, language, step }) {
     expect((await cards(frame())).length === 0, 'cards are shown for a phone number');
   });
 
-  await step('day-summary', async () => {
+  await step('search-escaped', async () => {
+    // Escape closes the field as its close button does; the focus goes back to the search action.
+    await page.keyboard.press('Escape');
+    await app.getByPlaceholder(t.searchPlaceholder, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.name === t.search, `after Escape the focus is on ${JSON.stringify(focus)}, not the search action`);
+    }, 2000);
+    await eventually(async () => expect((await cards(frame())).length === 5, 'the list is not back after closing the search'));
+    // The close button does the same.
+    await app.getByRole('button', { name: t.search, exact: true }).click();
     await app.getByRole('button', { name: t.closeSearch, exact: true }).click();
     await app.getByPlaceholder(t.searchPlaceholder, { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.name === t.search, `after closing the focus is on ${JSON.stringify(focus)}, not the search action`);
+    }, 2000);
+  });
+
+  await step('summary-escaped', async () => {
+    await app.getByRole('button', { name: t.summary, exact: true }).click();
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.text === t.summary && (focus.role === 'heading' || focus.tag === 'h1'), `the summary opened with the focus on ${JSON.stringify(focus)}, not its title`);
+    }, 2000);
+    await page.keyboard.press('Escape');
+    await app.getByText(t.today(1), { exact: true }).waitFor();
+    await eventually(async () => {
+      const focus = await focused(frame());
+      expect(focus?.name === t.summary, `after Escape the focus is on ${JSON.stringify(focus)}, not the summary action`);
+    }, 2000);
+  });
+
+  await step('day-summary', async () => {
     await eventually(async () => expect((await cards(frame())).length === 5, 'the list is not back after closing the search'));
     await app.getByRole('button', { name: t.summary, exact: true }).click();
     const today = app.locator('[data-testid^="day-"]').first();

@@ -5,6 +5,7 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
+import { CallQueue, type CallKind } from './call_queue';
 import { candidateApps, classify, copySettings, keptText, mergeSettings, retentionClock, settingsMap, vouchingUntil, type ClockWatch, type SettingRepair } from './core';
 import { hostError } from './host_errors';
 import type { KeptNotes } from './kept_notes';
@@ -31,12 +32,15 @@ interface Incoming extends InjectItem {
 /** One answer per method of the order channel; the type makes the host implement every one. */
 type OrderMethods = { readonly [M in OrderMethod]: (args: unknown) => Promise<unknown> };
 
+/** The calls the app makes to show what is kept, over and over while it shows the notes. */
+const READING_METHODS: ReadonlySet<string> = new Set<OrderMethod>(['status', 'list', 'vault']);
+
 const SEND_EMAIL: MailMethod = 'sendEmail';
 
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
- * adapters. Every call and every posted notification runs on one queue, one after the other, so
- * the store never sees interleaved reads and writes from one host.
+ * adapters. Every call and every posted notification runs on one queue (`CallQueue`), one after
+ * the other.
  *
  * The host sees its store only through `KeptStore`, which reads the notes and settings once, keeps
  * them in memory and writes every change through. Every change of the notes, their
@@ -48,7 +52,7 @@ const SEND_EMAIL: MailMethod = 'sendEmail';
 export class OrderHost {
   private readonly alarm: Alarm;
   private readonly changes = new Listeners<HostChange>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly calls = new CallQueue();
   private keySeq = 0;
   /** The notes and settings as last read and changed since. */
   private readonly kept: KeptStore;
@@ -79,7 +83,8 @@ export class OrderHost {
   }
 
   /** The handler of the order channel "moru_orders". */
-  readonly handleOrders = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.orders(call));
+  readonly handleOrders = (call: MethodCall): Promise<unknown> =>
+    this.serial(`"${call.method}"`, () => this.orders(call), READING_METHODS.has(call.method) ? 'read' : 'other');
 
   /** The handler of the mail channel "moru_common". */
   readonly handleCommon = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.common(call));
@@ -102,7 +107,7 @@ export class OrderHost {
         true,
       );
       return id;
-    });
+    }, 'receive');
   }
 
   /** The notification was removed in its app: it counts as acknowledged. */
@@ -126,24 +131,24 @@ export class OrderHost {
 
   /** The listable stored notes (after retention), in id order; each record is frozen. */
   notes(): Promise<NoteRecord[]> {
-    return this.serial('Reading the notes', async () => [...(await this.retained()).list()]);
+    return this.serial('Reading the notes', async () => [...(await this.retained()).list()], 'inspect');
   }
 
   /** The listable stored note `id` (after retention), if there is one. */
   note(id: NoteId): Promise<NoteRecord | undefined> {
-    return this.serial('Reading a note', async () => (await this.retained()).get(id));
+    return this.serial('Reading a note', async () => (await this.retained()).get(id), 'inspect');
   }
 
   counts(): Promise<StoreCounts> {
     return this.serial('Counting the notes', async () => {
       const { total, unacked, test } = (await this.retained()).counts();
       return { total, unacked, test };
-    });
+    }, 'inspect');
   }
 
   /** What the simulator shows of the stored notes, from what the host keeps. */
   summary(): Promise<StoredSummary> {
-    return this.serial('Summing up the notes', async () => this.kept.summary(await this.retained()));
+    return this.serial('Summing up the notes', async () => this.kept.summary(await this.retained()), 'inspect');
   }
 
   /** What "vault" answers now, or null when this host has no encrypted store. */
@@ -155,11 +160,11 @@ export class OrderHost {
         if (error instanceof MissingPluginException) return null;
         throw error;
       }
-    });
+    }, 'inspect');
   }
 
   settings(): Promise<HostSettings> {
-    return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()));
+    return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()), 'inspect');
   }
 
   /** The saved settings that had to be repaired to be read, as of the settings read now. */
@@ -167,7 +172,7 @@ export class OrderHost {
     return this.serial('Reading the settings', async () => {
       await this.kept.settings();
       return this.kept.repairs;
-    });
+    }, 'inspect');
   }
 
   subscribe(listener: (change: HostChange) => void): () => void {
@@ -188,25 +193,22 @@ export class OrderHost {
   }
 
   /**
-   * Runs `operation` once everything queued before it has settled, after another try at writing
-   * the acknowledgements the store has not taken yet; a failure does not stop the queue, and
-   * leaves as a host error that says what `what` was.
+   * Runs `operation` in its turn on the queue (see `CallQueue` for the order of a `kind`), after
+   * another try at writing the acknowledgements the store has not taken yet; a failure does not
+   * stop the queue, and leaves as a host error that says what `what` was.
    */
-  private serial<T>(what: string, operation: () => Promise<T>): Promise<T> {
-    const run = async () => {
-      await this.kept.begin();
+  private serial<T>(what: string, operation: () => Promise<T>, kind: CallKind = 'other'): Promise<T> {
+    this.kept.queued();
+    return this.calls.run(kind, async () => {
       try {
+        await this.kept.begin();
         return await operation();
       } catch (error) {
         throw hostError(error, what);
       } finally {
         this.kept.settled();
       }
-    };
-    this.kept.queued();
-    const result = this.queue.then(run, run);
-    this.queue = result.catch(() => undefined);
-    return result;
+    });
   }
 
   private orders(call: MethodCall): Promise<unknown> {

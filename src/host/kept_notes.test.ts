@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { plainReading } from '../test_support/store_oracle';
+import { plainReading, plainWaiting } from '../test_support/store_oracle';
 import type { NoteRecord } from '../wire/records';
 import { KeptNotes } from './kept_notes';
 import type { StoredEntry } from './types';
@@ -111,6 +111,8 @@ function expectSame(kept: KeptNotes, store: Store): void {
     damaged: plain.damaged,
     locked: plain.locked,
   });
+  // Few enough shown that the limit bites: the notes share three keys.
+  expect(kept.waiting(2)).toEqual(plainWaiting(plain.notes, 2));
 }
 
 it('answers what a plain reading of the store answers, read at once or in pages, through any changes', () => {
@@ -178,4 +180,38 @@ it('hands out one list per change, frozen, and a new one after a change', () => 
   kept.acknowledge([1]);
   expect(kept.list()).not.toBe(answer);
   expect(answer[0].acked).toBe(false);
+});
+
+describe('the notifications still showing', () => {
+  const record = (id: number, key: string, acked = false, time = NOW): StoredEntry => ({
+    key: id,
+    record: { id, platform: 'baemin', pkg: 'p', kind: 'order', title: `t${id}`, text: '', key, time, acked, test: false },
+    locked: false,
+    storedAt: NOW,
+  });
+
+  it.each<[string, StoredEntry[], number, number[], number]>([
+    ['none while every note is acknowledged', [record(1, 'a', true), record(2, 'b', true)], 5, [], 0],
+    ['one per key, its newest note', [record(1, 'a'), record(2, 'a'), record(3, 'b')], 5, [3, 2], 2],
+    // A repost under an older key replaces that notification and brings it to the top.
+    ['a repost brings its key to the top', [record(1, 'a'), record(2, 'b'), record(3, 'a')], 5, [3, 2], 2],
+    ['an acknowledged repost leaves the older one showing', [record(1, 'a'), record(2, 'a', true)], 5, [1], 1],
+    ['the newest few, counting the rest', [record(1, 'a'), record(2, 'b'), record(3, 'c'), record(4, 'd')], 2, [4, 3], 4],
+    ['notes read older than those kept count in their place', [record(9, 'z'), record(4, 'y'), record(2, 'x')], 2, [9, 4], 3],
+    // Kept unsaved while the store had no room: under an id below zero, yet the newest.
+    ['a note not saved yet, by its time', [record(1, 'a', false, NOW - HOUR), record(2, 'b', false, NOW - HOUR), record(-1, 'c')], 2, [-1, 2], 3],
+    ['a repost in the same millisecond, by its id', [record(5, 'a'), record(6, 'b'), record(7, 'a')], 5, [7, 6], 2],
+  ])('%s', (_case, entries, limit, shownIds, count) => {
+    const kept = new KeptNotes();
+    for (const entry of entries) kept.take([entry]);
+    const waiting = kept.waiting(limit);
+    expect([waiting.shown.map((note) => note.id), waiting.count]).toEqual([shownIds, count]);
+  });
+
+  it('stops showing a note once it is acknowledged or removed', () => {
+    const kept = KeptNotes.read([record(1, 'a'), record(2, 'b'), record(3, 'c')]);
+    kept.acknowledge([3]);
+    kept.remove([2]);
+    expect(kept.waiting(5).shown.map((note) => note.id)).toEqual([1]);
+  });
 });

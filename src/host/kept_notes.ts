@@ -16,6 +16,14 @@ export interface KeptCounts {
   readonly locked: number;
 }
 
+/** The notifications still showing on the phone: one per key, its newest unacknowledged note. */
+export interface Waiting {
+  /** The newest of them, newest first, as many as asked for. */
+  readonly shown: NoteRecord[];
+  /** How many there are, shown or not. */
+  readonly count: number;
+}
+
 /** The keys retention removes: listable notes by id, unlisted ones by their store key. */
 export interface Expired {
   readonly ids: NoteId[];
@@ -39,7 +47,8 @@ const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
  *   and the channel copies them), in id order; the "list" answer is made once per change;
  * - the unlisted notes (locked, damaged), by store key, with the time they age from;
  * - every note in order of age, so that retention finds the expired ones at the front;
- * - the counts the host reports, updated with every change.
+ * - the counts the host reports, updated with every change, and the ids of the unacknowledged
+ *   notes, so that what still waits costs what waits rather than a pass over every note.
  */
 export class KeptNotes {
   private readonly byId = new Map<NoteId, NoteRecord>();
@@ -51,7 +60,8 @@ export class KeptNotes {
   private answer: readonly NoteRecord[] | undefined;
   /** The highest id kept or ever taken in. */
   private lastId: NoteId | undefined;
-  private unackedCount = 0;
+  /** The unacknowledged listable notes, in no particular order. */
+  private readonly unacked = new Set<NoteId>();
   private testCount = 0;
   private readonly kindCounts: Record<NoteKind, number> = { order: 0, cancel: 0, other: 0 };
   private damagedCount = 0;
@@ -99,7 +109,7 @@ export class KeptNotes {
   counts(): KeptCounts {
     return {
       total: this.byId.size,
-      unacked: this.unackedCount,
+      unacked: this.unacked.size,
       test: this.testCount,
       kinds: { ...this.kindCounts },
       damaged: this.damagedCount,
@@ -122,6 +132,25 @@ export class KeptNotes {
     const found: NoteRecord[] = [];
     for (const note of this.byId.values()) if (test(note)) found.push(note);
     return found;
+  }
+
+  /**
+   * The notifications still showing, as a phone's shade holds them: one per key, its newest
+   * unacknowledged note (a repost under a key replaces the notification and brings it to the
+   * top); the newest `limit` of them, newest first, and how many there are. Newest by the time a
+   * note came, then by id: a note the store could not take yet is listed under an id below every
+   * stored one, however new it is.
+   */
+  waiting(limit: number): Waiting {
+    const newestFirst = [...this.unacked].map((id) => this.byId.get(id)!).sort((a, b) => b.time - a.time || compareIds(b.id, a.id));
+    const keys = new Set<string>();
+    const shown: NoteRecord[] = [];
+    for (const note of newestFirst) {
+      if (keys.has(note.key)) continue;
+      keys.add(note.key);
+      if (shown.length < limit) shown.push(note);
+    }
+    return { shown, count: keys.size };
   }
 
   /**
@@ -175,7 +204,7 @@ export class KeptNotes {
       const note = this.byId.get(id);
       if (!note || note.acked) continue;
       this.byId.set(id, Object.freeze({ ...note, acked: true }));
-      this.unackedCount -= 1;
+      this.unacked.delete(id);
       this.answer = undefined;
     }
   }
@@ -235,7 +264,10 @@ export class KeptNotes {
   }
 
   private count(note: NoteRecord, step: 1 | -1): void {
-    if (!note.acked) this.unackedCount += step;
+    if (!note.acked) {
+      if (step > 0) this.unacked.add(note.id);
+      else this.unacked.delete(note.id);
+    }
     if (note.test) this.testCount += step;
     if (KINDS.includes(note.kind)) this.kindCounts[note.kind] += step;
   }

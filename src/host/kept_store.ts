@@ -18,6 +18,8 @@ const LATER_PAGES = 2_500;
 const PROGRESS_MS = 1_000;
 /** How many of the newest notes the simulator's summary shows. */
 const SUMMARY_NEWEST = 30;
+/** How many of the notifications still showing it lists, as a phone's shade shows the newest few. */
+const SUMMARY_WAITING = 5;
 
 /** A note kept unsaved as the host lists it: under its id below zero, marked as not saved. */
 function unsavedEntry(id: NoteId, note: NewNote, storedAt: number): StoredEntry {
@@ -56,7 +58,8 @@ export interface ReadingEvents {
  * fails is no empty store: the operation fails, and the next one reads again.
  *
  * It follows the host's queue (`queued`, `begin`, `settled`), so that the reading of the rest of a
- * store gives way to the operations queued, and the epochs are read once per operation. Telling
+ * store gives way to the operations queued (but never while the one running waits for it: see
+ * `idle`), and the epochs are read once per operation. Telling
  * the listeners of the host's own changes is left to the host; a reading tells it through `events`.
  */
 export class KeptStore {
@@ -77,7 +80,10 @@ export class KeptStore {
   private kept: Kept | undefined;
   /** The settings as last read or written, and the store's settings epoch then. */
   private settingsKept: { settings: HostSettings; epoch: number } | undefined;
-  /** Operations queued or running, those of them waiting for the rest of the notes, and who waits for that to change. */
+  /**
+   * Operations queued or running, how many of them wait for the rest of the notes (only the one
+   * running can), and who waits for that to change.
+   */
   private readonly waiting = {
     queued: 0,
     forWhole: 0,
@@ -132,9 +138,7 @@ export class KeptStore {
   summary(notes: KeptNotes): StoredSummary {
     const { total, unacked, test, kinds } = notes.counts();
     const listed = notes.list();
-    // The notifications still showing: one per key, its newest note; only unacknowledged ones.
-    const waiting = new Map<string, NoteRecord>();
-    if (unacked > 0) for (const note of notes.filter((n) => !n.acked)) waiting.set(note.key, note);
+    const waiting = notes.waiting(SUMMARY_WAITING);
     const { opening } = this;
     return {
       total,
@@ -142,7 +146,8 @@ export class KeptStore {
       test,
       kinds,
       newest: listed.slice(-SUMMARY_NEWEST).reverse(),
-      waiting: [...waiting.values()].reverse(),
+      waiting: waiting.shown,
+      waitingCount: waiting.count,
       ...(opening && { opening: { ...opening } }),
       ...(this.unsaved.size > 0 && { unsaved: this.unsaved.size }),
     };
@@ -326,8 +331,8 @@ export class KeptStore {
 
   /**
    * Reads the pages after the first and takes them in, unless the notes were read again or cleared
-   * meanwhile. Each page waits for the operations queued before it (but those that wait for it):
-   * the app's calls, answered from the newest notes, do not wait behind the reading of the oldest.
+   * meanwhile. Each page waits for the operations queued before it (see `idle`): the app's calls,
+   * answered from the newest notes, do not wait behind the reading of the oldest.
    */
   private async readRest(kept: Kept, pages: AsyncIterator<StoredPage>): Promise<void> {
     const start = timelineNow();
@@ -336,6 +341,10 @@ export class KeptStore {
     try {
       for (;;) {
         await this.idle();
+        if (this.kept !== kept) {
+          await pages.return?.();
+          return;
+        }
         const page = await pages.next();
         if (page.done) break;
         if (this.kept !== kept) {
@@ -363,9 +372,15 @@ export class KeptStore {
     this.events.taken();
   }
 
-  /** Settles once no operation is queued or running but those that wait for the rest of the notes. */
+  /**
+   * Settles once no operation is queued or running, or once the one running waits for the rest of
+   * the notes. The operations queued behind that one cannot run before it ends, and it ends only
+   * when the reading does: giving way to them then would wait for ever.
+   */
   private async idle(): Promise<void> {
-    while (this.waiting.queued > this.waiting.forWhole) await new Promise<void>((resolve) => this.waiting.wakers.add(resolve));
+    while (this.waiting.forWhole === 0 && this.waiting.queued > 0) {
+      await new Promise<void>((resolve) => this.waiting.wakers.add(resolve));
+    }
   }
 
   /** The store's epochs, read once per operation: none of the host's own writes moves them. */

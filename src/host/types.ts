@@ -157,8 +157,13 @@ export interface StoredSummary extends StoreCounts {
   readonly unsaved?: number;
   /** The newest notes, newest first. */
   readonly newest: readonly NoteRecord[];
-  /** The notifications still showing on the phone: per key its newest note, while unacknowledged; newest first. */
+  /**
+   * The newest few of the notifications still showing on the phone (per key its newest note,
+   * while unacknowledged), newest first.
+   */
   readonly waiting: readonly NoteRecord[];
+  /** How many notifications are still showing, those in `waiting` and the rest. */
+  readonly waitingCount: number;
 }
 
 /** What changed in the host. */

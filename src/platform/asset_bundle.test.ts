@@ -33,6 +33,17 @@ describe('the built-in bundle', () => {
     ]);
   });
 
+  // The licence page lists a notice under its label alone; a notice that covers data rather than
+  // a program in the app says so in its first paragraph.
+  it.each([
+    ['assets/licenses/eset_malware_ioc.txt', /^ESET malware-ioc \(악성코드 지표\): lists of indicators of compromise .*not a program that runs in this app/],
+    ['assets/licenses/dejavu.txt', /^Copyright \(c\) 2003 by Bitstream/],
+    ['assets/licenses/nanum_ofl.txt', /^Copyright \(c\) 2010, NAVER Corporation/],
+  ])('the first paragraph of %s says what it covers', async (key, first) => {
+    const [paragraph] = (await loadString(key)).split('\n\n');
+    expect(paragraph).toMatch(first);
+  });
+
   it.each([
     ['assets/docs/privacy_ko.md', 'assets/docs/privacy_ko.md'],
     ['assets/licenses/nanum_ofl.txt', 'assets/licenses/nanum_ofl.txt'],

@@ -5,14 +5,24 @@ import { Snackbar } from 'react-native-paper';
 /** How long a brief message stays: the toolkit's default. */
 const SNACKBAR_DURATION_MS = 4000;
 
+/** A message's one button: its label, and what it does before the message goes. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackbarQueue {
-  /** Queues a brief message at the bottom of the page; messages show one after the other. */
-  show(message: string): void;
+  /**
+   * Queues a brief message at the bottom of the page, with a button when `action` is given;
+   * messages show one after the other.
+   */
+  show(message: string, action?: SnackbarAction): void;
 }
 
 interface Message {
   readonly id: number;
   readonly text: string;
+  readonly action?: SnackbarAction;
 }
 
 const SnackbarContext = createContext<SnackbarQueue | null>(null);
@@ -30,9 +40,9 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const show = useCallback((text: string) => {
+  const show = useCallback((text: string, action?: SnackbarAction) => {
     if (!alive.current) return;
-    const message = { id: ++nextId.current, text };
+    const message = { id: ++nextId.current, text, action };
     setQueue((messages) => [...messages, message]);
   }, []);
 
@@ -53,6 +63,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             visible
             duration={SNACKBAR_DURATION_MS}
             onDismiss={() => dismiss(current.id)}
+            action={current.action && { label: current.action.label, onPress: current.action.onPress, testID: 'snackbar-action' }}
           >
             {current.text}
           </Snackbar>

@@ -21,6 +21,32 @@ export interface PreviewHost {
 }
 
 const MUTED_KEY = 'moru-preview/muted';
+const ACCESS_KEY = 'moru-preview/access';
+
+/** The part of the browser's local storage the page uses. */
+type SmallStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+/**
+ * Whether the simulated phone has granted notification access, as the owner last left it in this
+ * browser. A browser that never ran the preview is a new phone: access is off, and the app starts
+ * on its introduction's road.
+ */
+export function savedAccess(storage: SmallStore | undefined = globalThis.localStorage): boolean {
+  try {
+    return storage?.getItem(ACCESS_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** Remembers the phone's access switch for the next visit. */
+export function saveAccess(on: boolean, storage: SmallStore | undefined = globalThis.localStorage): void {
+  try {
+    storage?.setItem(ACCESS_KEY, String(on));
+  } catch {
+    // A page without storage starts as a new phone every time.
+  }
+}
 
 function savedMuted(): boolean {
   try {
@@ -57,7 +83,19 @@ export async function startPreviewHost(open: () => Promise<IndexedDbStore> = () 
   }
   const vault = new SimulatedVault({}, store);
   const alarm = new WebAudioAlarm({ muted: savedMuted() });
-  const handle = installHost({ store: store ?? new MemoryStore(), vault, alarm, memoryOnly: store === undefined });
+  const handle = installHost({
+    store: store ?? new MemoryStore(),
+    vault,
+    alarm,
+    memoryOnly: store === undefined,
+    device: { listener: savedAccess() },
+  });
+  let access = handle.device.listener;
+  const stopSaving = handle.device.subscribe(() => {
+    if (handle.device.listener === access) return;
+    access = handle.device.listener;
+    saveAccess(access);
+  });
   // The app's first calls need the notes: the reading starts now, while the page and the frame load.
   handle.prepare().catch(() => undefined);
   return {
@@ -67,6 +105,7 @@ export async function startPreviewHost(open: () => Promise<IndexedDbStore> = () 
     store,
     vault,
     close: () => {
+      stopSaving();
       handle.uninstall();
       alarm.dispose();
       store?.close();

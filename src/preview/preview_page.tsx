@@ -1,13 +1,15 @@
 import { useLocales } from 'expo-localization';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { moruTheme } from '../moru_common/theme';
 import { loadAppFonts } from '../platform/fonts';
 import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
+import { AccessSheet } from './access_sheet';
 import { answerFrameCalls, bringAppToForeground } from './frame_bridge';
 import { startPreviewHost, type PreviewHost } from './preview_host';
+import { BEZEL, PHONE_SCREEN, previewLayout, type PreviewLayout } from './preview_layout';
 import { SimulatorPanel } from './simulator_panel';
 import { previewTexts, type PreviewTexts } from './texts';
 import { useHostView, type HostView } from './use_host_view';
@@ -15,14 +17,11 @@ import { useHostView, type HostView } from './use_host_view';
 /** The query parameter that makes the page the phone (the app) rather than the preview around it. */
 export const PHONE_FRAME_PARAM = 'phone';
 
-/** The simulated phone's screen in logical pixels, a common Android size. */
-export const PHONE_SCREEN = { width: 392, height: 840 };
-const BEZEL = 12;
-
 /**
  * The web preview: the app on a simulated phone (an iframe of the phone's size, so the app gets a
- * window of its own) and, beside it, the simulator panel that plays the phone's side. The page
- * runs the host; the frame's channel calls come here (`answerFrameCalls`).
+ * window of its own) and, beside it or under it (see `previewLayout`), the simulator panel that
+ * plays the phone's side. The page runs the host; the frame's channel calls come here
+ * (`answerFrameCalls`).
  */
 export function PreviewPage() {
   const dark = useColorScheme() === 'dark';
@@ -80,7 +79,9 @@ function Preview({ preview, texts, language }: { preview: PreviewHost; texts: Pr
   const [view, reload] = useHostView(preview);
   const [appRun, setAppRun] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
-  const returnToApp = () => bringAppToForeground(window, frame.current?.contentWindow);
+  // One function for the page's life, so that the phone's card is not drawn again at every change of the host.
+  const returnToApp = useCallback(() => bringAppToForeground(window, frame.current?.contentWindow), []);
+  const layout = previewLayout(useWindowDimensions());
 
   // Browsers let a page make sound only after the owner has touched it.
   useEffect(() => {
@@ -94,8 +95,8 @@ function Preview({ preview, texts, language }: { preview: PreviewHost; texts: Pr
   }, [preview]);
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.header}>
+    <ScrollView contentContainerStyle={[styles.content, { padding: layout.padding }]} testID="preview-page">
+      <View style={[styles.header, { width: layout.contentWidth }]}>
         <View style={styles.grow}>
           <Text variant="headlineSmall">{texts.pageTitle}</Text>
           <Text variant="bodyMedium">{texts.pageIntro}</Text>
@@ -104,8 +105,10 @@ function Preview({ preview, texts, language }: { preview: PreviewHost; texts: Pr
           {texts.restartApp}
         </Button>
       </View>
-      <View style={styles.row}>
-        <PhoneFrame key={appRun} frame={frame} view={view} title={texts.phoneFrameTitle} />
+      <View style={[styles.row, { flexDirection: layout.sideBySide ? 'row' : 'column', width: layout.contentWidth }]}>
+        <PhoneFrame key={appRun} frame={frame} view={view} title={texts.phoneFrameTitle} layout={layout}>
+          <AccessSheet preview={preview} view={view} texts={texts} onReturnToApp={returnToApp} />
+        </PhoneFrame>
         <SimulatorPanel
           preview={preview}
           view={view}
@@ -113,15 +116,30 @@ function Preview({ preview, texts, language }: { preview: PreviewHost; texts: Pr
           onReturnToApp={returnToApp}
           texts={texts}
           language={language}
-          style={{ height: PHONE_SCREEN.height + 2 * BEZEL }}
+          style={{ width: layout.panelWidth, height: layout.panelHeight }}
         />
       </View>
     </ScrollView>
   );
 }
 
-/** The phone: a dark bezel around the app's frame, which shakes while the alarm vibrates. */
-function PhoneFrame({ frame, view, title }: { frame: RefObject<HTMLIFrameElement | null>; view: HostView; title: string }) {
+/**
+ * The phone: a dark bezel around the app's frame, which shakes while the alarm vibrates, drawn at
+ * the layout's scale; `children` are drawn over the app's screen (the phone's own settings).
+ */
+function PhoneFrame({
+  frame,
+  view,
+  title,
+  layout,
+  children,
+}: {
+  frame: RefObject<HTMLIFrameElement | null>;
+  view: HostView;
+  title: string;
+  layout: PreviewLayout;
+  children: ReactNode;
+}) {
   const shake = useRef(new Animated.Value(0)).current;
   const vibrating = view.alarm.ringing && view.alarm.vibrate;
 
@@ -140,23 +158,40 @@ function PhoneFrame({ frame, view, title }: { frame: RefObject<HTMLIFrameElement
 
   const src = `${window.location.pathname}?${PHONE_FRAME_PARAM}`;
   return (
-    <Animated.View style={[styles.bezel, { transform: [{ translateX: shake }] }]} testID="phone">
-      <iframe
-        ref={frame}
-        src={src}
-        title={title}
-        name="moru-phone"
-        style={{ width: PHONE_SCREEN.width, height: PHONE_SCREEN.height, border: 'none', display: 'block', borderRadius: 28 }}
-      />
-    </Animated.View>
+    <View style={{ width: layout.phoneWidth, height: layout.phoneHeight }}>
+      <Animated.View
+        style={[styles.bezel, { transform: [{ translateX: shake }, { scale: layout.phoneScale }] }]}
+        testID="phone"
+      >
+        <View style={styles.screen}>
+          <iframe
+            ref={frame}
+            src={src}
+            title={title}
+            name="moru-phone"
+            style={{ width: PHONE_SCREEN.width, height: PHONE_SCREEN.height, border: 'none', display: 'block', borderRadius: 28 }}
+          />
+          {children}
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, gap: 16, alignItems: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, width: PHONE_SCREEN.width + 2 * BEZEL + 24 + 560, maxWidth: '100%' },
-  grow: { flex: 1 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 24, justifyContent: 'center', alignItems: 'flex-start' },
-  bezel: { padding: BEZEL, borderRadius: 40, backgroundColor: '#1b1b1f', boxShadow: '0 8px 24px rgba(0,0,0,0.25)' },
+  content: { gap: 16, alignItems: 'center' },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16, maxWidth: '100%' },
+  grow: { flex: 1, minWidth: 240 },
+  row: { gap: 24, alignItems: 'center', justifyContent: 'center' },
+  // Scaled about its top left corner, inside a box of its drawn size.
+  bezel: {
+    padding: BEZEL,
+    borderRadius: 40,
+    backgroundColor: '#1b1b1f',
+    boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
+    transformOrigin: 'top left',
+    alignSelf: 'flex-start',
+  },
+  screen: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height, borderRadius: 28, overflow: 'hidden' },
 });

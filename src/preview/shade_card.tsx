@@ -6,9 +6,14 @@ import { Hint, partStyles, Section, timeText, type CardProps } from './panel_par
 
 const NOTHING_WAITING: readonly NoteRecord[] = [];
 
-/** The notifications waiting in the phone's shade, each dismissable as the owner would swipe it. */
+/**
+ * The notifications waiting in the phone's shade, each dismissable as the owner would swipe it: the
+ * newest few, as a shade shows them, and how many more there are (thousands may wait, and a row
+ * each would cost the page seconds at every change).
+ */
 export function ShadeCard({ preview, view, texts }: CardProps) {
   const shown = view.stored?.waiting ?? NOTHING_WAITING;
+  const more = (view.stored?.waitingCount ?? 0) - shown.length;
   return (
     <Section title={texts.shadeTitle} icon="cellphone-message" testID="shade-card">
       {shown.length === 0 ? <Text variant="bodyMedium">{texts.shadeEmpty}</Text> : null}
@@ -32,6 +37,11 @@ export function ShadeCard({ preview, view, texts }: CardProps) {
           </Button>
         </View>
       ))}
+      {more > 0 ? (
+        <Text variant="bodyMedium" testID="shade-more">
+          {texts.shadeMore(more)}
+        </Text>
+      ) : null}
       <Hint>{texts.shadeDismissHint}</Hint>
     </Section>
   );

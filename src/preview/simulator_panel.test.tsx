@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type HostSettings, type NoteStore } from '../host';
+import { installHost, MAIL_CHANNEL, MemoryStore, ORDER_CHANNEL, SimulatedVault, type HostSettings, type NoteStore, type StoredSummary } from '../host';
+import { deferred, type Deferred } from '../test_support/builders';
 import { LimitedStore } from '../test_support/limited_store';
 import { moruTheme } from '../moru_common/theme';
 import { MethodChannel } from '../platform/method_channel';
@@ -24,6 +25,9 @@ function startPreview(store: NoteStore = new MemoryStore()): PreviewHost {
   return { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
 }
 
+/** One function for the panel's life, as the page passes it. */
+const returnToApp = () => (returns += 1);
+
 function Panel() {
   const [view, reload] = useHostView(preview);
   return (
@@ -31,7 +35,7 @@ function Panel() {
       preview={preview}
       view={view}
       reload={reload}
-      onReturnToApp={() => (returns += 1)}
+      onReturnToApp={returnToApp}
       texts={previewTextsEn}
       language="en"
     />
@@ -144,6 +148,55 @@ describe('the notifications on the phone', () => {
   });
 });
 
+describe('the notifications on the phone, as a shade shows them', () => {
+  /** `count` unacknowledged orders, each under a key of its own, and one acknowledged. */
+  async function postWaiting(count: number): Promise<void> {
+    for (let n = 1; n <= count; n++) {
+      await preview.handle.post({ pkg: 'com.yogiyo.owner', title: `요기요 신규주문 ${n}`, text: `주문번호: Y${n}`, key: `k-${n}` });
+    }
+    await preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 0', text: '주문번호: Y0', key: 'k-acked' });
+    await preview.handle.dismiss('k-acked');
+  }
+
+  it.each([
+    [0, [], null],
+    [1, [1], null],
+    [5, [5, 4, 3, 2, 1], null],
+    [6, [6, 5, 4, 3, 2], 'and 1 more notification on the phone'],
+    [12, [12, 11, 10, 9, 8], 'and 7 more notifications on the phone'],
+  ])('with %i waiting lists the newest five (%j) and counts the rest', async (count, newest, rest) => {
+    await postWaiting(count);
+    await renderPanel(`${count + 1} stored · ${count} not acknowledged · 0 test`);
+    const dismissals = screen.queryAllByLabelText(/^Dismiss: /).map((button) => button.props.accessibilityLabel);
+    expect(dismissals).toEqual(newest.map((n) => `Dismiss: 요기요 신규주문 ${n}`));
+    expect(screen.queryByTestId('shade-more')?.props.children ?? null).toBe(rest);
+  });
+
+  it('lists first an order the full device could not store yet', async () => {
+    const store = new LimitedStore();
+    preview.close();
+    preview = startPreview(store);
+    await postWaiting(6);
+    store.full = true;
+    // A moment later than the orders before it, as on a phone.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    await preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 못 저장', text: '주문번호: Y99', key: 'k-full' });
+    jest.mocked(Date.now).mockRestore();
+    await renderPanel('8 stored · 7 not acknowledged · 0 test');
+    const dismissals = screen.queryAllByLabelText(/^Dismiss: /).map((button) => button.props.accessibilityLabel);
+    expect(dismissals).toEqual(['Dismiss: 요기요 신규주문 못 저장', ...[6, 5, 4, 3].map((n) => `Dismiss: 요기요 신규주문 ${n}`)]);
+    expect(screen.getByTestId('shade-more')).toHaveTextContent('and 2 more notifications on the phone');
+  });
+
+  it('shows the next one and counts one fewer after a dismissal', async () => {
+    await postWaiting(7);
+    await renderPanel('8 stored · 7 not acknowledged · 0 test');
+    fireEvent.press(screen.getByLabelText('Dismiss: 요기요 신규주문 7'));
+    expect(await screen.findByLabelText('Dismiss: 요기요 신규주문 2')).toBeTruthy();
+    expect(screen.getByTestId('shade-more')).toHaveTextContent('and 1 more notification on the phone');
+  });
+});
+
 describe('the phone', () => {
   it('shows what the app asked it to do: open an app, the access settings, a mail', async () => {
     await renderPanel();
@@ -183,6 +236,40 @@ describe('the phone', () => {
   });
 });
 
+describe('each card follows what it shows, changed from outside the panel', () => {
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    [
+      "the posting app's package, by the settings",
+      () =>
+        new MethodChannel(ORDER_CHANNEL).invokeMethod('setSettings', {
+          platforms: [{ id: 'baemin', enabled: true, ringAll: false, packages: ['com.sample.moved'], orderKeywords: ['신규 주문'], cancelKeywords: [], ignoreKeywords: [] }],
+        }),
+      () => expect(screen.getByLabelText('Package')).toHaveProp('value', 'com.sample.moved'),
+    ],
+    [
+      'the mail app switch',
+      async () => preview.handle.setMailApp(false),
+      () => expect(screen.getByLabelText('A mail app is installed')).toHaveProp('value', false),
+    ],
+    [
+      'the vault report',
+      async () => preview.vault.set({ state: 'UNAVAILABLE', locked: 1, plain: 0 }),
+      () => expect(screen.getByTestId('vault-report')).toHaveTextContent('"vault" answers UNAVAILABLE, 1 locked, 0 unencrypted.'),
+    ],
+    [
+      "a stored note's state, once acknowledged",
+      () => new MethodChannel(ORDER_CHANNEL).invokeMethod('ackAll'),
+      () => expect(within(screen.getByTestId('stored-card')).getByText('acknowledged')).toBeTruthy(),
+    ],
+  ])('%s', async (_part, change, shows) => {
+    await renderPanel();
+    // A notification first: the cards are drawn again for the notes and the alarm, not for this.
+    await act(() => preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' }));
+    await act(change);
+    await waitFor(shows);
+  });
+});
+
 describe('the encrypted store', () => {
   it('sets what "vault" answers, and refuses counts that are not whole numbers', async () => {
     await renderPanel();
@@ -198,6 +285,20 @@ describe('the encrypted store', () => {
 });
 
 describe('the alarm', () => {
+  it.each([
+    ['answers', (held: Deferred<StoredSummary>, answer: StoredSummary) => held.resolve(answer)],
+    ['fails', (held: Deferred<StoredSummary>) => held.reject(new Error('the store could not be read'))],
+  ])('shows a ring that came while the notes were being read, when that reading %s', async (_outcome, settle) => {
+    await renderPanel();
+    const held = deferred<StoredSummary>();
+    const answer = await preview.handle.summary();
+    jest.spyOn(preview.handle, 'summary').mockImplementationOnce(() => held.promise);
+    // The post changes the notes (the panel starts reading them), then rings.
+    await act(() => preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' }));
+    await act(async () => settle(held, answer));
+    await waitFor(() => expect(screen.getByTestId('alarm-state')).toHaveTextContent('Ringing'));
+  });
+
   it("shows the ring's signal and mutes the page without touching the host", async () => {
     await renderPanel();
     await act(async () => {

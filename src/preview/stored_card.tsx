@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -6,7 +7,7 @@ import { Hint, partStyles, Section, timeText } from './panel_parts';
 import type { PreviewTexts } from './texts';
 import type { HostView } from './use_host_view';
 
-const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { order: 0, cancel: 0, other: 0 }, newest: [], waiting: [] };
+const NOTHING_STORED: StoredSummary = { total: 0, unacked: 0, test: 0, kinds: { order: 0, cancel: 0, other: 0 }, newest: [], waiting: [], waitingCount: 0 };
 
 /** What the host has stored: the counts, the newest notes, and the progress of opening a large store. */
 export function StoredCard({ view, texts }: { view: HostView; texts: PreviewTexts }) {
@@ -67,22 +68,27 @@ function savedText(saved: unknown): string {
 
 const COLUMN_WIDTHS = [40, 104, 96, 76];
 
-function StoredRow({ cells, header = false }: { cells: readonly string[]; header?: boolean }) {
-  return (
-    <View style={styles.tableRow}>
-      {cells.map((cell, index) => (
-        <Text
-          key={index}
-          variant={header ? 'labelMedium' : 'bodySmall'}
-          style={index < COLUMN_WIDTHS.length ? { width: COLUMN_WIDTHS[index] } : partStyles.grow}
-          numberOfLines={1}
-        >
-          {cell}
-        </Text>
-      ))}
-    </View>
-  );
-}
+/** One row of the table, drawn again only when its cells changed: a new note moves every row down by one. */
+const StoredRow = memo(
+  function StoredRow({ cells, header = false }: { cells: readonly string[]; header?: boolean }) {
+    return (
+      <View style={styles.tableRow}>
+        {cells.map((cell, index) => (
+          <Text
+            key={index}
+            variant={header ? 'labelMedium' : 'bodySmall'}
+            style={index < COLUMN_WIDTHS.length ? { width: COLUMN_WIDTHS[index] } : partStyles.grow}
+            numberOfLines={1}
+          >
+            {cell}
+          </Text>
+        ))}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.header === after.header && before.cells.length === after.cells.length && before.cells.every((cell, i) => cell === after.cells[i]),
+);
 
 const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', gap: 8, paddingVertical: 2 },

@@ -44,6 +44,8 @@ export interface PreviewTexts {
   shadeTitle: string;
   shadeEmpty: string;
   shadeDismiss: string;
+  /** Below the newest few: how many more notifications are showing on the phone. */
+  shadeMore: (count: number) => string;
   shadeDismissHint: string;
 
   phoneTitle: string;
@@ -60,6 +62,11 @@ export interface PreviewTexts {
   phoneAskedNothing: string;
   phoneOpenedApp: (count: number, label: string, id: NoteId) => string;
   phoneOpenedAccess: (count: number) => string;
+  /** The phone's notification-access settings, drawn in the phone when the app opens them. */
+  sheetTitle: string;
+  /** As the intro tells the owner to look for it, in both languages. */
+  sheetAppName: string;
+  sheetHint: string;
   phoneMailed: (count: number, to: string, subject: string) => string;
 
   vaultTitle: string;
@@ -138,6 +145,7 @@ export const previewTextsEn: PreviewTexts = {
   shadeTitle: 'Notifications on the phone',
   shadeEmpty: 'None waiting.',
   shadeDismiss: 'Dismiss',
+  shadeMore: (count) => `and ${count.toLocaleString('en-US')} more ${count === 1 ? 'notification' : 'notifications'} on the phone`,
   shadeDismissHint: 'Dismissing counts as handled in the platform app: the notification becomes acknowledged.',
 
   phoneTitle: 'Phone',
@@ -154,6 +162,9 @@ export const previewTextsEn: PreviewTexts = {
   phoneAskedNothing: 'Nothing yet.',
   phoneOpenedApp: (count, label, id) => `Opened an app ${count} ${count === 1 ? 'time' : 'times'}; last ${label} at notification #${id}.`,
   phoneOpenedAccess: (count) => `Opened the notification-access settings ${count} ${count === 1 ? 'time' : 'times'}.`,
+  sheetTitle: 'Notification access',
+  sheetAppName: 'Moru 주문모음',
+  sheetHint: 'The phone\'s own settings, simulated: allow the app to read notifications, then go back to it.',
   phoneMailed: (count, to, subject) => `Handed ${count} ${count === 1 ? 'mail' : 'mails'} to the mail app; last to ${to}: "${subject}".`,
 
   vaultTitle: 'Encrypted store',
@@ -180,7 +191,8 @@ export const previewTextsEn: PreviewTexts = {
 
   storedTitle: 'Stored by the host',
   storedCounts: (total, unacked, test) => `${total} stored · ${unacked} not acknowledged · ${test} test`,
-  storedKinds: (order, cancel, other) => `${order} orders · ${cancel} cancellations · ${other} other`,
+  storedKinds: (order, cancel, other) =>
+    `${order} ${order === 1 ? 'order' : 'orders'} · ${cancel} ${cancel === 1 ? 'cancellation' : 'cancellations'} · ${other} other`,
   storedEmpty: 'Nothing stored.',
   storedUnsaved: (count) => `${count} not saved (the device storage is full): kept in memory and stored once there is room.`,
   storedOpening: (read, total) => `Opening the store: ${read.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} notifications read; the app shows the newest until all are in.`,
@@ -229,6 +241,7 @@ export const previewTextsKo: PreviewTexts = {
   shadeTitle: '휴대폰에 뜬 알림',
   shadeEmpty: '기다리는 알림이 없어요.',
   shadeDismiss: '지우기',
+  shadeMore: (count) => `그 밖에 알림 ${count.toLocaleString('ko-KR')}개가 더 떠 있어요`,
   shadeDismissHint: '지우면 플랫폼 앱에서 처리한 것으로 쳐요: 그 알림은 확인한 것이 돼요.',
 
   phoneTitle: '휴대폰',
@@ -245,6 +258,9 @@ export const previewTextsKo: PreviewTexts = {
   phoneAskedNothing: '아직 없어요.',
   phoneOpenedApp: (count, label, id) => `앱을 ${count}번 열었어요. 마지막은 ${label}, 알림 #${id}.`,
   phoneOpenedAccess: (count) => `알림 접근 설정을 ${count}번 열었어요.`,
+  sheetTitle: '알림 접근',
+  sheetAppName: 'Moru 주문모음',
+  sheetHint: '휴대폰 설정을 흉내 낸 화면이에요. 앱이 알림을 읽도록 허용한 뒤 앱으로 돌아가요.',
   phoneMailed: (count, to, subject) => `메일 앱에 메일 ${count}통을 넘겼어요. 마지막은 ${to}, 「${subject}」.`,
 
   vaultTitle: '암호화 저장소',

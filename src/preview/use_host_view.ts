@@ -81,8 +81,9 @@ export function useHostView(preview: PreviewHost): [HostView, () => void] {
       const flags = state.current;
       for (const part of parts) flags.pending.add(part);
       // The phone's switches and the alarm are read as they are: at once when nothing is asked of the
-      // host, else with its answer (one drawing rather than two).
-      if (parts.length === 0 && flags.live) setView(snapshot(preview, flags.read));
+      // host, else with its answer (one drawing rather than two). A reading under way draws them
+      // with its answer too: a posted notification changes the notes, then rings.
+      if (parts.length === 0 && flags.live && !flags.reading) setView(snapshot(preview, flags.read));
       if (flags.reading || flags.pending.size === 0) return;
       flags.reading = true;
       void (async () => {
@@ -97,8 +98,10 @@ export function useHostView(preview: PreviewHost): [HostView, () => void] {
             if (flags.live) setView(snapshot(preview, flags.read));
           }
         } catch {
-          // The panel keeps its last view; the next change reads again.
+          // The panel keeps what it last read of the host; the next change reads again. The phone's
+          // state, which a change during the reading may have left undrawn, is drawn as it is.
           flags.pending.clear();
+          if (flags.live) setView(snapshot(preview, flags.read));
         } finally {
           flags.reading = false;
         }

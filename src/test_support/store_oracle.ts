@@ -31,3 +31,20 @@ export function plainReading(entries: readonly StoredEntry[], now: number, keepD
     expired: { ids: reading.notes.filter(gone).map((note) => note.id), unlisted: reading.unlisted.filter(old).map((note) => note.key) },
   };
 }
+
+/**
+ * The notifications still showing among `notes`, worked out the plain way: per key its newest
+ * unacknowledged note (by time, then id), newest first; the first `limit` of them and how many
+ * there are.
+ */
+export function plainWaiting(notes: readonly NoteRecord[], limit: number): { shown: NoteRecord[]; count: number } {
+  const newer = (a: NoteRecord, b: NoteRecord) => a.time > b.time || (a.time === b.time && a.id > b.id);
+  const newest = new Map<string, NoteRecord>();
+  for (const note of notes) {
+    if (note.acked) continue;
+    const before = newest.get(note.key);
+    if (!before || newer(note, before)) newest.set(note.key, note);
+  }
+  const all = [...newest.values()].sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0));
+  return { shown: all.slice(0, limit), count: all.length };
+}

@@ -25,6 +25,11 @@ describe('searchKey', () => {
     ['7XK 2P', '7xk2p'],
     ['Y2026-1127 -0001', 'y202611270001'],
     ['\t짜장면\n외 1개\u00A0', '짜장면외1개'],
+    // Amounts: the thousands comma goes, a comma between words stays.
+    ['25,000원', '25000원'],
+    ['KRW 1,234,567', 'krw1234567'],
+    ['치킨, 콜라', '치킨,콜라'],
+    ['1, 000', '1,000'],
     ['', ''],
   ])('%p → %p', (text, key) => expect(searchKey(text)).toBe(key));
 });
@@ -41,6 +46,10 @@ describe('OrderSearch', () => {
     ['a title', '신규주문', [4, 2, 1]],
     ['a notification that is not an order', '광고상품', [1]],
     ['a text no notification holds', '탕수육', []],
+    // Amounts are found with or without their thousands comma.
+    ['an amount typed without its comma', '25000', [2]],
+    ['an amount typed with it', '14,500원', [4]],
+    ['an amount with its unit', '18000원', [5]],
     // The phone number as the customer gave it, or its hidden middle: not found.
     ['a full phone number', '010-1234-5678', []],
     ['a full phone number without hyphens', '01012345678', []],

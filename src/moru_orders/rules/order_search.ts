@@ -1,7 +1,8 @@
 /**
  * Finding order groups by what the owner remembers of them: an order number, a menu, a piece of a
  * notification's text. Texts and query are compared without white space and hyphens and without
- * letter case, so "7xk 2p" finds "7XK2P" and "Y20261127-0001" is found by "y202611270001".
+ * letter case, so "7xk 2p" finds "7XK2P" and "Y20261127-0001" is found by "y202611270001";
+ * amounts without their thousands commas, so "25000" finds "25,000원".
  *
  * A notification's text is searched only after its phone numbers are masked, as the card shows it:
  * searching the hidden digits of a phone number must never tell which order carries it.
@@ -10,10 +11,15 @@ import type { OrderGroup, OrderNote } from './order';
 import { maskPhones, parseNote } from './parser';
 
 const _ignored = /[\s-]+/g;
+/** A comma between two digits, as amounts are written; a comma after a word is kept. */
+const _thousands = /(?<=\d),(?=\d)/g;
 
-/** A text as the search compares it: white space and hyphens removed, lower case. */
+/**
+ * A text as the search compares it: commas between digits, white space and hyphens removed, lower
+ * case. The commas go first, so that "1, 000" (a list, not an amount) keeps its comma.
+ */
 export function searchKey(text: string): string {
-  return text.replace(_ignored, '').toLowerCase();
+  return text.replace(_thousands, '').replace(_ignored, '').toLowerCase();
 }
 
 /**

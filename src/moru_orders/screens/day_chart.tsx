@@ -12,9 +12,13 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/gen/app_loca
 import { platformColor } from '../rules/platform_colors';
 
 const HEIGHT = 132;
-/** Room above the bars for the scale, and below them for the hour labels. */
+/**
+ * Room above the bars (the busiest bar reaches the scale line), below them for the hour labels,
+ * and on the left for the scale's number, which stands beside its line, clear of hour 0's bar.
+ */
 const TOP = 16;
 const BOTTOM = 20;
+export const SCALE_GUTTER = 24;
 const LABELLED_HOURS = [0, 6, 12, 18, 23];
 
 /** The chart's text alternative: each hour with orders and its count, in hour order. */
@@ -56,7 +60,7 @@ export function HourChart({ hours, platforms }: HourChartProps) {
 function Bars({ hours, platforms, width }: HourChartProps & { readonly width: number }) {
   const { colors, fonts } = useToolkitTheme();
   const busiest = Math.max(1, ...hours.map((counts) => counts.reduce((sum, count) => sum + count, 0)));
-  const slot = width / 24;
+  const slot = Math.max(0, width - SCALE_GUTTER) / 24;
   const barWidth = Math.max(1, slot * 0.7);
   const plot = HEIGHT - TOP - BOTTOM;
   const base = TOP + plot;
@@ -71,7 +75,7 @@ function Bars({ hours, platforms, width }: HourChartProps & { readonly width: nu
       return [
         <Rect
           key={`${hour}:${platforms[index]}`}
-          x={hour * slot + (slot - barWidth) / 2}
+          x={SCALE_GUTTER + hour * slot + (slot - barWidth) / 2}
           y={top}
           width={barWidth}
           height={height}
@@ -83,14 +87,14 @@ function Bars({ hours, platforms, width }: HourChartProps & { readonly width: nu
 
   return (
     <Svg width={width} height={HEIGHT}>
-      <Line x1={0} x2={width} y1={TOP} y2={TOP} stroke={colors.outlineVariant} strokeDasharray="3 3" />
-      <SvgText x={0} y={TOP - 4} {...font}>
+      <Line x1={SCALE_GUTTER} x2={width} y1={TOP} y2={TOP} stroke={colors.outlineVariant} strokeDasharray="3 3" />
+      <SvgText x={SCALE_GUTTER - 6} y={TOP + 4} textAnchor="end" {...font}>
         {String(busiest)}
       </SvgText>
       {bars}
-      <Line x1={0} x2={width} y1={base} y2={base} stroke={colors.outline} />
+      <Line x1={SCALE_GUTTER} x2={width} y1={base} y2={base} stroke={colors.outline} />
       {LABELLED_HOURS.map((hour) => (
-        <SvgText key={hour} x={hour * slot + slot / 2} y={HEIGHT - 4} textAnchor="middle" {...font}>
+        <SvgText key={hour} x={SCALE_GUTTER + hour * slot + slot / 2} y={HEIGHT - 4} textAnchor="middle" {...font}>
           {String(hour)}
         </SvgText>
       ))}

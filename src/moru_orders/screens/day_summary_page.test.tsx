@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Rect } from 'react-native-svg';
+import { Rect, Text as SvgText } from 'react-native-svg';
 
 import { emitAppState } from '../../test_support/app_events';
+import { followFocusMoves, lastFocused } from '../../test_support/focus_moves';
 import { setUpPhoneHost } from '../../test_support/home_host';
 import { NOON, noteRecord } from '../../test_support/notes';
 import { setPhoneLanguages } from '../../test_support/phone_locale';
@@ -103,17 +104,42 @@ describe('the order summary page', () => {
   it('draws each hour as a bar stacked in the platform colours, the busiest hour as tall as the chart', async () => {
     await openSummary('en');
     const [today] = screen.getAllByTestId('hour-chart');
-    fireEvent(today, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 132 } } });
+    fireEvent(today, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 264, height: 132 } } });
     const bars = within(today)
       .UNSAFE_getAllByType(Rect)
       .map((bar) => [bar.props.x, bar.props.y, bar.props.height, bar.props.fill]);
-    // 24 slots of 10 across 240, bars 7 wide in the middle of theirs; standing on the line at
-    // 112, the busiest hour (two orders) reaches the scale line at 16.
+    // The scale's gutter of 24, then 24 slots of 10 across 240, bars 7 wide in the middle of
+    // theirs; standing on the line at 112, the busiest hour (two orders) reaches the scale line at 16.
     expect(bars).toEqual([
-      [91.5, 64, 48, PLATFORMS[1].color],
-      [91.5, 16, 48, PLATFORMS[2].color],
-      [111.5, 16, 96, PLATFORMS[0].color],
+      [24 + 91.5, 64, 48, PLATFORMS[1].color],
+      [24 + 91.5, 16, 48, PLATFORMS[2].color],
+      [24 + 111.5, 16, 96, PLATFORMS[0].color],
     ]);
+  });
+
+  it.each([120, 264, 400])('keeps the scale number clear of every bar, hour 0 included, at %i wide', async (width) => {
+    await openSummary('en');
+    const [today] = screen.getAllByTestId('hour-chart');
+    fireEvent(today, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 132 } } });
+    const texts = within(today).UNSAFE_getAllByType(SvgText);
+    // The busiest hour had two orders; no hour label reads "2".
+    const scale = texts.find((text) => text.props.children === '2')!;
+    // Hour 0's slot, read off the hour labels in the middle of their slots (0 and 6, six apart).
+    const labelX = (hour: string) => texts.find((text) => text.props.children === hour)!.props.x as number;
+    const slot = (labelX('6') - labelX('0')) / 6;
+    const hourZeroStart = labelX('0') - slot / 2;
+    // The number ends (its anchor is its end) before hour 0's slot begins, so no bar can reach it.
+    expect(scale.props.textAnchor).toBe('end');
+    expect(scale.props.x).toBeLessThan(hourZeroStart);
+  });
+
+  it('gives the focus to its title when it opens', async () => {
+    const focusMoves = followFocusMoves();
+    await openSummary('en');
+    expect(focusMoves()).toHaveLength(1);
+    const title = lastFocused()!;
+    expect(title.props.children).toBe(TEXTS.en.daySummaryTitle);
+    expect(title.props.accessibilityRole).toBe('header');
   });
 
   it("counts today's orders as the home screen's row does", async () => {

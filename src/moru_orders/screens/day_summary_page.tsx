@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import { Screen, ScreenScrollView } from '../../platform/screen';
+import { headingLevel, Screen, ScreenScrollView } from '../../platform/screen';
 import { toolkitTexts } from '../../platform/toolkit_texts';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
 import { HourChart } from './day_chart';
@@ -53,7 +53,7 @@ function DaySection({ summary }: { summary: DaySummary }) {
   return (
     <Card mode="outlined" style={styles.card} testID={`day-${summary.day.getTime()}`}>
       <Card.Content style={styles.content}>
-        <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.primary }}>
+        <Text variant="titleMedium" accessibilityRole="header" {...headingLevel(2)} style={{ color: colors.primary }}>
           {dayTitle(texts, summary.day)}
         </Text>
         {summary.total.orders > 0 && <HourChart hours={summary.hours} platforms={summary.platforms.map((row) => row.platform)} />}
@@ -78,7 +78,11 @@ export function DaySummaryPage() {
   const days = useMemo(() => summariseDays(reading.groups), [reading.groups]);
 
   return (
-    <Screen title={texts.daySummaryTitle} back={{ onPress: pages.close, tooltip: toolkitTexts(texts.localeName).backButtonTooltip }}>
+    <Screen
+      title={texts.daySummaryTitle}
+      back={{ onPress: pages.close, tooltip: toolkitTexts(texts.localeName).backButtonTooltip }}
+      focusTitle
+    >
       {!reading.loaded ? (
         <View style={styles.centre} testID="day-summary">
           <ActivityIndicator />

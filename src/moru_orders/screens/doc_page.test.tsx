@@ -117,6 +117,12 @@ describe('DocPage', () => {
     const h3 = flatStyle(screen.getByText('Access'));
     expect(h3).toMatchObject({ fontWeight: '700', fontSize: fonts.titleSmall.fontSize, paddingTop: 12, paddingBottom: 4 });
     expect(screen.getByText('Setup').props.selectable).toBeFalsy();
+    // Under the app bar's title, the page's first level: "## " the second, "### " the third.
+    expect(screen.getAllByRole('header').map((heading) => [heading.props.children, heading.props['aria-level']])).toEqual([
+      ['User manual', undefined],
+      ['Setup', 2],
+      ['Access', 3],
+    ]);
 
     const paragraph = screen.getByText('Allow access.');
     expect(paragraph.props.selectable).toBe(true);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { loadString } from '../../platform/asset_bundle';
 import { useGoBack } from '../../platform/navigation';
-import { Screen, ScreenScrollView } from '../../platform/screen';
+import { headingLevel, Screen, ScreenScrollView } from '../../platform/screen';
 import { toolkitTexts } from '../../platform/toolkit_texts';
 import { useAsyncLoad } from '../../platform/use_async_load';
 import { canonicalLanguageCode, useAppLocalizations } from '../l10n/gen/app_localizations';
@@ -74,7 +74,7 @@ function DocBlockView({ block }: { block: DocBlock }) {
   if (block.kind === 'heading') {
     const style = block.level === 2 ? styles.heading2 : styles.heading3;
     return (
-      <Text variant={block.level === 2 ? 'titleMedium' : 'titleSmall'} style={style} accessibilityRole="header">
+      <Text variant={block.level === 2 ? 'titleMedium' : 'titleSmall'} style={style} accessibilityRole="header" {...headingLevel(block.level)}>
         {block.text}
       </Text>
     );

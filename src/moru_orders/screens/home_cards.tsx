@@ -4,11 +4,13 @@
  * never; the home screen passes in what they show and what their buttons do. The functions inside
  * carry capitalised names, by which the hooks lint knows them for components.
  */
-import { Fragment, memo, type Ref } from 'react';
+import { Fragment, memo, useEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { readableTextOn } from '../../platform/colour_contrast';
+import { markPressedOnWeb } from '../../platform/focus';
+import { headingLevel } from '../../platform/screen';
 import { KEEP_TOGETHER } from '../../platform/text_layout';
 import { BUTTON_SLOP, CHIP_SLOP } from '../../platform/touch_target';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
@@ -131,6 +133,7 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
           onPress={onToggleExpanded}
           accessibilityRole="button"
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           style={styles.sectionTitle}
         >
           <View style={styles.sectionTitleRow}>
@@ -171,6 +174,28 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
   );
 });
 
+/** A platform's chip of today's row: pressed while it narrows the list to its platform. */
+function FilterChip({ id, selected, onSelect, children }: { id: string; selected: boolean; onSelect: (id: string) => void; children: string }) {
+  const wrapper = useRef<View>(null);
+  useEffect(() => markPressedOnWeb(wrapper.current, selected));
+  return (
+    <View ref={wrapper}>
+      <Chip
+        mode="outlined"
+        selected={selected}
+        showSelectedOverlay
+        showSelectedCheck={false}
+        avatar={<View style={[styles.dot, { backgroundColor: platformColor(id) }]} />}
+        onPress={() => onSelect(id)}
+        hitSlop={CHIP_SLOP}
+        testID={`today-chip-${id}`}
+      >
+        {children}
+      </Chip>
+    </View>
+  );
+}
+
 /**
  * Today's counts: a title with the total and one chip per platform that switches its filter. The
  * title can take the focus (`titleRef`), for when the control that had it goes away above it.
@@ -189,26 +214,45 @@ export const _TodayRow = function TodayRow({
   const texts = useAppLocalizations();
   return (
     <View style={styles.today}>
-      <View ref={titleRef} accessible accessibilityRole="header" tabIndex={-1} style={styles.todayTitle} testID="today-title">
+      <View
+        ref={titleRef}
+        accessible
+        accessibilityRole="header"
+        {...headingLevel(2)}
+        tabIndex={-1}
+        style={styles.todayTitle}
+        testID="today-title"
+      >
         <Text variant="titleSmall">{texts.homeTodayTitle(today.total)}</Text>
       </View>
       <View style={styles.chips}>
         {PLATFORM_IDS.map((id) => (
-          <Chip
-            key={id}
-            mode="outlined"
-            selected={selected === id}
-            showSelectedOverlay
-            showSelectedCheck={false}
-            avatar={<View style={[styles.dot, { backgroundColor: platformColor(id) }]} />}
-            onPress={() => onSelect(id)}
-            hitSlop={CHIP_SLOP}
-          >
+          <FilterChip key={id} id={id} selected={selected === id} onSelect={onSelect}>
             {texts.homeTodayChip(platformLabel(texts, id), today.byPlatform.get(id) ?? 0)}
-          </Chip>
+          </FilterChip>
         ))}
         {today.testCount > 0 && <Chip mode="outlined">{texts.homeTodayTestChip(today.testCount)}</Chip>}
       </View>
+    </View>
+  );
+};
+
+/**
+ * Above the cards while one platform's chip narrows the list, so that a short list is not taken for
+ * all there is; its button shows every platform again.
+ */
+export const _FilterNotice = function FilterNotice({ platformId, onShowAll }: { platformId: string; onShowAll: () => void }) {
+  const texts = useAppLocalizations();
+  const { colors } = useToolkitTheme();
+  return (
+    <View style={[styles.filterNotice, { backgroundColor: colors.secondaryContainer }]} testID="filter-notice">
+      <Icon source="filter-variant" size={20} color={colors.onSecondaryContainer} />
+      <Text variant="bodyMedium" style={[styles.filterText, { color: colors.onSecondaryContainer }]}>
+        {texts.homeFilterShowing(platformLabel(texts, platformId))}
+      </Text>
+      <Button mode="text" compact onPress={onShowAll} hitSlop={BUTTON_SLOP} textColor={colors.onSecondaryContainer}>
+        {texts.homeFilterShowAll}
+      </Button>
     </View>
   );
 };
@@ -258,6 +302,8 @@ const styles = StyleSheet.create({
   todayTitle: { alignSelf: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   dot: { width: 12, height: 12, borderRadius: 6 },
+  filterNotice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginVertical: 4, paddingLeft: 12, paddingRight: 4, borderRadius: 12, minHeight: 48 },
+  filterText: { flex: 1 },
   banner: { padding: 16, gap: 12 },
   bannerText: { fontSize: 16, fontWeight: 'bold' },
   ackLabel: { fontSize: 18, lineHeight: 24 },

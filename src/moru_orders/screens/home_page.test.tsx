@@ -104,6 +104,8 @@ describe('with the in-process host', () => {
     expect(screen.queryByText(/not acknowledged — /)).toBeNull();
     expect(focusMoves()).toEqual([['today-title', 'focus']]);
     expect(within(screen.getByTestId('today-title')).getByText("Today's orders · 1")).toBeTruthy();
+    // A heading one level under the app bar's title.
+    expect(screen.getAllByRole('header').map((heading) => heading.props['aria-level'])).toEqual([undefined, 2]);
   });
 
   it('asks for status every 5 seconds while shown and on each return to the foreground, and for list and vault when the notes changed', async () => {

@@ -9,7 +9,7 @@ import { useSnackbar } from '../../platform/snackbar';
 import { BUTTON_SLOP } from '../../platform/touch_target';
 import { useLatestCallback } from '../../platform/use_latest_callback';
 import { OrdersApi, vaultNotice } from '../channel/api';
-import { _AlarmBanner, _TodayRow } from './home_cards';
+import { _AlarmBanner, _FilterNotice, _TodayRow } from './home_cards';
 import { MemoryOnlyNote, OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
@@ -45,6 +45,12 @@ export function HomePage() {
   useReadAloud(feed.groups);
   const search = useOrderSearch(feed.groups);
   const shown = search.found ?? feed.visible;
+  // The search field goes with its close button; the focus goes back to the action that opened it.
+  const searchAction = useRef<View>(null);
+  const closeSearch = () => {
+    search.close();
+    moveFocusTo(searchAction.current);
+  };
 
   /** A failed command says why in a short message, and ends there. */
   const showFailure = (error: unknown) => {
@@ -86,7 +92,7 @@ export function HomePage() {
   const pinned =
     search.open || feed.unacknowledged > 0 ? (
       <View>
-        {search.open && <SearchField search={search} />}
+        {search.open && <SearchField search={search} onClose={closeSearch} />}
         {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
       </View>
     ) : undefined;
@@ -112,6 +118,10 @@ export function HomePage() {
       )}
       <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} titleRef={todayTitle} />
       <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />
+      {/* Found groups are searched among all platforms: no filter applies to them. */}
+      {feed.platformFilter !== undefined && search.found === undefined && (
+        <_FilterNotice platformId={feed.platformFilter} onShowAll={() => feed.selectPlatform(feed.platformFilter!)} />
+      )}
       {feed.loaded && !feed.readFailed && shown.length === 0 && (
         <Text variant="bodyMedium" style={styles.empty}>
           {search.found ? texts.searchNoMatch(search.query) : texts.homeEmpty}
@@ -124,7 +134,7 @@ export function HomePage() {
     <Screen
       title={texts.appTitle}
       actions={[
-        { icon: 'magnify', tooltip: texts.searchAction, onPress: search.show },
+        { icon: 'magnify', tooltip: texts.searchAction, onPress: search.show, buttonRef: searchAction },
         { icon: 'chart-bar', tooltip: texts.daySummaryTitle, onPress: openSummary },
         { icon: 'cog', tooltip: texts.homeSettingsTooltip, onPress: openSettings },
       ]}

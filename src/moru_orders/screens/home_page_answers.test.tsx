@@ -250,6 +250,30 @@ describe('with a scripted host', () => {
       expect(screen.getByText(EN.homeEmpty)).toBeTruthy();
     });
 
+    it.each<['en' | 'ko', string, string, string, string]>([
+      ['en', 'Coupang Eats 1', 'Showing Coupang Eats only', 'Show all', 'Yogiyo 0'],
+      ['ko', '쿠팡이츠 1건', '쿠팡이츠만 보는 중', '모두 보기', '요기요 0건'],
+    ])('a narrowed list says so above the cards, with a way to show all (%s)', async (language, chip, notice, showAll, other) => {
+      setPhoneLanguages(language === 'en' ? 'en-US' : 'ko-KR');
+      host = scriptedHost(records);
+      render(<MoruOrdersApp />);
+      await flush();
+      expect(screen.queryByTestId('filter-notice')).toBeNull();
+
+      fireEvent.press(screen.getByText(chip));
+      expect(within(screen.getByTestId('filter-notice')).getByText(notice)).toBeTruthy();
+      expect(shownIds()).toEqual([2]);
+      // The chip says it is the one selected, and no other does.
+      const selected = () => screen.getAllByRole('button').filter((button) => button.props.accessibilityState?.selected === true);
+      expect(selected().map((button) => within(button).queryByText(chip) !== null)).toEqual([true]);
+      expect(within(selected()[0]).queryByText(other)).toBeNull();
+
+      fireEvent.press(within(screen.getByTestId('filter-notice')).getByText(showAll));
+      expect(screen.queryByTestId('filter-notice')).toBeNull();
+      expect(shownIds()).toEqual([4, 2, 1]);
+      expect(selected()).toHaveLength(0);
+    });
+
     it('an open original-text section stays open across refreshes and closes when its card leaves', async () => {
       host = scriptedHost(records);
       render(<MoruOrdersApp />);

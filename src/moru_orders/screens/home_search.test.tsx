@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { followFocusMoves, lastFocused } from '../../test_support/focus_moves';
 import { setUpPhoneHost } from '../../test_support/home_host';
 import { NOON, noteRecord } from '../../test_support/notes';
 import { setPhoneLanguages } from '../../test_support/phone_locale';
@@ -127,5 +128,18 @@ describe('searching the home list', () => {
     await advance(5000);
     expect(prepared()).toBe(before + 1);
     expect(cards()).toEqual(['order-card-4', 'order-card-2']);
+  });
+});
+
+describe('where the focus goes', () => {
+  it('back to the search action when the field is closed', async () => {
+    await openSearch('en');
+    const focusMoves = followFocusMoves();
+    fireEvent.press(screen.getByTestId('search-close'));
+    await flush();
+    expect(screen.queryByTestId('order-search')).toBeNull();
+    expect(focusMoves()).toHaveLength(1);
+    // The element that took it: the frame of the button that carries the search action's name.
+    expect(within(lastFocused()!).getByLabelText(TEXTS.en.searchAction)).toBeTruthy();
   });
 });

@@ -3,10 +3,12 @@
  * The groups of a reading are prepared for searching once, when the field opens or a new reading
  * comes while it is open, and each change of the query only asks what was prepared.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { IconButton, Searchbar, Tooltip } from 'react-native-paper';
 
+import { onEscapeKey } from '../../platform/focus';
+import { useLatestCallback } from '../../platform/use_latest_callback';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import type { OrderGroup } from '../rules/order';
 import { OrderSearch } from '../rules/order_search';
@@ -39,10 +41,15 @@ export function useOrderSearch(groups: readonly OrderGroup[]): OrderSearchState 
   return { open, query, found, setQuery, show, close };
 }
 
-/** The search field at the top of the list: focused when it opens, with its close action at its end. */
-export function SearchField({ search }: { search: OrderSearchState }) {
+/**
+ * The search field at the top of the list: focused when it opens, with its close action at its
+ * end; Escape closes it too. `onClose` closes it (`search.close` and whatever goes with it).
+ */
+export function SearchField({ search, onClose = search.close }: { search: OrderSearchState; onClose?: () => void }) {
   const texts = useAppLocalizations();
   const input = useRef<TextInput>(null);
+  const close = useLatestCallback(onClose);
+  useEffect(() => onEscapeKey(close), [close]);
   return (
     <Searchbar
       ref={input}
@@ -54,7 +61,7 @@ export function SearchField({ search }: { search: OrderSearchState }) {
       onIconPress={() => input.current?.focus()}
       right={({ color }) => (
         <Tooltip title={texts.searchClose}>
-          <IconButton icon="close" iconColor={color} onPress={search.close} accessibilityLabel={texts.searchClose} testID="search-close" />
+          <IconButton icon="close" iconColor={color} onPress={onClose} accessibilityLabel={texts.searchClose} testID="search-close" />
         </Tooltip>
       )}
       style={styles.field}

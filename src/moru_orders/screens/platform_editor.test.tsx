@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PlatformException } from '../../platform/method_channel';
 import { platformMap as platform } from '../../test_support/builders';
+import { followFocusMoves } from '../../test_support/focus_moves';
 import { useFreshHost } from '../../test_support/fresh_host';
 import { renderSettings, type Language } from '../../test_support/render';
 import {
@@ -116,6 +117,25 @@ describe('platform editors', () => {
     // The stored values changed, so a new editor stands there, collapsed, showing them.
     expect(screen.queryByTestId('platform-editor-coupang-order')).toBeNull();
     expect(subtitle('coupang')).toBe("Off — this platform's notifications are not received\npkg.coupang (not installed)\nneeds real-device check");
+  });
+
+  it("gives the focus to the saved platform's row once its editor closes, and only then", async () => {
+    const host = settingsHost({ platforms: THREE_PLATFORMS });
+    await renderSettings();
+    await expand('coupang');
+    fireEvent.changeText(screen.getByTestId('platform-editor-coupang-order'), '새 낱말');
+    const focusMoves = followFocusMoves();
+
+    await press('platform-editor-coupang-save');
+    expect(focusMoves()).toEqual([['platform-editor-coupang-header', 'focus']]);
+
+    // A later reload that brings new values for the same platform, without a save, moves nothing.
+    const later = followFocusMoves();
+    host.script('getSettings', { answer: { platforms: [THREE_PLATFORMS[0], platform('coupang', { packages: ['pkg.other'] }), THREE_PLATFORMS[2]] } });
+    fireEvent(screen.getByTestId('settings-sound'), 'valueChange', false);
+    await flush();
+    expect(subtitle('coupang')).toBe('pkg.other (not installed)\nneeds real-device check');
+    expect(later()).toEqual([]);
   });
 
   it('keeps an editor with its unsaved edits and open state across reloads that bring its values unchanged', async () => {

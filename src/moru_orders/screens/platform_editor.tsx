@@ -3,10 +3,11 @@
  * whether its apps are installed; expanded, the controls that edit it. Edits stay in the card
  * until Save hands a complete configuration to the screen.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { moveFocusTo } from '../../platform/focus';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
 import { BUTTON_SLOP } from '../../platform/touch_target';
 import { PlatformConfig } from '../channel/api';
@@ -51,6 +52,11 @@ interface PlatformEditorProps {
   /** The settings screen's latest table of installed packages. */
   readonly installedMap: Readonly<Record<string, boolean>>;
   readonly onSave: (config: PlatformConfig) => void;
+  /**
+   * Asked once, when the editor is made: true when it stands for a platform just saved, and its
+   * header is to take the focus. Absent: never.
+   */
+  readonly claimFocus?: (id: string) => boolean;
 }
 
 const DOT_SIZE = 12;
@@ -60,7 +66,7 @@ const DOT_SIZE = 12;
  * fields are taken from `config` once, at the first drawing. (The function's own name is
  * capitalised so that the hooks lint knows it for a component.)
  */
-export const _PlatformEditor = function PlatformEditor({ config, installedMap, onSave }: PlatformEditorProps) {
+export const _PlatformEditor = function PlatformEditor({ config, installedMap, onSave, claimFocus }: PlatformEditorProps) {
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   const [expanded, setExpanded] = useState(false);
@@ -70,6 +76,12 @@ export const _PlatformEditor = function PlatformEditor({ config, installedMap, o
   const [_order, setOrder] = useState(() => config.orderKeywords.join('\n'));
   const [_cancel, setCancel] = useState(() => config.cancelKeywords.join('\n'));
   const [_ignore, setIgnore] = useState(() => config.ignoreKeywords.join('\n'));
+  const header = useRef<View>(null);
+  // Once, at the editor's first drawing (a new editor is made for new values).
+  const claimAtStart = useRef(claimFocus);
+  useEffect(() => {
+    if (claimAtStart.current?.(config.id) === true) moveFocusTo(header.current);
+  }, [config.id]);
 
   const _build = () =>
     new PlatformConfig({
@@ -96,9 +108,11 @@ export const _PlatformEditor = function PlatformEditor({ config, installedMap, o
   return (
     <Card mode="outlined" style={styles.editor} testID={id}>
       <TouchableRipple
+        ref={header}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID={`${id}-header`}
         borderless
         style={styles.headerTouch}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PlatformException } from '../../platform/method_channel';
 import { deferred, platformMap as platform } from '../../test_support/builders';
@@ -135,7 +135,7 @@ describe('writing one key', () => {
       { method: 'getSettings', arguments: null },
       { method: 'installed', arguments: { packages: ['pkg.baemin.ceo', 'pkg.baemin.order', 'pkg.coupang', 'pkg.yogiyo'] } },
     ]);
-    // The reset asks nothing and says nothing.
+    // Nothing here says "Saved"; the reset asks nothing first.
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
@@ -243,5 +243,117 @@ describe('drop-downs for a screen reader', () => {
     await pick('settings-keep-for', 7);
     // The drop-down's button (the toolkit hands out its frame, named after the button).
     expect(focusMoves()).toEqual([[expect.stringMatching(/^settings-keep-for-/), 'focus']]);
+  });
+});
+
+describe('rows for a screen reader', () => {
+  // What a row does decides its role: a command is a button, a row that opens a page is a link, a
+  // row that only informs has none.
+  it.each<[string, string | undefined]>([
+    ['settings-candidates', 'button'],
+    ['settings-reset-platforms', 'button'],
+    ['settings-delete-all', 'button'],
+    ['settings-delete-test', 'button'],
+    ['settings-insert-test', 'button'],
+    ['settings-feedback', 'button'],
+    ['settings-intro', 'link'],
+    ['settings-doc-manual', 'link'],
+    ['settings-doc-notice', 'link'],
+    ['settings-doc-privacy', 'link'],
+    ['settings-licences', 'link'],
+    ['settings-app', undefined],
+    ['settings-version', undefined],
+  ])('%s has the role %s', async (testID, role) => {
+    settingsHost({});
+    await renderSettings();
+    expect(screen.getByTestId(testID).props.accessibilityRole).toBe(role);
+  });
+
+  it('section headings are one level under the page title', async () => {
+    settingsHost({});
+    await renderSettings();
+    const headings = screen.getAllByRole('header');
+    // The app bar's title is the page's one heading of the first level (no level given: h1 on the web).
+    expect(headings.map((heading) => [heading.props.children, heading.props['aria-level']])).toEqual([
+      [EN.settingsTitle, undefined],
+      [EN.settingsPlatforms, 2],
+      [EN.settingsAlarm, 2],
+      [EN.settingsDataSection, 2],
+      [EN.settingsTesting, 2],
+      [EN.settingsAbout, 2],
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    // The hint is a sentence, then the rule for what is skipped: both whole, on as many lines as they take.
+    ['settings-insert-test', [`${EN.settingsInsertTestHint}\n${EN.settingsInsertTestSkipped}`]],
+    ['settings-app', [EN.settingsAboutSubtitle]],
+  ])('the subtitle of %s is never cut', async (testID, [description]) => {
+    settingsHost({});
+    await renderSettings();
+    const text = within(screen.getByTestId(testID)).getByText(description);
+    expect(text.props.numberOfLines ?? 0).toBe(0);
+  });
+});
+
+describe('the reset and its undo', () => {
+  const KO = TEXTS.ko;
+  const EDITED = [
+    platform('baemin', { packages: ['pkg.mine'], orderKeywords: ['내 낱말', '신규'] }),
+    platform('coupang', { enabled: false, packages: ['pkg.coupang'] }),
+  ];
+  /** What the host restores on a reset, as the stand-in for its defaults. */
+  const DEFAULTS = [platform('baemin', { packages: ['pkg.default'] })];
+  const resettingHost = () => {
+    const host = settingsHost({ platforms: EDITED });
+    host.script('setSettings', {
+      run: (args) => {
+        const written = args as WireMap;
+        const current = host.settings();
+        Object.assign(current, written.resetPlatforms === true ? { platforms: DEFAULTS } : written);
+        return null;
+      },
+    });
+    return host;
+  };
+
+  it.each<['en' | 'ko', string, string]>([
+    ['en', 'Platform settings reset.', 'Undo'],
+    ['ko', '플랫폼 설정을 처음대로 되돌렸어요.', '되돌리기'],
+  ])('says so with an Undo that writes the platforms back as they were, in one write (%s)', async (language, message, undo) => {
+    const host = resettingHost();
+    await renderSettings({ language });
+    host.calls.splice(0);
+
+    await press('settings-reset-platforms');
+    expect(host.calls[0]).toEqual({ method: 'setSettings', arguments: { resetPlatforms: true } });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(subtitle('baemin')).toContain('pkg.default');
+
+    host.calls.splice(0);
+    fireEvent.press(screen.getByText(undo));
+    await flush();
+    expect(host.calls.filter((call) => call.method === 'setSettings')).toEqual([{ method: 'setSettings', arguments: { platforms: EDITED } }]);
+    expect(subtitle('baemin')).toContain('pkg.mine');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(language === 'en' ? EN.settingsResetDone : KO.settingsResetDone).toBe(message);
+  });
+
+  it('says nothing and offers no undo when the reset was not stored', async () => {
+    const host = resettingHost();
+    host.script('setSettings', { throws: () => new PlatformException('BROKEN', 'not stored') });
+    await renderSettings();
+    await press('settings-reset-platforms');
+    expect(screen.queryByText(EN.settingsResetDone)).toBeNull();
+    expect(screen.queryByText(EN.settingsUndo)).toBeNull();
+  });
+
+  it('the message goes by itself, and then nothing is written back', async () => {
+    const host = resettingHost();
+    await renderSettings();
+    await press('settings-reset-platforms');
+    await advance(10_000);
+    expect(screen.queryByText(EN.settingsResetDone)).toBeNull();
+    expect(host.calls.filter((call) => call.method === 'setSettings')).toEqual([{ method: 'setSettings', arguments: { resetPlatforms: true } }]);
   });
 });

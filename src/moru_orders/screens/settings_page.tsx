@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
@@ -47,6 +47,9 @@ function ringForLabel(texts: AppLocalizations, seconds: number): string {
   return seconds === 0 ? texts.settingsUntilAcknowledged : texts.settingsMinutes(Math.round(seconds / 6) / 10);
 }
 
+/** A subtitle that is a sentence is shown whole, on as many lines as it takes. */
+const WHOLE = 0;
+
 /** Runs an action whose failure ends it silently: the screen keeps what it showed. */
 function quietly(action: () => Promise<unknown>): void {
   action().catch(() => undefined);
@@ -75,10 +78,40 @@ export function SettingsPage() {
 
   const _toast = (text: string) => snackbar.show(text);
 
+  // The platform just saved, whose new editor takes the focus when the reload draws it: the
+  // closing editor would otherwise leave the finger or the keyboard on a row further down.
+  const focusAfterSave = useRef<string | undefined>(undefined);
+  const claimFocus = useCallback((id: string) => {
+    if (focusAfterSave.current !== id) return false;
+    focusAfterSave.current = undefined;
+    return true;
+  }, []);
+  // The editors made by a reload claim it first (their effects run before this one); after that
+  // drawing, no later editor may.
+  useEffect(() => {
+    focusAfterSave.current = undefined;
+  }, [shown]);
+
   const _savePlatform = async (config: PlatformConfig) => {
     const platforms = (shown?.platforms ?? []).map((loaded) => (loaded.id === config.id ? config : loaded));
-    await _set({ platforms: platforms.map((entry) => entry.toMap()) });
+    focusAfterSave.current = config.id;
+    try {
+      await _set({ platforms: platforms.map((entry) => entry.toMap()) });
+    } catch (error) {
+      focusAfterSave.current = undefined;
+      throw error;
+    }
     if (mounted()) _toast(currentTexts().settingsSaved);
+  };
+
+  // The reset is done at once, as asked; what it replaced can be written back, whole, from the
+  // message it leaves.
+  const _reset = async () => {
+    const before = (shown?.platforms ?? []).map((entry) => entry.toMap());
+    await _set({ resetPlatforms: true });
+    if (!mounted()) return;
+    const noted = currentTexts();
+    snackbar.show(noted.settingsResetDone, { label: noted.settingsUndo, onPress: () => write({ platforms: before }) });
   };
 
   const _candidates = async () => {
@@ -152,7 +185,8 @@ export function SettingsPage() {
             shown={shown}
             onSave={(config) => quietly(() => _savePlatform(config))}
             onCandidates={() => quietly(_candidates)}
-            onReset={() => write({ resetPlatforms: true })}
+            onReset={() => quietly(_reset)}
+            claimFocus={claimFocus}
           />
           <AlarmSection shown={shown} onWrite={write} />
           <DataSection
@@ -174,23 +208,31 @@ interface PlatformsSectionProps {
   readonly onSave: (config: PlatformConfig) => void;
   readonly onCandidates: () => void;
   readonly onReset: () => void;
+  readonly claimFocus: (id: string) => boolean;
 }
 
 /** One editor per configuration as last read, in the host's order, then the candidates and the reset. */
-function PlatformsSection({ shown, onSave, onCandidates, onReset }: PlatformsSectionProps) {
+function PlatformsSection({ shown, onSave, onCandidates, onReset, claimFocus }: PlatformsSectionProps) {
   const texts = useAppLocalizations();
   const keys = editorKeys(shown.platforms);
   return (
     <>
       <Heading>{texts.settingsPlatforms}</Heading>
       {shown.platforms.map((config, index) => (
-        <_PlatformEditor key={keys[index]} config={config} installedMap={shown.installed} onSave={onSave} />
+        <_PlatformEditor key={keys[index]} config={config} installedMap={shown.installed} onSave={onSave} claimFocus={claimFocus} />
       ))}
-      <ListRow title={texts.settingsFindCandidates} left={rowIcon('magnify')} onPress={onCandidates} testID="settings-candidates" />
+      <ListRow
+        title={texts.settingsFindCandidates}
+        left={rowIcon('magnify')}
+        onPress={onCandidates}
+        accessibilityRole="button"
+        testID="settings-candidates"
+      />
       <ListRow
         title={texts.settingsResetPlatforms}
         left={rowIcon('restore')}
         onPress={onReset}
+        accessibilityRole="button"
         testID="settings-reset-platforms"
       />
     </>
@@ -274,16 +316,29 @@ function DataSection({ shown, onWrite, onDeleteAll, onDeleteTest, onInsertSample
         onPick={(days) => onWrite({ keepDays: days })}
         testID="settings-keep-for"
       />
-      <ListRow title={texts.settingsDeleteAll} left={rowIcon('delete-outline')} onPress={onDeleteAll} testID="settings-delete-all" />
-      <ListRow title={texts.settingsDeleteTest} left={rowIcon('broom')} onPress={onDeleteTest} testID="settings-delete-test" />
+      <ListRow
+        title={texts.settingsDeleteAll}
+        left={rowIcon('delete-outline')}
+        onPress={onDeleteAll}
+        accessibilityRole="button"
+        testID="settings-delete-all"
+      />
+      <ListRow
+        title={texts.settingsDeleteTest}
+        left={rowIcon('broom')}
+        onPress={onDeleteTest}
+        accessibilityRole="button"
+        testID="settings-delete-test"
+      />
       <Heading>{texts.settingsTesting}</Heading>
       <ListRow
         title={texts.settingsInsertTest}
         description={`${texts.settingsInsertTestHint}\n${texts.settingsInsertTestSkipped}`}
-        descriptionNumberOfLines={3}
+        descriptionNumberOfLines={WHOLE}
         style={DESCRIBED_ROW}
         left={rowIcon('flask-outline')}
         onPress={onInsertSamples}
+        accessibilityRole="button"
         testID="settings-insert-test"
       />
     </>
@@ -302,7 +357,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
       <ListRow
         title={texts.appTitle}
         description={texts.settingsAboutSubtitle}
-        descriptionNumberOfLines={4}
+        descriptionNumberOfLines={WHOLE}
         style={DESCRIBED_ROW}
         testID="settings-app"
       />
@@ -310,6 +365,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
         title={texts.settingsShowIntro}
         left={rowIcon('information-outline')}
         onPress={() => void pages.push('intro')}
+        accessibilityRole="link"
         testID="settings-intro"
       />
       {DOCUMENTS.map((doc) => (
@@ -318,6 +374,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
           title={doc.title(texts)}
           left={rowIcon(doc.icon)}
           onPress={() => openDoc({ title: doc.title(texts), name: doc.name })}
+          accessibilityRole="link"
           testID={`settings-doc-${doc.name}`}
         />
       ))}
@@ -325,6 +382,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
         title={texts.settingsLicences}
         left={rowIcon('file-document-outline')}
         onPress={onLicences}
+        accessibilityRole="link"
         testID="settings-licences"
       />
       <ListRow
@@ -334,6 +392,7 @@ function AboutSection({ onLicences, onFeedback }: { onLicences: () => void; onFe
         style={DESCRIBED_ROW}
         left={rowIcon('email-outline')}
         onPress={onFeedback}
+        accessibilityRole="button"
         testID="settings-feedback"
       />
       <ListRow

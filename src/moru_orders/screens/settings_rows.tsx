@@ -7,8 +7,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, List, Menu, Switch, Text } from 'react-native-paper';
 
-import { moveFocusTo } from '../../platform/focus';
+import { holdFocusIn, moveFocusTo, onEscapeKey, whenDrawn } from '../../platform/focus';
 import { ListRow } from '../../platform/list_row';
+import { headingLevel } from '../../platform/screen';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
 import type { Candidate } from '../channel/api';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
@@ -16,11 +17,11 @@ import type { AppLocalizations } from '../l10n/gen/app_localizations';
 /** A row with a subtitle is at least two lines high and keeps its text off its neighbours. */
 export const DESCRIBED_ROW = { minHeight: 72, paddingTop: 8, paddingBottom: 8 } as const;
 
-/** A section heading: small title style in the primary colour. */
+/** A section heading: small title style in the primary colour, one level under the page title. */
 export function Heading({ children }: { children: ReactNode }) {
   const { colors } = useToolkitTheme();
   return (
-    <Text variant="titleSmall" accessibilityRole="header" style={[styles.heading, { color: colors.primary }]}>
+    <Text variant="titleSmall" accessibilityRole="header" {...headingLevel(2)} style={[styles.heading, { color: colors.primary }]}>
       {children}
     </Text>
   );
@@ -87,8 +88,9 @@ export function DropDownRow(props: DropDownProps) {
 /**
  * A drop-down: a button showing the current choice that opens a menu of all choices. The menu
  * exists only while it is open: a reused Paper menu may refuse to open a second time, and one that
- * is drawn closed takes the focus to its button on the web (and the page scrolls there). Once it
- * closes, the focus goes back to the button.
+ * is drawn closed takes the focus to its button on the web (and the page scrolls there). While it
+ * is open it holds the keyboard focus, as a dialog does, and Escape closes it; once it closes, the
+ * focus goes back to the button.
  */
 function DropDown({ title, value, label, choices, onPick, testID }: DropDownProps) {
   const [open, setOpen] = useState(false);
@@ -96,6 +98,25 @@ function DropDown({ title, value, label, choices, onPick, testID }: DropDownProp
   const button = useRef<View>(null);
   const wasOpen = useRef(false);
 
+  useEffect(() => {
+    if (!open) return;
+    const stopEscape = onEscapeKey(() => setOpen(false));
+    let release = () => undefined as void;
+    const cancel = whenDrawn(`${testID}-menu-view`, (menu) => {
+      // The toolkit's items are menu items; on the web their list has to say it is a menu.
+      const list = menu.querySelector(`[data-testid="${testID}-menu-surface"]`) ?? menu;
+      list.setAttribute('role', 'menu');
+      list.setAttribute('aria-label', title);
+      release = holdFocusIn(menu, menu.parentElement ?? menu);
+    });
+    return () => {
+      stopEscape();
+      cancel();
+      release();
+    };
+  }, [open, testID, title]);
+
+  // After the hold above is released: the button cannot take the focus while the page is inert.
   useEffect(() => {
     if (wasOpen.current && !open) moveFocusTo(button.current);
     wasOpen.current = open;
@@ -116,7 +137,7 @@ function DropDown({ title, value, label, choices, onPick, testID }: DropDownProp
   );
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor} testID={`${testID}-menu`}>
       {choices.map((choice) => (
         <Menu.Item
           key={choice.value}

@@ -49,6 +49,9 @@ export abstract class AppLocalizations {
   abstract readonly homeListenerOff: string;
   abstract readonly homeListenerTurnOn: string;
   abstract readonly homeShowOther: string;
+  /** Above the cards while one platform's chip narrows the list; `platform` is its label. */
+  abstract homeFilterShowing(platform: string): string;
+  abstract readonly homeFilterShowAll: string;
   /** Two lines: nothing received yet, and where a preview comes from. */
   abstract readonly homeEmpty: string;
   abstract homeAlarmBanner(count: number): string;
@@ -93,6 +96,9 @@ export abstract class AppLocalizations {
   abstract readonly settingsPlatforms: string;
   abstract readonly settingsFindCandidates: string;
   abstract readonly settingsResetPlatforms: string;
+  /** After the reset, with its undo button. */
+  abstract readonly settingsResetDone: string;
+  abstract readonly settingsUndo: string;
   abstract readonly settingsAlarm: string;
   abstract readonly settingsSound: string;
   abstract readonly settingsVibrate: string;

@@ -62,6 +62,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly homeListenerOff = "Notification access is off, so order alerts can't be received.";
   readonly homeListenerTurnOn = 'Turn on';
   readonly homeShowOther = 'Show non-order notifications';
+  homeFilterShowing(platform: string): string {
+    return `Showing ${platform} only`;
+  }
+  readonly homeFilterShowAll = 'Show all';
   readonly homeEmpty = 'No order notifications yet.\nSettings → "Insert test notifications" shows a preview.';
   homeAlarmBanner(count: number): string {
     return `${count} not acknowledged — the alarm may be ringing`;
@@ -120,6 +124,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsPlatforms = 'Platforms';
   readonly settingsFindCandidates = 'Find installed candidates';
   readonly settingsResetPlatforms = 'Reset platform settings to defaults';
+  readonly settingsResetDone = 'Platform settings reset.';
+  readonly settingsUndo = 'Undo';
   readonly settingsAlarm = 'Alarm';
   readonly settingsSound = 'Sound (alarm volume, default alarm tone)';
   readonly settingsVibrate = 'Vibration';

@@ -62,6 +62,10 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly homeListenerOff = '알림 접근이 꺼져 있어 주문 알림을 못 받아요.';
   readonly homeListenerTurnOn = '켜기';
   readonly homeShowOther = '주문 아닌 알림도 보기';
+  homeFilterShowing(platform: string): string {
+    return `${platform}만 보는 중`;
+  }
+  readonly homeFilterShowAll = '모두 보기';
   readonly homeEmpty = '아직 받은 주문 알림이 없어요.\n설정 → 「시험 알림 넣기」로 화면을 미리 볼 수 있어요.';
   homeAlarmBanner(count: number): string {
     return `${count}건 확인 전 — 알람이 울리는 중일 수 있어요`;
@@ -119,6 +123,8 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly settingsPlatforms = '플랫폼';
   readonly settingsFindCandidates = '설치된 후보 앱 찾기';
   readonly settingsResetPlatforms = '플랫폼 설정을 기본값으로';
+  readonly settingsResetDone = '플랫폼 설정을 처음대로 되돌렸어요.';
+  readonly settingsUndo = '되돌리기';
   readonly settingsAlarm = '알람';
   readonly settingsSound = '소리 (알람 음량·시스템 기본 알람음)';
   readonly settingsVibrate = '진동';
