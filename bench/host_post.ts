@@ -105,7 +105,7 @@ export async function hostPost(cases: readonly HostPostCase[]): Promise<HostPost
         posts.push(performance.now() - started);
         if (id === null) throw new Error('bench: the host did not store the posted notification');
         const asked = performance.now();
-        await handle.summary();
+        await handle.summary({ newest: 30, waiting: 5 });
         summaries.push(performance.now() - asked);
       }
       const after = await handle.counts();

@@ -127,11 +127,11 @@ export function realisticStore(size: number, seed = 7): StoreFigures {
     }
   }
 
-  const kept = notes
+  const newest = notes
     .sort((x, y) => x.time - y.time)
     .slice(notes.length - size)
     .map((n, i) => ({ id: i + 1, ...n }));
-  const withoutNumber = kept.filter((n) => !/주문번호|#/.test(`${n.title}\n${n.text}`)).length;
-  const other = kept.filter((n) => n.kind === 'other').length;
-  return { records: kept, withoutNumber, other };
+  const withoutNumber = newest.filter((n) => !/주문번호|#/.test(`${n.title}\n${n.text}`)).length;
+  const other = newest.filter((n) => n.kind === 'other').length;
+  return { records: newest, withoutNumber, other };
 }

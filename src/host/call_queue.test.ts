@@ -94,7 +94,7 @@ describe('the host under a flood of notifications', () => {
     host.subscribe(() => {
       if (looking) return;
       looking = true;
-      void Promise.all([host.summary(), host.vaultAnswer()]).finally(() => {
+      void Promise.all([host.summary({ newest: 30, waiting: 5 }), host.vaultAnswer()]).finally(() => {
         looking = false;
         looks += 1;
       });

@@ -50,7 +50,7 @@ class Line {
  *
  * Free of waits on itself: a call that holds the queue never waits for something that needs the
  * queue to be idle. The one thing that waits for the queue is the reading of the rest of a large
- * store (`KeptStore`), which gives way to the waiting calls before each page; while the call that
+ * store (`StoreCache`), which gives way to the waiting calls before each page; while the call that
  * holds the queue waits for that reading, nothing behind it can run, so the reading gives way to
  * nothing then and runs to its end. And no call on the queue puts another one on it and waits for it.
  */

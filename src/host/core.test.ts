@@ -7,7 +7,7 @@ import {
   classify,
   defaultSettings,
   isExpired,
-  keptText,
+  cappedText,
   mergeSettings,
   readEntries,
   restoreSettings,
@@ -223,7 +223,7 @@ describe('mergeSettings', () => {
   });
 });
 
-describe('keptText', () => {
+describe('cappedText', () => {
   it.each<[string, string, string, boolean]>([
     ['an empty text', '', '', false],
     ['the longest text', 'x'.repeat(5120), 'x'.repeat(5120), false],
@@ -233,8 +233,8 @@ describe('keptText', () => {
     ['a pair ending at the limit', `${'x'.repeat(5118)}\u{1F600}y`, `${'x'.repeat(5118)}\u{1F600}`, true],
     // A lone low surrogate at the limit is no pair: the cut stays.
     ['a lone surrogate at the limit', `${'x'.repeat(5119)}\uDC00\uDC00`, `${'x'.repeat(5119)}\uDC00`, true],
-  ])('%s', (_name, text, kept, cut) => {
-    expect(keptText(text)).toEqual({ text: kept, cut });
+  ])('%s', (_name, text, capped, cut) => {
+    expect(cappedText(text)).toEqual({ text: capped, cut });
   });
 });
 
@@ -274,7 +274,7 @@ describe('restoreSettings', () => {
   it.each([null, 'settings', []])('gives the defaults for %p, keeping notes for the longest retention', (saved) => {
     expect(restoredSettings(saved)).toEqual({
       settings: { ...defaultSettings(), keepDays: 365 },
-      repairs: [{ key: 'keepDays', saved: undefined, kept: 365 }],
+      repairs: [{ key: 'keepDays', saved: undefined, used: 365 }],
     });
   });
 
@@ -292,15 +292,15 @@ describe('restoreSettings', () => {
     ['an empty text', '', 365],
     ['NaN', Number.NaN, 365],
     ['a boolean', true, 365],
-  ])('keeps notes for the nearest allowed retention, or the longest, for a saved "keepDays" %s', (_name, saved, kept) => {
+  ])('keeps notes for the nearest allowed retention, or the longest, for a saved "keepDays" %s', (_name, saved, used) => {
     const { settings, repairs } = restoredSettings({ ...defaultSettings(), keepDays: saved });
-    expect(settings.keepDays).toBe(kept);
-    expect(repairs).toEqual([{ key: 'keepDays', saved, kept }]);
+    expect(settings.keepDays).toBe(used);
+    expect(repairs).toEqual([{ key: 'keepDays', saved, used }]);
   });
 
   it('keeps notes for the longest retention when a saved map has no "keepDays"', () => {
     const { keepDays: _left, ...saved } = defaultSettings();
-    expect(restoredSettings(saved)).toEqual({ settings: { ...defaultSettings(), keepDays: 365 }, repairs: [{ key: 'keepDays', saved: undefined, kept: 365 }] });
+    expect(restoredSettings(saved)).toEqual({ settings: { ...defaultSettings(), keepDays: 365 }, repairs: [{ key: 'keepDays', saved: undefined, used: 365 }] });
   });
 
   it('repairs nothing in settings saved as the host writes them', () => {

@@ -148,7 +148,7 @@ export interface SettingRepair {
   readonly key: 'keepDays';
   /** What lay there; undefined when the key was missing from a saved map (or the map was damaged). */
   readonly saved: unknown;
-  readonly kept: number;
+  readonly used: number;
 }
 
 /** Settings read back from a store, and the saved values that had to be replaced to read them. */
@@ -207,9 +207,9 @@ export function restoredSettings(saved: unknown): RestoredSettings {
   }
   if (!keepDaysRead) {
     const value = Object.hasOwn(map, 'keepDays') ? map.keepDays : undefined;
-    const kept = repairedKeepDays(value);
-    settings = { ...settings, keepDays: kept };
-    repairs.push({ key: 'keepDays', saved: value, kept });
+    const used = repairedKeepDays(value);
+    settings = { ...settings, keepDays: used };
+    repairs.push({ key: 'keepDays', saved: value, used });
   }
   return { settings, repairs };
 }
@@ -222,7 +222,7 @@ export function restoreSettings(saved: unknown): HostSettings {
 // ─── Length of kept texts ───────────────────────────────────────────────────
 
 /** A title or text as the host keeps it, and whether it had to be cut for that. */
-export interface KeptText {
+export interface CappedText {
   text: string;
   cut: boolean;
 }
@@ -231,7 +231,7 @@ export interface KeptText {
  * At most `MAX_TEXT_UNITS` UTF-16 code units of `text`, as Android keeps them; a cut that would
  * part a surrogate pair is made before the pair, so the kept text ends in a whole character.
  */
-export function keptText(text: string): KeptText {
+export function cappedText(text: string): CappedText {
   if (text.length <= MAX_TEXT_UNITS) return { text, cut: false };
   let end = MAX_TEXT_UNITS;
   const last = text.charCodeAt(end - 1);
@@ -327,8 +327,8 @@ function listedRecord(entry: StoredEntry): NoteRecord | undefined {
   if (values.id !== entry.key || values.key === undefined) return undefined;
   // Texts are cut on receipt; one stored longer (before the cut was made, or damaged) is cut
   // here, so that no reader pays for more than a notification can hold.
-  const title = keptText(values.title);
-  const text = keptText(values.text);
+  const title = cappedText(values.title);
+  const text = cappedText(values.text);
   return {
     id: values.id,
     platform: values.platform,

@@ -318,7 +318,7 @@ describe('retention keeps what it cannot be sure of', () => {
     ['a fraction', 14.5, 15],
     ['beyond a year', 400, 365],
     ['null', null, 365],
-  ])('keeps a saved "keepDays" of %s for at least that long, and says so', async (_name, saved, kept) => {
+  ])('keeps a saved "keepDays" of %s for at least that long, and says so', async (_name, saved, used) => {
     const store = new MemoryStore();
     store.saveSettings({ ...(await settings()), keepDays: saved } as unknown as HostSettings);
     const older = store.addNotes([{ ...stored, acked: true, time: START - 10 * DAY }]);
@@ -326,8 +326,8 @@ describe('retention keeps what it cannot be sure of', () => {
     start({ store });
     await clockReaches(START);
     expect((await list()).map((note) => note.id)).toEqual(older.map((note) => note.id));
-    expect((await settings()).keepDays).toBe(kept);
-    await expect(host().settingRepairs()).resolves.toEqual([{ key: 'keepDays', saved, kept }]);
+    expect((await settings()).keepDays).toBe(used);
+    await expect(host().settingRepairs()).resolves.toEqual([{ key: 'keepDays', saved, used }]);
     // The owner's choice is saved whole: nothing is left to repair.
     await call('setSettings', { keepDays: 7 });
     await expect(host().settingRepairs()).resolves.toEqual([]);

@@ -6,12 +6,12 @@ import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
 import { CallQueue, type CallKind } from './call_queue';
-import { candidateApps, classify, copySettings, keptText, mergeSettings, retentionClock, settingsMap, vouchingUntil, type ClockWatch, type SettingRepair } from './core';
+import { candidateApps, classify, copySettings, cappedText, mergeSettings, retentionClock, settingsMap, vouchingUntil, type ClockWatch, type SettingRepair } from './core';
 import { hostError } from './host_errors';
-import type { KeptNotes } from './kept_notes';
-import { KeptStore } from './kept_store';
+import type { NotesInMemory } from './notes_in_memory';
+import { StoreCache } from './store_cache';
 import { Listeners } from './listeners';
-import type { AlarmOutput, AlarmState, Device, HostChange, NewNote, NoteStore, PostedNotification, StoreCounts, StoredSummary, StoreKey, Vault } from './types';
+import type { AlarmOutput, AlarmState, Device, HostChange, NewNote, NoteStore, PostedNotification, StoreCounts, StoredSummary, StoreKey, SummaryLimits, Vault } from './types';
 import { readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest } from './wire_checks';
 
 export interface HostAdapters {
@@ -42,7 +42,7 @@ const SEND_EMAIL: MailMethod = 'sendEmail';
  * adapters. Every call and every posted notification runs on one queue (`CallQueue`), one after
  * the other.
  *
- * The host sees its store only through `KeptStore`, which reads the notes and settings once, keeps
+ * The host sees its store only through `StoreCache`, which reads the notes and settings once, keeps
  * them in memory and writes every change through. Every change of the notes, their
  * acknowledgements or the vault's report moves the revision that "status" answers, so that the
  * app can tell when "list" would answer the same.
@@ -55,7 +55,7 @@ export class OrderHost {
   private readonly calls = new CallQueue();
   private keySeq = 0;
   /** The notes and settings as last read and changed since. */
-  private readonly kept: KeptStore;
+  private readonly cache: StoreCache;
   /**
    * Moves with every change of what "list" or "vault" answer. It starts anywhere, so that two
    * hosts (one after the other, on other stores) are not taken for one another by an app that
@@ -72,7 +72,7 @@ export class OrderHost {
 
   constructor(private readonly adapters: HostAdapters) {
     this.alarm = new Alarm(adapters.alarm, () => this.changes.emit('alarm'));
-    this.kept = new KeptStore(adapters.store, {
+    this.cache = new StoreCache(adapters.store, {
       taken: () => {
         this.alarmBehindStore = true;
         this.notesChanged();
@@ -113,15 +113,15 @@ export class OrderHost {
   /** The notification was removed in its app: it counts as acknowledged. */
   dismiss(key: string): Promise<void> {
     return this.serial('Acknowledging a dismissed notification', async () => {
-      const kept = await this.retained(true);
-      await this.acknowledge(kept.filter((note) => note.key === key && !note.acked).map((note) => note.id));
+      const notes = await this.retained(true);
+      await this.acknowledge(notes.filter((note) => note.key === key && !note.acked).map((note) => note.id));
     });
   }
 
   /** Reads the store's notes now, ahead of the first call that needs them (a failure is left to that call). */
   prepare(): Promise<void> {
     return this.serial('Reading the notes', async () => {
-      await this.kept.notes(false);
+      await this.cache.notes(false);
     });
   }
 
@@ -147,9 +147,31 @@ export class OrderHost {
   }
 
   /** What the simulator shows of the stored notes, from what the host keeps. */
-  summary(): Promise<StoredSummary> {
-    return this.serial('Summing up the notes', async () => this.kept.summary(await this.retained()), 'inspect');
+  summary(shown: SummaryLimits): Promise<StoredSummary> {
+    return this.serial(
+      'Summing up the notes',
+      async () => {
+        const notes = await this.retained();
+        const { total, unacked, test, kinds } = notes.counts();
+        const listed = notes.list();
+        const waiting = notes.waiting(shown.waiting);
+        const { opening, unsavedCount } = this.cache;
+        return {
+          total,
+          unacked,
+          test,
+          kinds,
+          newest: listed.slice(Math.max(0, listed.length - shown.newest)).reverse(),
+          waiting: waiting.shown,
+          waitingCount: waiting.count,
+          ...(opening && { opening: { ...opening } }),
+          ...(unsavedCount > 0 && { unsaved: unsavedCount }),
+        };
+      },
+      'inspect',
+    );
   }
+
 
   /** What "vault" answers now, or null when this host has no encrypted store. */
   vaultAnswer(): Promise<VaultReport | null> {
@@ -164,14 +186,14 @@ export class OrderHost {
   }
 
   settings(): Promise<HostSettings> {
-    return this.serial('Reading the settings', async () => copySettings(await this.kept.settings()), 'inspect');
+    return this.serial('Reading the settings', async () => copySettings(await this.cache.settings()), 'inspect');
   }
 
   /** The saved settings that had to be repaired to be read, as of the settings read now. */
   settingRepairs(): Promise<readonly SettingRepair[]> {
     return this.serial('Reading the settings', async () => {
-      await this.kept.settings();
-      return this.kept.repairs;
+      await this.cache.settings();
+      return this.cache.repairs;
     }, 'inspect');
   }
 
@@ -198,15 +220,15 @@ export class OrderHost {
    * stop the queue, and leaves as a host error that says what `what` was.
    */
   private serial<T>(what: string, operation: () => Promise<T>, kind: CallKind = 'other'): Promise<T> {
-    this.kept.queued();
+    this.cache.queued();
     return this.calls.run(kind, async () => {
       try {
-        await this.kept.begin();
+        await this.cache.begin();
         return await operation();
       } catch (error) {
         throw hostError(error, what);
       } finally {
-        this.kept.settled();
+        this.cache.settled();
       }
     });
   }
@@ -229,19 +251,19 @@ export class OrderHost {
       return null;
     },
     ackAll: () => this.ackAll(),
-    getSettings: async (): Promise<HostSettings> => settingsMap(await this.kept.settings()),
+    getSettings: async (): Promise<HostSettings> => settingsMap(await this.cache.settings()),
     setSettings: (args) => this.setSettings(args),
     installed: (args) => this.installed(args),
     candidates: async (): Promise<CandidateEntry[]> =>
       candidateApps(await this.adapters.device.installedApps()).map((app) => ({ label: app.label, pkg: app.pkg })),
     deleteTest: async () => {
-      const kept = await this.retained(true);
-      await this.remove(kept.filter((note) => note.test).map((note) => note.id));
+      const notes = await this.retained(true);
+      await this.remove(notes.filter((note) => note.test).map((note) => note.id));
       return null;
     },
     deleteAll: () => this.deleteAll(),
     testAlarm: async () => {
-      const settings = await this.kept.settings();
+      const settings = await this.cache.settings();
       this.alarm.test({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds });
       return null;
     },
@@ -278,7 +300,7 @@ export class OrderHost {
     return {
       listener,
       ...(revision !== undefined && { revision }),
-      ...(revision !== undefined && this.kept.opening && { loading: true }),
+      ...(revision !== undefined && this.cache.opening && { loading: true }),
       ...(ringing.length > 0 && { ringing }),
       ...memoryOnly,
     };
@@ -301,8 +323,8 @@ export class OrderHost {
    */
   private async ackAll(): Promise<null> {
     this.alarm.stop();
-    const kept = await this.retained(true);
-    await this.acknowledge(kept.filter((note) => !note.acked).map((note) => note.id));
+    const notes = await this.retained(true);
+    await this.acknowledge(notes.filter((note) => !note.acked).map((note) => note.id));
     return null;
   }
 
@@ -310,14 +332,14 @@ export class OrderHost {
   private async acknowledge(ids: readonly NoteId[]): Promise<void> {
     if (ids.length === 0) return;
     this.alarm.settled(ids);
-    this.kept.acknowledge(ids);
+    this.cache.acknowledge(ids);
     this.notesChanged();
-    await this.kept.saveAcks();
+    await this.cache.saveAcks();
   }
 
   private async setSettings(args: unknown): Promise<null> {
-    const next = mergeSettings(await this.kept.settings(), args);
-    await this.kept.saveSettings(next);
+    const next = mergeSettings(await this.cache.settings(), args);
+    await this.cache.saveSettings(next);
     this.changes.emit('settings');
     return null;
   }
@@ -330,7 +352,7 @@ export class OrderHost {
 
   /** Removes every stored note: the ones the store cannot read or the host cannot list too. */
   private async deleteAll(): Promise<null> {
-    await this.kept.clear();
+    await this.cache.clear();
     this.alarm.settledAll();
     this.notesChanged();
     return null;
@@ -347,15 +369,15 @@ export class OrderHost {
    * classification, storage of all that are kept in one write, the alarm. Per notification, the
    * id it was stored under, or null when it was not kept. A failed write stores none of them and
    * rings nothing; but with `keepUnsaved`, notes the store cannot take are kept in memory (see
-   * `KeptStore.add`), listed and rung for all the same.
+   * `StoreCache.add`), listed and rung for all the same.
    */
   private async receive(incoming: readonly Incoming[], keepUnsaved = false): Promise<(NoteId | null)[]> {
-    const settings = await this.kept.settings();
+    const settings = await this.cache.settings();
     const time = Date.now();
-    const kept: { index: number; rings: boolean; note: NewNote }[] = [];
+    const classified: { index: number; rings: boolean; note: NewNote }[] = [];
     incoming.forEach((item, index) => {
-      const title = keptText(item.title);
-      const text = keptText(item.text);
+      const title = cappedText(item.title);
+      const text = cappedText(item.text);
       const classification = classify(settings, item.pkg, title.text, text.text);
       if (!classification) return;
       const note: NewNote = {
@@ -370,14 +392,14 @@ export class OrderHost {
         test: item.test,
         ...((title.cut || text.cut) && { cut: true }),
       };
-      kept.push({ index, rings: classification.rings, note });
+      classified.push({ index, rings: classification.rings, note });
     });
     const ids: (NoteId | null)[] = incoming.map(() => null);
-    if (kept.length === 0) return ids;
-    const records = await this.kept.add(kept.map((entry) => entry.note), keepUnsaved);
-    records.forEach((record, i) => (ids[kept[i].index] = record.id));
+    if (classified.length === 0) return ids;
+    const records = await this.cache.add(classified.map((entry) => entry.note), keepUnsaved);
+    records.forEach((record, i) => (ids[classified[i].index] = record.id));
     this.notesChanged();
-    const ringing = records.filter((_, i) => kept[i].rings).map((record) => record.id);
+    const ringing = records.filter((_, i) => classified[i].rings).map((record) => record.id);
     if (ringing.length > 0) {
       this.alarm.ring({ sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds, ids: ringing });
     }
@@ -396,24 +418,24 @@ export class OrderHost {
    * written. When the store cannot remove the expired notes, they are no longer answered all the
    * same: what is kept in memory still answers, and a later reading of the store removes them.
    */
-  private async retained(whole = false): Promise<KeptNotes> {
-    const kept = await this.kept.notes(whole);
-    if (this.alarmBehindStore) this.alarmFollows(kept);
-    const { keepDays } = await this.kept.settings();
+  private async retained(whole = false): Promise<NotesInMemory> {
+    const notes = await this.cache.notes(whole);
+    if (this.alarmBehindStore) this.alarmFollows(notes);
+    const { keepDays } = await this.cache.settings();
     // A clock far ahead of the notes may be wrong for one reading: nothing expires on it alone.
     const now = Date.now();
-    const clock = retentionClock(this.clockWatch, now, kept.newestTime(vouchingUntil(this.clockWatch)));
+    const clock = retentionClock(this.clockWatch, now, notes.newestTime(vouchingUntil(this.clockWatch)));
     this.clockWatch = clock.watch;
-    if (!clock.trusted) return kept;
-    const expired = kept.expired(now, keepDays);
+    if (!clock.trusted) return notes;
+    const expired = notes.expired(now, keepDays);
     try {
       await this.remove(expired.ids, expired.unlisted);
     } catch {
-      this.kept.forget([...expired.ids, ...expired.unlisted]);
+      this.cache.forget([...expired.ids, ...expired.unlisted]);
       this.alarm.settled(expired.ids);
       this.notesChanged();
     }
-    return kept;
+    return notes;
   }
 
   /**
@@ -422,11 +444,11 @@ export class OrderHost {
    * the alarm wherever it rings. While the rest of a large store is still being read, a note not
    * read yet may still come, so only the whole store says that a note is gone.
    */
-  private alarmFollows(kept: KeptNotes): void {
-    const whole = !this.kept.opening;
+  private alarmFollows(notes: NotesInMemory): void {
+    const whole = !this.cache.opening;
     if (whole) this.alarmBehindStore = false;
     const done = this.alarm.ringingFor().filter((id) => {
-      const note = kept.get(id);
+      const note = notes.get(id);
       return note ? note.acked : whole;
     });
     this.alarm.settled(done);
@@ -435,7 +457,7 @@ export class OrderHost {
   /** Removes the listed notes `ids`, which the alarm may wait for, and the unlisted notes of `unlistedKeys`. */
   private async remove(ids: readonly NoteId[], unlistedKeys: readonly StoreKey[] = []): Promise<void> {
     if (ids.length + unlistedKeys.length === 0) return;
-    await this.kept.remove([...ids, ...unlistedKeys]);
+    await this.cache.remove([...ids, ...unlistedKeys]);
     this.alarm.settled(ids);
     this.notesChanged();
   }

@@ -94,7 +94,7 @@ describe('a store that runs out of space', () => {
       [-1, 'b', false, true],
       [1, 'a', true, false],
     ]);
-    expect(await host().summary()).toMatchObject({ total: 2, unacked: 1, unsaved: 1 });
+    expect(await host().summary({ newest: 30, waiting: 5 })).toMatchObject({ total: 2, unacked: 1, unsaved: 1 });
     // Nothing is written while there is no room, however often the app asks.
     await call('status');
     await call('list');
@@ -106,7 +106,7 @@ describe('a store that runs out of space', () => {
       [1, 'a', true, false],
       [1, 'b', false, false],
     ]);
-    expect((await host().summary()).unsaved).toBeUndefined();
+    expect((await host().summary({ newest: 30, waiting: 5 })).unsaved).toBeUndefined();
     // It still rings under the id it was written under, until acknowledged.
     expect(host().alarm().ringing).toBe(true);
     await host().dismiss('b');
@@ -232,11 +232,11 @@ describe('texts of any length', () => {
     // The cut falls inside a surrogate pair: the pair goes, the cut moves before it.
     ['a pair across the limit', a(MAX_TEXT_UNITS - 1) + FACE, a(MAX_TEXT_UNITS - 1), true],
     ['a pair that ends at the limit', a(MAX_TEXT_UNITS - 2) + FACE + 'b', a(MAX_TEXT_UNITS - 2) + FACE, true],
-  ])('keeps at most the limit of %s, title and text alike', async (_name, long, kept, cut) => {
+  ])('keeps at most the limit of %s, title and text alike', async (_name, long, capped, cut) => {
     await host().post(order({ title: long, text: long }));
     await call('inject', { items: [order({ title: long, text: long })] });
     const records = await list();
-    expect(records.map((record) => [record.title === kept, record.text === kept, record.cut])).toEqual([
+    expect(records.map((record) => [record.title === capped, record.text === capped, record.cut])).toEqual([
       [true, true, cut ? true : undefined],
       [true, true, cut ? true : undefined],
     ]);

@@ -10,7 +10,7 @@ import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulat
 import { SimulatedVault } from './adapters/simulated_vault';
 import type { SettingRepair } from './core';
 import { OrderHost } from './host';
-import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts, StoredSummary } from './types';
+import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts, StoredSummary, SummaryLimits } from './types';
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { isNewerDatabase } from './adapters/indexeddb_database';
@@ -34,6 +34,7 @@ export type {
   PostedNotification,
   StoreCounts,
   StoredSummary,
+  SummaryLimits,
   Vault,
 } from './types';
 // The channel's own names and shapes, for those that drive the host (the preview, tests).
@@ -84,8 +85,8 @@ export interface HostHandle {
   notes(): Promise<NoteRecord[]>;
   /** The stored note `id` (after retention), if the host can list it. */
   note(id: NoteId): Promise<NoteRecord | undefined>;
-  /** Counts, the newest notes and the notifications still showing, from what the host keeps. */
-  summary(): Promise<StoredSummary>;
+  /** Counts, the newest notes and the notifications still showing (as many as `shown` says), from what the host keeps. */
+  summary(shown: SummaryLimits): Promise<StoredSummary>;
   /** A copy of the settings the host keeps. */
   settings(): Promise<HostSettings>;
   /** The saved settings the host could not read as they lay, and what it keeps instead. */
@@ -132,7 +133,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     counts: () => host.counts(),
     notes: () => host.notes(),
     note: (id) => host.note(id),
-    summary: () => host.summary(),
+    summary: (shown) => host.summary(shown),
     settings: () => host.settings(),
     settingRepairs: () => host.settingRepairs(),
     vaultAnswer: () => host.vaultAnswer(),

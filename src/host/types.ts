@@ -148,6 +148,12 @@ export interface StoreCounts {
   test: number;
 }
 
+/** How much of the stored notes the simulator panel lists: the newest notes, and the notifications still showing. */
+export interface SummaryLimits {
+  readonly newest: number;
+  readonly waiting: number;
+}
+
 /** What the simulator panel shows of the stored notes. */
 export interface StoredSummary extends StoreCounts {
   /** While the host is still reading a large store: how many of its notes it has read. */

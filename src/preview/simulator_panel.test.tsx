@@ -8,6 +8,7 @@ import { moruTheme } from '../moru_common/theme';
 import { MethodChannel } from '../platform/method_channel';
 import type { PreviewHost } from './preview_host';
 import { SimulatorPanel } from './simulator_panel';
+import { STORED_SHOWN } from './use_host_view';
 import { previewTextsEn } from './texts';
 import { useHostView } from './use_host_view';
 import { WebAudioAlarm } from './web_audio_alarm';
@@ -291,7 +292,7 @@ describe('the alarm', () => {
   ])('shows a ring that came while the notes were being read, when that reading %s', async (_outcome, settle) => {
     await renderPanel();
     const held = deferred<StoredSummary>();
-    const answer = await preview.handle.summary();
+    const answer = await preview.handle.summary(STORED_SHOWN);
     jest.spyOn(preview.handle, 'summary').mockImplementationOnce(() => held.promise);
     // The post changes the notes (the panel starts reading them), then rings.
     await act(() => preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' }));

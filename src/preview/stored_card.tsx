@@ -23,7 +23,7 @@ export function StoredCard({ view, texts }: { view: HostView; texts: PreviewText
       ) : null}
       {view.repairs.map((repair) => (
         <Hint key={repair.key} testID="stored-repair">
-          {texts.storedKeepDaysRepaired(savedText(repair.saved), repair.kept)}
+          {texts.storedKeepDaysRepaired(savedText(repair.saved), repair.used)}
         </Hint>
       ))}
       <Text variant="bodyLarge" testID="stored-counts">

@@ -95,7 +95,7 @@ export interface PreviewTexts {
   storedColumns: readonly [string, string, string, string, string];
   storedFlags: (acked: boolean, test: boolean) => string;
   /** The saved retention could not be read as it lay (`saved` as it lay, quoted): the host keeps notes for `kept` days. */
-  storedKeepDaysRepaired: (saved: string, kept: number) => string;
+  storedKeepDaysRepaired: (saved: string, used: number) => string;
   kindName: (kind: string) => string;
   platformName: (id: string) => string;
 }
@@ -198,8 +198,8 @@ export const previewTextsEn: PreviewTexts = {
   storedOpening: (read, total) => `Opening the store: ${read.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} notifications read; the app shows the newest until all are in.`,
   storedColumns: ['#', 'Platform', 'Kind', 'Time', 'State'],
   storedFlags: (acked, test) => [acked ? 'acknowledged' : 'waiting', ...(test ? ['test'] : [])].join(', '),
-  storedKeepDaysRepaired: (saved, kept) =>
-    `The saved retention period (${saved}) could not be read, so no note is deleted before ${kept} days, rather than fewer. Pick a period in the app's settings to replace it.`,
+  storedKeepDaysRepaired: (saved, used) =>
+    `The saved retention period (${saved}) could not be read, so no note is deleted before ${used} days, rather than fewer. Pick a period in the app's settings to replace it.`,
   kindName: (kind) => nameOf({ order: 'order', cancel: 'cancellation', other: 'other' }, kind),
   platformName: (id) => nameOf({ baemin: 'Baemin', coupang: 'Coupang Eats', yogiyo: 'Yogiyo', other: 'Other app' }, id),
 };
@@ -293,8 +293,8 @@ export const previewTextsKo: PreviewTexts = {
   storedOpening: (read, total) => `저장소를 여는 중: 알림 ${total.toLocaleString('ko-KR')}건 중 ${read.toLocaleString('ko-KR')}건을 읽었어요. 다 읽을 때까지 앱에는 최근 알림만 보여요.`,
   storedColumns: ['#', '플랫폼', '종류', '시각', '상태'],
   storedFlags: (acked, test) => [acked ? '확인함' : '확인 전', ...(test ? ['시험'] : [])].join(', '),
-  storedKeepDaysRepaired: (saved, kept) =>
-    `저장된 보관 기간(${saved})을 읽을 수 없어, 더 짧게 잡지 않고 ${kept}일이 지나기 전에는 알림을 지우지 않아요. 앱 설정에서 기간을 고르면 바뀌어요.`,
+  storedKeepDaysRepaired: (saved, used) =>
+    `저장된 보관 기간(${saved})을 읽을 수 없어, 더 짧게 잡지 않고 ${used}일이 지나기 전에는 알림을 지우지 않아요. 앱 설정에서 기간을 고르면 바뀌어요.`,
   kindName: (kind) => nameOf({ order: '주문', cancel: '취소', other: '기타' }, kind),
   platformName: (id) => nameOf({ baemin: '배민', coupang: '쿠팡이츠', yogiyo: '요기요', other: '다른 앱' }, id),
 };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, SettingRepair, StoredSummary, VaultReport } from '../host';
+import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, SettingRepair, StoredSummary, SummaryLimits, VaultReport } from '../host';
 import type { PreviewHost } from './preview_host';
 
 /** What the simulator panel shows of the host and its phone, read after every change. */
@@ -38,6 +38,12 @@ const PARTS_OF: Readonly<Record<HostChange, readonly Part[]>> = {
   device: ['vault'],
   alarm: [],
 };
+/**
+ * What the stored-notes card lists: the newest 30 notes, and the newest five notifications still
+ * showing, as a phone's shade shows the newest few (the rest as a count).
+ */
+export const STORED_SHOWN: SummaryLimits = { newest: 30, waiting: 5 };
+
 const EVERY_PART: readonly Part[] = ['stored', 'settings', 'repairs', 'vault'];
 
 function snapshot(preview: PreviewHost, read: HostRead): HostView {
@@ -58,7 +64,7 @@ function snapshot(preview: PreviewHost, read: HostRead): HostView {
 
 function readPart(preview: PreviewHost, part: Part): Promise<HostRead[Part]> {
   const { handle } = preview;
-  if (part === 'stored') return handle.summary();
+  if (part === 'stored') return handle.summary(STORED_SHOWN);
   if (part === 'settings') return handle.settings();
   if (part === 'repairs') return handle.settingRepairs();
   return handle.vaultAnswer();

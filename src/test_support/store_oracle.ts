@@ -1,7 +1,7 @@
 /**
  * What the host answers about its store, worked out the plain way: from a reading of everything
  * stored, at every question, as the host did before it kept its notes in memory. The host's kept
- * notes (`src/host/kept_notes.ts`) and its reading of a store in pages are held to this.
+ * notes (`src/host/notes_in_memory.ts`) and its reading of a store in pages are held to this.
  */
 import { isExpired, readEntries } from '../host/core';
 import type { StoredEntry } from '../host/types';

@@ -161,10 +161,10 @@ export class IndexedDbStore implements NoteStore, Vault {
       notes.map(async (note, index) => {
         const id = first + index;
         const texts: NoteTexts = { title: note.title, text: note.text };
-        const kept = storedNote(note, id, stored);
-        if (vault) kept.sealed = await vault.seal(id, texts);
-        else kept.plain = texts;
-        return { note: kept, texts };
+        const row = storedNote(note, id, stored);
+        if (vault) row.sealed = await vault.seal(id, texts);
+        else row.plain = texts;
+        return { note: row, texts };
       }),
     );
     // One transaction, and `add` rather than `put`: all notes or none, and never one over another.

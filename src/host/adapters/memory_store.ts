@@ -8,7 +8,7 @@ import type { NewNote, NoteStore, StoredEntry, StoreKey } from '../types';
  * keeps copies, as a persistent store would, so nobody holds a reference into its records.
  */
 export class MemoryStore implements NoteStore {
-  private kept: { record: NoteRecord; storedAt: number }[] = [];
+  private held: { record: NoteRecord; storedAt: number }[] = [];
   private saved: HostSettings | undefined;
   private nextId = 1;
 
@@ -23,26 +23,26 @@ export class MemoryStore implements NoteStore {
   addNotes(notes: readonly NewNote[]): NoteRecord[] {
     const storedAt = Date.now();
     const records = notes.map((note): NoteRecord => ({ id: this.nextId++, ...note }));
-    this.kept.push(...records.map((record) => ({ record, storedAt })));
+    this.held.push(...records.map((record) => ({ record, storedAt })));
     return records.map((record) => ({ ...record }));
   }
 
   entries(): StoredEntry[] {
-    return this.kept.map(({ record, storedAt }) => ({ key: record.id, record: { ...record }, locked: false, storedAt }));
+    return this.held.map(({ record, storedAt }) => ({ key: record.id, record: { ...record }, locked: false, storedAt }));
   }
 
   markAcked(ids: readonly NoteId[]): void {
     const chosen = new Set(ids);
-    this.kept = this.kept.map((entry) => (chosen.has(entry.record.id) ? { ...entry, record: { ...entry.record, acked: true } } : entry));
+    this.held = this.held.map((entry) => (chosen.has(entry.record.id) ? { ...entry, record: { ...entry.record, acked: true } } : entry));
   }
 
   remove(keys: readonly StoreKey[]): void {
     const chosen = new Set(keys);
-    this.kept = this.kept.filter((entry) => !chosen.has(entry.record.id));
+    this.held = this.held.filter((entry) => !chosen.has(entry.record.id));
   }
 
   clear(): void {
-    this.kept = [];
+    this.held = [];
   }
 }
 

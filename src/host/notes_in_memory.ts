@@ -4,7 +4,7 @@ import { isExpired, isMisdated, readEntries, type UnlistedNote } from './core';
 import type { StoredEntry, StoreKey } from './types';
 
 /** Counts of the notes kept, each worked out as the notes change. */
-export interface KeptCounts {
+export interface NoteCounts {
   /** Listable notes. */
   readonly total: number;
   readonly unacked: number;
@@ -50,7 +50,7 @@ const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
  * - the counts the host reports, updated with every change, and the ids of the unacknowledged
  *   notes, so that what still waits costs what waits rather than a pass over every note.
  */
-export class KeptNotes {
+export class NotesInMemory {
   private readonly byId = new Map<NoteId, NoteRecord>();
   private readonly unlisted = new Map<StoreKey, UnlistedNote>();
   /** Oldest first from `ageFrom`; entries of notes removed since are skipped as they are met. */
@@ -68,13 +68,6 @@ export class KeptNotes {
   private lockedCount = 0;
   /** Notes dated far ahead of the clock, by the trusted reading that first found them so. */
   private readonly misdated = new Map<StoreKey, number>();
-
-  /** What a reading of the store holds, checked as "list" needs it. */
-  static read(entries: readonly StoredEntry[]): KeptNotes {
-    const kept = new KeptNotes();
-    kept.take(entries);
-    return kept;
-  }
 
   /** Takes in notes the store has just stored or handed out (new ones, or newer readings of kept ones). */
   take(entries: readonly StoredEntry[]): void {
@@ -106,7 +99,7 @@ export class KeptNotes {
     if (reading.notes.length > 0) this.answer = undefined;
   }
 
-  counts(): KeptCounts {
+  counts(): NoteCounts {
     return {
       total: this.byId.size,
       unacked: this.unacked.size,
@@ -245,18 +238,18 @@ export class KeptNotes {
     if (this.lastId === undefined || compareIds(this.lastId, sorted[0].id) < 0) {
       for (const note of sorted) this.byId.set(note.id, note);
     } else {
-      const kept = [...this.byId.values()];
+      const before = [...this.byId.values()];
       this.byId.clear();
       if (firstId !== undefined && compareIds(sorted[sorted.length - 1].id, firstId) < 0) {
         for (const note of sorted) this.byId.set(note.id, note);
-        for (const note of kept) this.byId.set(note.id, note);
+        for (const note of before) this.byId.set(note.id, note);
       } else {
         let k = 0;
         for (const note of sorted) {
-          while (k < kept.length && compareIds(kept[k].id, note.id) < 0) this.byId.set(kept[k].id, kept[k++]);
+          while (k < before.length && compareIds(before[k].id, note.id) < 0) this.byId.set(before[k].id, before[k++]);
           this.byId.set(note.id, note);
         }
-        for (; k < kept.length; k++) this.byId.set(kept[k].id, kept[k]);
+        for (; k < before.length; k++) this.byId.set(before[k].id, before[k]);
       }
     }
     const last = sorted[sorted.length - 1].id;
@@ -300,7 +293,7 @@ export class KeptNotes {
 
   /** Whether the note aged as `note` is still kept (and not another one under its key since). */
   private holds(note: Aged): boolean {
-    const kept = note.listed ? this.byId.get(note.key as NoteId) : this.unlisted.get(note.key);
-    return kept?.time === note.time;
+    const held = note.listed ? this.byId.get(note.key as NoteId) : this.unlisted.get(note.key);
+    return held?.time === note.time;
   }
 }

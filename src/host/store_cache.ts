@@ -4,8 +4,8 @@ import type { HostSettings } from '../wire/settings';
 
 import { restoredSettings, type SettingRepair } from './core';
 import { StorageError } from './host_errors';
-import { KeptNotes } from './kept_notes';
-import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoredSummary, StoreKey } from './types';
+import { NotesInMemory } from './notes_in_memory';
+import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey } from './types';
 
 /**
  * A store read in pages: the newest notes first, so that the first answers need not wait for the
@@ -16,19 +16,14 @@ const FIRST_PAGE = 2_000;
 const LATER_PAGES = 2_500;
 /** How often the simulator is told how far a reading is. */
 const PROGRESS_MS = 1_000;
-/** How many of the newest notes the simulator's summary shows. */
-const SUMMARY_NEWEST = 30;
-/** How many of the notifications still showing it lists, as a phone's shade shows the newest few. */
-const SUMMARY_WAITING = 5;
-
 /** A note kept unsaved as the host lists it: under its id below zero, marked as not saved. */
 function unsavedEntry(id: NoteId, note: NewNote, storedAt: number): StoredEntry {
   return { key: id, record: { id, ...note }, locked: false, storedAt, unsaved: true };
 }
 
 /** The notes as the host has read them, and how far. */
-interface Kept {
-  readonly notes: KeptNotes;
+interface Reading {
+  readonly notes: NotesInMemory;
   /** The store's epoch they were read at. */
   readonly epoch: number | undefined;
   /** Settles once every note of the store is in `notes`; fails when the rest could not be read. */
@@ -51,7 +46,7 @@ export interface ReadingEvents {
 
 /**
  * The host's store as the host keeps it: its notes and settings read once and kept in memory
- * (`KeptNotes`), written through to the store by every change the host makes, so that an answer
+ * (`NotesInMemory`), written through to the store by every change the host makes, so that an answer
  * costs what it hands out. A store that others share (another page on the same database,
  * `NoteStore.epoch`) is asked once per operation whether anyone else changed either; what changed
  * is read again. A large store is read in pages, the newest first (see `read`). A reading that
@@ -62,7 +57,7 @@ export interface ReadingEvents {
  * `idle`), and the epochs are read once per operation. Telling
  * the listeners of the host's own changes is left to the host; a reading tells it through `events`.
  */
-export class KeptStore {
+export class StoreCache {
   /**
    * Acknowledgements the store has not taken yet (its write failed): they count at once, in every
    * answer, and are written again before each later operation until the store takes them.
@@ -77,9 +72,9 @@ export class KeptStore {
   private readonly unsaved = new Map<NoteId, { note: NewNote; storedAt: number }>();
   private lastUnsavedId = 0;
   /** The notes as last read and changed since. */
-  private kept: Kept | undefined;
+  private reading: Reading | undefined;
   /** The settings as last read or written, and the store's settings epoch then. */
-  private settingsKept: { settings: HostSettings; epoch: number } | undefined;
+  private settingsRead: { settings: HostSettings; epoch: number } | undefined;
   /**
    * Operations queued or running, how many of them wait for the rest of the notes (only the one
    * running can), and who waits for that to change.
@@ -131,26 +126,12 @@ export class KeptStore {
 
   /** While the rest of a large store is being read: how many of its notes are in. */
   get opening(): { read: number; total: number } | undefined {
-    return this.kept?.opening;
+    return this.reading?.opening;
   }
 
-  /** What the simulator shows of `notes` (those kept, after retention) and of a reading under way. */
-  summary(notes: KeptNotes): StoredSummary {
-    const { total, unacked, test, kinds } = notes.counts();
-    const listed = notes.list();
-    const waiting = notes.waiting(SUMMARY_WAITING);
-    const { opening } = this;
-    return {
-      total,
-      unacked,
-      test,
-      kinds,
-      newest: listed.slice(-SUMMARY_NEWEST).reverse(),
-      waiting: waiting.shown,
-      waitingCount: waiting.count,
-      ...(opening && { opening: { ...opening } }),
-      ...(this.unsaved.size > 0 && { unsaved: this.unsaved.size }),
-    };
+  /** How many notes the store could not take are kept unsaved, waiting for room. */
+  get unsavedCount(): number {
+    return this.unsaved.size;
   }
 
   /**
@@ -158,21 +139,21 @@ export class KeptStore {
    * it, or a reading failed. While the rest of a large store is being read, the notes read so far
    * (the newest); with `whole`, once all are in.
    */
-  async notes(whole: boolean): Promise<KeptNotes> {
+  async notes(whole: boolean): Promise<NotesInMemory> {
     for (;;) {
       const epoch = (await this.storeEpoch())?.notes;
-      let kept = this.kept;
-      if (!kept || kept.epoch !== epoch || kept.failed) kept = await this.read(epoch);
-      if (!whole) return kept.notes;
+      let reading = this.reading;
+      if (!reading || reading.epoch !== epoch || reading.failed) reading = await this.read(epoch);
+      if (!whole) return reading.notes;
       this.waiting.forWhole += 1;
       this.waiting.changed();
       try {
-        await kept.whole;
+        await reading.whole;
       } finally {
         this.waiting.forWhole -= 1;
       }
       // Read again meanwhile (another page wrote, or every note was deleted): those notes, then.
-      if (this.kept === kept) return kept.notes;
+      if (this.reading === reading) return reading.notes;
     }
   }
 
@@ -182,10 +163,10 @@ export class KeptStore {
    */
   async settings(): Promise<HostSettings> {
     const epoch = (await this.storeEpoch())?.settings;
-    if (epoch !== undefined && this.settingsKept?.epoch === epoch) return this.settingsKept.settings;
+    if (epoch !== undefined && this.settingsRead?.epoch === epoch) return this.settingsRead.settings;
     const { settings, repairs } = restoredSettings(await this.store.loadSettings());
     this.repairs = repairs;
-    if (epoch !== undefined) this.settingsKept = { settings, epoch };
+    if (epoch !== undefined) this.settingsRead = { settings, epoch };
     return settings;
   }
 
@@ -193,7 +174,7 @@ export class KeptStore {
     await this.store.saveSettings(settings);
     // What is saved now is what the host keeps: nothing of it needs repairing any more.
     this.repairs = [];
-    if (this.settingsKept) this.settingsKept = { ...this.settingsKept, settings };
+    if (this.settingsRead) this.settingsRead = { ...this.settingsRead, settings };
   }
 
   /**
@@ -214,10 +195,10 @@ export class KeptStore {
         this.unsaved.set(this.lastUnsavedId, { note, storedAt });
         return unsavedEntry(this.lastUnsavedId, note, storedAt);
       });
-      this.kept?.notes.take(entries);
+      this.reading?.notes.take(entries);
       return entries.map((entry) => ({ ...(entry.record as NoteRecord) }));
     }
-    this.kept?.notes.take(records.map((record) => ({ key: record.id, record, locked: false, storedAt })));
+    this.reading?.notes.take(records.map((record) => ({ key: record.id, record, locked: false, storedAt })));
     return records;
   }
 
@@ -234,7 +215,7 @@ export class KeptStore {
       this.unsaved.delete(id);
       moved.set(id, records[index].id);
     });
-    const notes = this.kept?.notes;
+    const notes = this.reading?.notes;
     if (notes) {
       notes.remove(moved.keys());
       notes.take(records.map((record, index) => ({ key: record.id, record, locked: false, storedAt: waiting[index][1].storedAt })));
@@ -251,7 +232,7 @@ export class KeptStore {
       if (unsaved) unsaved.note = { ...unsaved.note, acked: true };
       else this.unsavedAcks.add(id);
     }
-    this.kept?.notes.acknowledge(ids);
+    this.reading?.notes.acknowledge(ids);
   }
 
   /** Writes the acknowledgements the store has not taken yet. */
@@ -268,9 +249,9 @@ export class KeptStore {
     const stored: StoreKey[] = [];
     for (const key of keys) (this.unsaved.delete(key as NoteId) ? unsaved : stored).push(key);
     // Never written: nothing to remove from the store.
-    this.kept?.notes.remove(unsaved);
+    this.reading?.notes.remove(unsaved);
     if (stored.length > 0) await this.store.remove(stored);
-    this.kept?.notes.remove(stored);
+    this.reading?.notes.remove(stored);
   }
 
   /**
@@ -279,7 +260,7 @@ export class KeptStore {
    */
   forget(keys: readonly StoreKey[]): void {
     for (const key of keys) this.unsaved.delete(key as NoteId);
-    this.kept?.notes.remove(keys);
+    this.reading?.notes.remove(keys);
   }
 
   /** Removes every stored note, whatever it holds, and forgets the acknowledgements not yet written. */
@@ -288,7 +269,7 @@ export class KeptStore {
     this.unsavedAcks.clear();
     this.unsaved.clear();
     // A reading still under way is dropped with the notes it would have brought.
-    if (this.kept) this.kept = { notes: new KeptNotes(), epoch: this.kept.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+    if (this.reading) this.reading = { notes: new NotesInMemory(), epoch: this.reading.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
   }
 
   /**
@@ -296,10 +277,10 @@ export class KeptStore {
    * asked), the rest in the background, taken in all together once read, so that every answer
    * in between lists the same notes.
    */
-  private async read(epoch: number | undefined): Promise<Kept> {
+  private async read(epoch: number | undefined): Promise<Reading> {
     const { store } = this;
     const start = timelineNow();
-    const notes = new KeptNotes();
+    const notes = new NotesInMemory();
     const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
     const first = pages ? await pages.next() : { done: true as const, value: undefined };
     notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
@@ -308,7 +289,7 @@ export class KeptStore {
     const total = first.value?.total ?? 0;
     const read = first.value?.entries.length ?? 0;
     const rest = !first.done && read < total;
-    const kept: Kept = {
+    const reading: Reading = {
       notes,
       epoch,
       whole: Promise.resolve(),
@@ -316,17 +297,17 @@ export class KeptStore {
       failed: false,
     };
     if (pages && rest) {
-      kept.whole = this.readRest(kept, pages);
+      reading.whole = this.readRest(reading, pages);
       // Nobody may wait for it; its failure is kept in `failed`.
-      kept.whole.catch(() => undefined);
+      reading.whole.catch(() => undefined);
     } else {
       // The reading ends there; letting it end says that its counts are whole.
       while (pages && !(await pages.next()).done);
       measureSince('moru-host:read', start);
     }
-    this.kept = kept;
+    this.reading = reading;
     this.events.taken();
-    return kept;
+    return reading;
   }
 
   /**
@@ -334,25 +315,25 @@ export class KeptStore {
    * meanwhile. Each page waits for the operations queued before it (see `idle`): the app's calls,
    * answered from the newest notes, do not wait behind the reading of the oldest.
    */
-  private async readRest(kept: Kept, pages: AsyncIterator<StoredPage>): Promise<void> {
+  private async readRest(reading: Reading, pages: AsyncIterator<StoredPage>): Promise<void> {
     const start = timelineNow();
     const older: (readonly StoredEntry[])[] = [];
     let told = timelineNow();
     try {
       for (;;) {
         await this.idle();
-        if (this.kept !== kept) {
+        if (this.reading !== reading) {
           await pages.return?.();
           return;
         }
         const page = await pages.next();
         if (page.done) break;
-        if (this.kept !== kept) {
+        if (this.reading !== reading) {
           await pages.return?.();
           return;
         }
         older.unshift(page.value.entries);
-        if (kept.opening) kept.opening.read += page.value.entries.length;
+        if (reading.opening) reading.opening.read += page.value.entries.length;
         // The notes listed stay as they were until all are in; the simulator shows how far, now and then.
         if (timelineNow() - told >= PROGRESS_MS) {
           told = timelineNow();
@@ -360,14 +341,14 @@ export class KeptStore {
         }
       }
     } catch (error) {
-      kept.failed = true;
-      kept.opening = undefined;
+      reading.failed = true;
+      reading.opening = undefined;
       throw error;
     }
-    if (this.kept !== kept) return;
-    timed('moru-host:take', () => kept.notes.take(older.flat()));
-    kept.notes.acknowledge(this.unsavedAcks);
-    kept.opening = undefined;
+    if (this.reading !== reading) return;
+    timed('moru-host:take', () => reading.notes.take(older.flat()));
+    reading.notes.acknowledge(this.unsavedAcks);
+    reading.opening = undefined;
     measureSince('moru-host:read', start);
     this.events.taken();
   }

@@ -2,8 +2,15 @@ import fc from 'fast-check';
 
 import { plainReading, plainWaiting } from '../test_support/store_oracle';
 import type { NoteRecord } from '../wire/records';
-import { KeptNotes } from './kept_notes';
+import { NotesInMemory } from './notes_in_memory';
 import type { StoredEntry } from './types';
+
+/** Notes in memory that took `entries` in one go, as after a reading of the whole store. */
+function holding(entries: readonly StoredEntry[]): NotesInMemory {
+  const notes = new NotesInMemory();
+  notes.take(entries);
+  return notes;
+}
 
 /**
  * The host's notes in memory against a plain reading of the store they stand for, over random
@@ -97,10 +104,10 @@ class Store {
   }
 }
 
-function expectSame(kept: KeptNotes, store: Store): void {
+function expectSame(inMemory: NotesInMemory, store: Store): void {
   const plain = plainReading(store.all(), NEVER, 1);
-  expect(kept.list()).toEqual(plain.notes);
-  const counts = kept.counts();
+  expect(inMemory.list()).toEqual(plain.notes);
+  const counts = inMemory.counts();
   const kinds = { order: 0, cancel: 0, other: 0 };
   for (const note of plain.notes) kinds[note.kind] += 1;
   expect(counts).toEqual({
@@ -112,7 +119,7 @@ function expectSame(kept: KeptNotes, store: Store): void {
     locked: plain.locked,
   });
   // Few enough shown that the limit bites: the notes share three keys.
-  expect(kept.waiting(2)).toEqual(plainWaiting(plain.notes, 2));
+  expect(inMemory.waiting(2)).toEqual(plainWaiting(plain.notes, 2));
 }
 
 it('answers what a plain reading of the store answers, read at once or in pages, through any changes', () => {
@@ -129,42 +136,42 @@ it('answers what a plain reading of the store answers, read at once or in pages,
         pages.push(ordered.slice(Math.max(0, end - size), end));
         end -= size;
       }
-      const kept = new KeptNotes();
-      if (pages.length === 0) kept.take(all);
+      const inMemory = new NotesInMemory();
+      if (pages.length === 0) inMemory.take(all);
       // The host takes the first page, then the others all together once read; or one by one.
       else if (together) {
-        kept.take(pages[0]);
-        kept.take(pages.slice(1).reverse().flat());
-      } else for (const page of pages) kept.take(page);
-      expectSame(kept, store);
+        inMemory.take(pages[0]);
+        inMemory.take(pages.slice(1).reverse().flat());
+      } else for (const page of pages) inMemory.take(page);
+      expectSame(inMemory, store);
 
       let now = NOW;
       for (const step of changes) {
         const keys = store.keys();
         const pick = (indexes: readonly number[]) => (keys.length === 0 ? [] : indexes.map((i) => keys[i % keys.length]));
-        if ('add' in step) kept.take(store.make(step.add));
+        if ('add' in step) inMemory.take(store.make(step.add));
         else if ('ack' in step) {
           const ids = pick(step.ack).filter((key): key is number => typeof key === 'number');
           for (const id of ids) {
             const entry = store.entries.get(id)!;
             if (!entry.locked) store.entries.set(id, { ...entry, record: { ...(entry.record as NoteRecord), acked: true } });
           }
-          kept.acknowledge(ids);
+          inMemory.acknowledge(ids);
         } else if ('remove' in step) {
           const chosen = pick(step.remove);
           for (const key of chosen) store.entries.delete(key);
-          kept.remove(chosen);
+          inMemory.remove(chosen);
         } else {
           now += step.retain.after;
-          const expired = kept.expired(now, step.retain.keepDays);
+          const expired = inMemory.expired(now, step.retain.keepDays);
           const plain = plainReading(store.all(), now, step.retain.keepDays).expired;
           expect(new Set(expired.ids)).toEqual(new Set(plain.ids));
           expect(new Set(expired.unlisted)).toEqual(new Set(plain.unlisted));
           const gone = [...expired.ids, ...expired.unlisted];
           for (const key of gone) store.entries.delete(key);
-          kept.remove(gone);
+          inMemory.remove(gone);
         }
-        expectSame(kept, store);
+        expectSame(inMemory, store);
       }
     }),
     { numRuns: 400 },
@@ -173,12 +180,12 @@ it('answers what a plain reading of the store answers, read at once or in pages,
 
 it('hands out one list per change, frozen, and a new one after a change', () => {
   const store = new Store();
-  const kept = KeptNotes.read(store.make([{ listed: { kind: 'order', acked: false, test: false, age: 0, early: false } }]));
-  const answer = kept.list();
-  expect(kept.list()).toBe(answer);
+  const inMemory = holding(store.make([{ listed: { kind: 'order', acked: false, test: false, age: 0, early: false } }]));
+  const answer = inMemory.list();
+  expect(inMemory.list()).toBe(answer);
   expect(Object.isFrozen(answer) && Object.isFrozen(answer[0])).toBe(true);
-  kept.acknowledge([1]);
-  expect(kept.list()).not.toBe(answer);
+  inMemory.acknowledge([1]);
+  expect(inMemory.list()).not.toBe(answer);
   expect(answer[0].acked).toBe(false);
 });
 
@@ -202,16 +209,16 @@ describe('the notifications still showing', () => {
     ['a note not saved yet, by its time', [record(1, 'a', false, NOW - HOUR), record(2, 'b', false, NOW - HOUR), record(-1, 'c')], 2, [-1, 2], 3],
     ['a repost in the same millisecond, by its id', [record(5, 'a'), record(6, 'b'), record(7, 'a')], 5, [7, 6], 2],
   ])('%s', (_case, entries, limit, shownIds, count) => {
-    const kept = new KeptNotes();
-    for (const entry of entries) kept.take([entry]);
-    const waiting = kept.waiting(limit);
+    const inMemory = new NotesInMemory();
+    for (const entry of entries) inMemory.take([entry]);
+    const waiting = inMemory.waiting(limit);
     expect([waiting.shown.map((note) => note.id), waiting.count]).toEqual([shownIds, count]);
   });
 
   it('stops showing a note once it is acknowledged or removed', () => {
-    const kept = KeptNotes.read([record(1, 'a'), record(2, 'b'), record(3, 'c')]);
-    kept.acknowledge([3]);
-    kept.remove([2]);
-    expect(kept.waiting(5).shown.map((note) => note.id)).toEqual([1]);
+    const inMemory = holding([record(1, 'a'), record(2, 'b'), record(3, 'c')]);
+    inMemory.acknowledge([3]);
+    inMemory.remove([2]);
+    expect(inMemory.waiting(5).shown.map((note) => note.id)).toEqual([1]);
   });
 });

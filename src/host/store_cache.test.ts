@@ -2,7 +2,7 @@ import { deferred, type Deferred } from '../test_support/builders';
 import { PagedStore } from '../test_support/paged_store';
 import type { NoteId } from '../wire/records';
 
-import { KeptStore } from './kept_store';
+import { StoreCache } from './store_cache';
 import type { NewNote, StoreEpoch } from './types';
 
 /**
@@ -96,29 +96,29 @@ class SharedStore extends PagedStore {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let store: SharedStore;
-let kept: KeptStore;
+let cache: StoreCache;
 let events: { taken: number; progressed: number };
 
 beforeEach(() => {
   store = new SharedStore();
   events = { taken: 0, progressed: 0 };
-  kept = new KeptStore(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1) });
+  cache = new StoreCache(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1) });
 });
 
 /** One operation's turn, as the host's queue runs it. */
 async function operation<T>(run: () => Promise<T>): Promise<T> {
-  kept.queued();
-  await kept.begin();
+  cache.queued();
+  await cache.begin();
   try {
     return await run();
   } finally {
-    kept.settled();
+    cache.settled();
   }
 }
 
-const ids = async (whole = false) => (await kept.notes(whole)).list().map((record) => record.id);
+const ids = async (whole = false) => (await cache.notes(whole)).list().map((record) => record.id);
 const acked = async () =>
-  (await kept.notes(false))
+  (await cache.notes(false))
     .list()
     .filter((record) => record.acked)
     .map((record) => record.id);
@@ -126,17 +126,17 @@ const acked = async () =>
 describe('the reading of the rest of a large store', () => {
   it('lists the newest page at once and every note once the last page is in, and says how far meanwhile', async () => {
     expect(await operation(() => ids())).toEqual([4, 5]);
-    expect(kept.opening).toEqual({ read: 2, total: 5 });
+    expect(cache.opening).toEqual({ read: 2, total: 5 });
     store.release(1);
     await flush();
     // The notes listed stay the same until all are in.
     expect(await operation(() => ids())).toEqual([4, 5]);
-    expect(kept.opening).toEqual({ read: 4, total: 5 });
+    expect(cache.opening).toEqual({ read: 4, total: 5 });
     expect(events.taken).toBe(1);
     store.release(2);
     await flush();
     expect(await operation(() => ids())).toEqual([1, 2, 3, 4, 5]);
-    expect(kept.opening).toBeUndefined();
+    expect(cache.opening).toBeUndefined();
     expect(events.taken).toBe(2);
     expect(store.finished).toBe(1);
   });
@@ -149,11 +149,11 @@ describe('the reading of the rest of a large store', () => {
     // The second page was asked for as soon as the queue was idle.
     await flush();
     expect(store.asked).toEqual([1]);
-    for (let i = 0; i < waiting; i++) kept.queued();
+    for (let i = 0; i < waiting; i++) cache.queued();
     store.release(1, 2);
     await flush();
     expect(store.asked).toEqual([1]);
-    for (let i = 0; i < waiting; i++) kept.settled();
+    for (let i = 0; i < waiting; i++) cache.settled();
     await flush();
     expect(store.asked).toEqual([1, 2]);
     expect(await operation(() => ids())).toEqual([1, 2, 3, 4, 5]);
@@ -165,13 +165,13 @@ describe('the reading of the rest of a large store', () => {
     ['several operations', 4],
   ])('runs to its end while the operation running waits for every note, with %s queued behind it', async (_, behind) => {
     await operation(() => ids());
-    kept.queued();
-    await kept.begin();
-    for (let i = 0; i < behind; i++) kept.queued();
-    const whole = kept.notes(true);
+    cache.queued();
+    await cache.begin();
+    for (let i = 0; i < behind; i++) cache.queued();
+    const whole = cache.notes(true);
     store.release(1, 2);
     const listed = (await whole).list().map((record) => record.id);
-    kept.settled();
+    cache.settled();
     expect(listed).toEqual([1, 2, 3, 4, 5]);
     expect(store.asked).toEqual([1, 2]);
   });
@@ -182,7 +182,7 @@ describe('the reading of the rest of a large store', () => {
     await flush();
     store.fail(1);
     await expect(whole).rejects.toThrow('UnknownError');
-    expect(kept.opening).toBeUndefined();
+    expect(cache.opening).toBeUndefined();
     expect(store.readings).toBe(1);
     store.rewound();
     expect(await operation(() => ids())).toEqual([4, 5]);
@@ -191,11 +191,11 @@ describe('the reading of the rest of a large store', () => {
 
   it('drops the reading under way when every note is cleared, and takes none of its pages in', async () => {
     await operation(() => ids());
-    await operation(() => kept.clear());
+    await operation(() => cache.clear());
     store.release(1, 2);
     await flush();
     expect(await operation(() => ids(true))).toEqual([]);
-    expect(kept.opening).toBeUndefined();
+    expect(cache.opening).toBeUndefined();
     expect(events.taken).toBe(1);
   });
 });
@@ -207,8 +207,8 @@ describe('acknowledgements the store did not take', () => {
     await operation(() => ids(true));
     store.refusesAcks = true;
     await operation(async () => {
-      kept.acknowledge(noted);
-      await expect(kept.saveAcks()).rejects.toThrow('QuotaExceededError');
+      cache.acknowledge(noted);
+      await expect(cache.saveAcks()).rejects.toThrow('QuotaExceededError');
     });
   }
 
@@ -225,7 +225,7 @@ describe('acknowledgements the store did not take', () => {
     const firstPage = await operation(() => acked());
     expect(firstPage).toEqual(noted.filter((id) => id >= 4));
     store.release(1, 2);
-    expect(await operation(async () => (await kept.notes(true)).filter((record) => record.acked).map((record) => record.id))).toEqual(noted);
+    expect(await operation(async () => (await cache.notes(true)).filter((record) => record.acked).map((record) => record.id))).toEqual(noted);
     expect(store.readings).toBe(2);
     expect(store.ackedInStore()).toEqual([]);
   });
@@ -241,7 +241,7 @@ describe('acknowledgements the store did not take', () => {
 
   it('are forgotten with the notes when every note is cleared', async () => {
     await refused([1, 5]);
-    await operation(() => kept.clear());
+    await operation(() => cache.clear());
     const writes = store.ackWrites.length;
     store.refusesAcks = false;
     await operation(async () => undefined);
@@ -262,27 +262,27 @@ describe("another page's epochs", () => {
   ])('reads again what moved: %s', async (_, next, readings, settingsReadings) => {
     store.release(1, 2);
     await operation(async () => {
-      await kept.notes(true);
-      await kept.settings();
+      await cache.notes(true);
+      await cache.settings();
     });
     store.epochs = next;
     store.rewound();
     store.release(1, 2);
     await operation(async () => {
-      await kept.notes(true);
-      await kept.settings();
+      await cache.notes(true);
+      await cache.settings();
     });
     expect([store.readings, store.settingsReadings]).toEqual([readings, settingsReadings]);
   });
 
   it('are read once per operation, however often it reads the notes and settings', async () => {
     await operation(async () => {
-      await kept.notes(false);
-      await kept.settings();
-      await kept.notes(false);
+      await cache.notes(false);
+      await cache.settings();
+      await cache.notes(false);
     });
     expect(store.epochReadings).toBe(1);
-    await operation(() => kept.settings());
+    await operation(() => cache.settings());
     expect(store.epochReadings).toBe(2);
   });
 
