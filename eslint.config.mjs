@@ -105,6 +105,8 @@ export default tseslint.config(
   // Inside the app: the order rules know no screen and no channel; the channel client knows no screen.
   { files: ['src/moru_orders/rules/**'], ignores: ['**/*.test.*'], rules: forbid('host', 'screens', 'channel') },
   { files: ['src/moru_orders/channel/**'], ignores: ['**/*.test.*'], rules: forbid('host', 'screens') },
+  // The grouping's speed-ups are handed the rules and the parses by dedup.ts: they read no text themselves.
+  { files: ['src/moru_orders/rules/grouping/**'], ignores: ['**/*.test.*'], rules: forbid('host', 'screens', 'channel', 'parser', 'dedup') },
   // The web preview plays the phone around the app: it drives the host, never the app's units.
   { files: ['src/preview/**'], rules: forbid('moru_orders') },
   {

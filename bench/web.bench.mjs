@@ -117,11 +117,12 @@ async function fill(page, size) {
   await waitFor(() => page.evaluate(() => Boolean(window.moruPreview)), 'the preview host');
   await page.evaluate(async () => {
     const { handle, store } = window.moruPreview;
+    if (!store) throw new Error('the preview keeps no browser store');
     await store.saveSettings({ ...(await handle.settings()), keepDays: 14, introDone: true });
   });
   const notes = realisticStore(size).records.map(({ id: _id, ...note }) => note);
   for (let at = 0; at < notes.length; at += FILL_CHUNK) {
-    await page.evaluate((chunk) => window.moruPreview.store.addNotes(chunk), notes.slice(at, at + FILL_CHUNK));
+    await page.evaluate((chunk) => window.moruPreview.store?.addNotes(chunk), notes.slice(at, at + FILL_CHUNK));
   }
 }
 
@@ -224,7 +225,7 @@ async function measureSize(browser, url, size) {
     figures.startup = median(startups);
     process.stdout.write(` startup ${startups.map(ms).join(', ')} ms;`);
     // Past the start: the store is open and the refreshes after it are over.
-    await waitFor(() => page.evaluate(async () => !(await window.moruPreview.handle.summary()).opening), 'the store to open');
+    await waitFor(() => page.evaluate(async () => !(await window.moruPreview.handle.summary({ newest: 0, waiting: 0 })).opening), 'the store to open');
     await nextRefresh(page, await pageNow(page));
     await nextRefresh(page, await pageNow(page));
 

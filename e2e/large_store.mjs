@@ -29,6 +29,7 @@ async function fill(page, size) {
   await eventually(async () => expect(await page.evaluate(() => Boolean(window.moruPreview)), 'the preview host is not up'), 20000);
   await page.evaluate(async () => {
     const { handle, store } = window.moruPreview;
+    if (!store) throw new Error('the preview keeps no browser store');
     await store.saveSettings({ ...(await handle.settings()), keepDays: 14, introDone: true });
   });
   for (let from = 0; from < size; from += CHUNK) {
@@ -40,7 +41,7 @@ async function fill(page, size) {
           notes.push({
             platform: 'baemin',
             pkg: 'com.sampleapp.baemin.ceo',
-            kind: 'order',
+            kind: /** @type {const} */ ('order'),
             title: '[배민] 신규 주문이 도착했습니다',
             text: `주문번호 B${String(i).padStart(9, '0')} · 배달 · 16,000원`,
             key: `0|com.sampleapp.baemin.ceo|${i}|null|10001`,
@@ -49,7 +50,7 @@ async function fill(page, size) {
             test: false,
           });
         }
-        return window.moruPreview.store.addNotes(notes);
+        return window.moruPreview.store?.addNotes(notes);
       },
       [from, Math.min(size, from + CHUNK), size],
     );
@@ -85,7 +86,7 @@ async function holdNotesAfterFirstPage(page) {
       clearInterval(waiting);
       // Queued behind the host's first reading: answered once the first page is in; the hold then
       // stops the reading at its next page or the one after, of eight.
-      void preview?.handle.summary().then((/** @type {{ opening?: unknown }} */ summary) => {
+      void preview?.handle.summary({ newest: 0, waiting: 0 }).then((/** @type {{ opening?: unknown }} */ summary) => {
         if (summary.opening) hold();
       });
     }, 1);

@@ -7,7 +7,7 @@ declare global {
     /** The web benchmark's record of cards seen and refreshes timed. */
     __bench: any;
     /** The preview page's handle for tests: its host, store and simulated phone. */
-    moruPreview: any;
+    moruPreview: import('../src/preview/preview_host').PreviewHost;
     /** The browser tests' record of what was spoken. */
     __speech: any;
     /** While true, the browser tests keep the notes of the page's database busy. */

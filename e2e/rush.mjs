@@ -203,6 +203,7 @@ export async function rush({ page, language, step }) {
     const notes = quietEvening(now);
     await page.evaluate(async (items) => {
       const { handle, store } = window.moruPreview;
+      if (!store) throw new Error('the preview keeps its notes in memory: nothing to fill');
       await store.saveSettings({ ...(await handle.settings()), keepDays: 14 });
       await store.addNotes(items);
     }, notes);

@@ -1,4 +1,4 @@
-import type { NoteId, NoteKind, NoteRecord } from '../wire/records';
+import { compareIds, type NoteId, type NoteKind, type NoteRecord } from '../wire/records';
 
 import { isExpired, isMisdated, readEntries, type UnlistedNote } from './core';
 import type { StoredEntry, StoreKey } from './types';
@@ -39,10 +39,6 @@ interface Aged {
 
 const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
 
-/** Ids in order: a `number` and a `bigint` compare by value. */
-function compareIds(a: NoteId, b: NoteId): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /**
  * The store's notes as the host last read them, kept current by the host's own writes, so that

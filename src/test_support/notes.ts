@@ -1,5 +1,5 @@
-import { compareIds, OrderNote } from '../moru_orders/rules/order';
-import type { NoteId } from '../wire/records';
+import { OrderNote } from '../moru_orders/rules/order';
+import { compareIds, type NoteId } from '../wire/records';
 
 /** A fixed instant for tests that do not care about the time: 2026-11-27 12:00 in Seoul. */
 export const NOON = new Date('2026-11-27T12:00:00+09:00');

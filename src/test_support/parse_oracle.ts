@@ -1,31 +1,22 @@
 /**
  * The notification parser written the plain way: every pattern searched or matched over the whole
  * text, nothing kept between calls, nothing checked first. The app's `parseOrder` keeps its parses
- * and skips what cannot match; the tests and the benchmark hold it to this version.
+ * and skips what cannot match; the tests and the benchmark hold it to this version. The patterns
+ * are the parser's own, as written there; only the way of running them is plain.
  */
 import { Channel, OrderSummary, type WholeNumber } from '../moru_orders/rules/order';
+import { parserPatterns } from '../moru_orders/rules/parser';
 
-const re = (source: string, flags = '') => new RegExp(source, flags);
+/** A copy of one of the parser's patterns, compiled from its source: nothing of the parser's is run. */
+const copy = (pattern: RegExp) => new RegExp(pattern.source, pattern.flags);
 
-// The patterns exactly as the parser writes them.
-const amount = String.raw`(\d{1,3}(?:,\d{3})+|\d{3,})\s*원`;
-const amountAll = re(amount, 'g');
-const phoneAll = re(String.raw`(?<![A-Za-z0-9\-])(01[016789]|050\d|02|0[3-8]\d)[-. ]?(\d{3,4})[-. ]?(\d{4})(?!\d)`, 'g');
-const menuMore = re(String.raw`([^\n/·|,]+?)\s*외\s*(\d+)\s*(?:개|건|종|가지)`);
-const menuQty = re(String.raw`([^\n/·|,\d][^\n/·|,]*?)\s*(?:[xX×]\s*(\d+)|(\d+)\s*개)`);
-const spaceAll = re(String.raw`\s+`, 'g');
-const commonOrderNo = [
-  re(String.raw`주문\s*번호\s*[:：]?\s*#?\s*([A-Za-z0-9][A-Za-z0-9\-]{2,})`),
-  re(String.raw`order\s*(?:no\.?|number|#)\s*[:：]?\s*([A-Za-z0-9][A-Za-z0-9\-]{2,})`, 'i'),
-  re(String.raw`#\s*([A-Za-z0-9][A-Za-z0-9\-]{2,})`),
-  re(String.raw`\[([A-Z0-9]{4,})\]`),
-];
-const menuNoise = [
-  re(String.raw`주문\s*번호\s*[:：]?\s*\S+`, 'g'),
-  re(String.raw`#\s*\S+`, 'g'),
-  re(String.raw`\[[^\]]*\]|\([^)]*\)`, 'g'),
-  re(String.raw`(신규|새로운|새)\s*주문|주문이?\s*(도착|들어\S*)|배달|포장|픽업|매장|[:：]`, 'g'),
-];
+const amountAll = copy(parserPatterns.amount);
+const phoneAll = copy(parserPatterns.phone);
+const menuMore = copy(parserPatterns.menuMore);
+const menuQty = copy(parserPatterns.menuQty);
+const spaceAll = copy(parserPatterns.space);
+const commonOrderNo = parserPatterns.commonOrderNo.map(copy);
+const menuNoise = parserPatterns.menuNoise.map(copy);
 const channelWords: [string, Channel][] = [
   ['포장', Channel.pickup],
   ['픽업', Channel.pickup],
@@ -33,14 +24,6 @@ const channelWords: [string, Channel][] = [
   ['매장', Channel.dineIn],
   ['배달', Channel.delivery],
 ];
-/** Own copies of the patterns that the parser runs through shortcuts, for testing the shortcuts. */
-export const plainPatterns = Object.freeze({
-  amount: amountAll,
-  menuMore,
-  menuQty,
-  commonOrderNo: Object.freeze([...commonOrderNo]),
-  menuNoise: Object.freeze([...menuNoise]),
-});
 
 const INT64_MAX = BigInt('9223372036854775807');
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);

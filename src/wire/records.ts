@@ -7,6 +7,11 @@ export type NoteKind = 'order' | 'cancel' | 'other';
 /** A note's id: a signed 64-bit integer, a `number` while it is a safe integer, a `bigint` beyond. */
 export type NoteId = ExactInteger;
 
+/** Orders two note ids by their values, whether `number` or `bigint`. */
+export function compareIds(a: NoteId, b: NoteId): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** One stored notification, in the key order of the record map. */
 export interface NoteRecord {
   /** Stable and increasing; never reused, not even after "deleteAll". */

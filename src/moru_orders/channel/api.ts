@@ -1,7 +1,6 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '../../platform/method_channel';
+import { MethodChannel, MissingPluginException } from '../../platform/method_channel';
 import { timed } from '../../platform/user_timing';
 import { ORDER_CHANNEL, type OrderMethod } from '../../wire/channels';
-import { STORAGE_FULL } from '../../wire/errors';
 import {
   VAULT_UNAVAILABLE,
   type CandidateEntry,
@@ -220,16 +219,6 @@ export function vaultNotice(l10n: AppLocalizations, vault: VaultMap | undefined 
   if (own(vault, 'state') === VAULT_UNAVAILABLE) messages.push(l10n.vaultUnavailable(plain));
   if (locked > 0n) messages.push(l10n.vaultLocked(locked));
   return messages.length === 0 ? undefined : messages.join('\n');
-}
-
-/**
- * What the owner is told when a command fails: for a full store the active language's text, for
- * any other host error or failure its own message, and a general text when it has none.
- */
-export function failureMessage(l10n: AppLocalizations, error: unknown): string {
-  if (error instanceof PlatformException && error.code === STORAGE_FULL) return l10n.homeStorageFull;
-  const message = error instanceof Error ? error.message.trim() : '';
-  return message === '' ? l10n.homeCommandFailed : message;
 }
 
 /** The seven fields of one platform's configuration: the platform configuration map's keys. */

@@ -1,12 +1,14 @@
 import fc from 'fast-check';
 
-import { countToday, dayStart, groupOrders, normalizeText, TodayCount } from './dedup';
+import { countToday, dayStart, groupOrders, lastGrouping, normalizeText, TodayCount } from './dedup';
 import { OrderGroup, OrderSummary, type OrderNote } from './order';
 import { parseCache } from './parse_cache';
+import { parseNote } from './parser';
 import { sampleNotices } from './samples';
 import { groupOrdersPlain } from '../../test_support/grouping_oracle';
 import { contentChange, described, noteContent, noteTemplates } from '../../test_support/note_pools';
 import { byTimeThenId, note, type NoteFields } from '../../test_support/notes';
+import { watchParses } from '../../test_support/parse_counts';
 
 const MIN = 60_000;
 const T0 = new Date('2026-11-27T12:00:00+09:00').getTime();
@@ -162,16 +164,32 @@ describe('groupOrders', () => {
   });
 });
 
+describe('groupOrders works out the normalised text of a note only where the rule compares it', () => {
+  it.each<[string, NoteFields, boolean]>([
+    ['a keyed note without an order number', { key: 'k1', text: '새 주문이 도착했습니다' }, true],
+    ['a keyed note with an order number', { key: 'k1', text: '주문번호 A100 신규' }, false],
+    ['a note without a key or an order number', { text: '리뷰가 등록되었습니다' }, false],
+  ])('%s: %p', (_, fields, worked) => {
+    parseCache.clear();
+    lastGrouping.forget();
+    const n = note({ id: 1, title: ' 새  알림', ...fields });
+    groupOrders([n]);
+    expect(parseNote(n.platform, n.title, n.text).normalizedFull).toBe(worked ? normalizeText(n.full) : undefined);
+  });
+});
+
 describe('groupOrders over the same store again', () => {
   it('parses nothing the second time and gives equal groups', () => {
     parseCache.clear();
+    const { counts, stop } = watchParses(parseCache);
     const records = sampleNotices.map(({ platform, title, text }, i) => ({ id: i + 1, time: T0 + i * MIN, platform, title, text }));
     // Every refresh decodes a new reading: new notes, new strings.
     const reading = () => records.map((r) => note({ ...r, title: [...r.title].join(''), text: [...r.text].join('') }));
     const before = groupOrders(reading());
-    expect(parseCache.stats().parses).toBe(records.length);
+    expect(counts().parses).toBe(records.length);
     const after = groupOrders(reading());
-    expect(parseCache.stats().parses).toBe(records.length);
+    expect(counts().parses).toBe(records.length);
+    stop();
     expect(after).toEqual(before);
     expect(after[0]).not.toBe(before[0]); // a new reading, not the old one handed back
   });

@@ -2,18 +2,19 @@
  * Merges the stored notifications into orders and counts today's orders. One order can reach the
  * app as several notifications (repeats of one alert, or updates naming the same order number).
  *
- * The rules are written here: when a notification belongs to an order (`_sameOrder`), the time
- * order the notifications are taken in (`byTime`), and the day an order counts on (`orderDay`).
- * The results are pure functions of the input. The unit keeps state all the same, in caches that
- * never change a result: the last grouping (`lastGrouping` below: the grouping itself in
- * grouping_state.ts, which applies these rules, kept with its input by grouping_memo.ts) and each
- * parse's normalised text (`normalizedFulls` below). The parses it asks for are kept by the parser
- * (parse_cache.ts).
+ * The rules are written here: when a notification belongs to an order (`_sameOrder`) and, beside
+ * it, where the grouping files a notification to find the one order it may belong to
+ * (`filingOf`); the time order the notifications are taken in (`byTime`), and the day an order
+ * counts on (`orderDay`). The results are pure functions of the input. The unit keeps state all
+ * the same, in a cache that never changes a result: the last grouping (`lastGrouping` below, kept
+ * in grouping/), brought up to date from one input to the next. The parses it asks for, and the
+ * normalised text worked out of each, are kept by the parser (parse_cache.ts).
  */
 import { PLATFORM_IDS } from '../../wire/platforms';
-import { GroupingMemo, type TimeOrdered } from './grouping_memo';
-import { GroupingState, type GroupingRules, type KeptGroup } from './grouping_state';
+import { IncrementalGrouping, type Filing, type GroupingRules, type KeptGroup, type TimeOrdered } from './grouping/incremental_grouping';
 import { OrderGroup, startOfDay, type OrderNote, type OrderSummary } from './order';
+import type { NoteParse } from './parse_cache';
+import { parseNote } from './parser';
 
 /** Zero-width space, non-joiner, joiner and no-break space; global, as it is only removed. */
 const _invisible = /[\u200B-\u200D\uFEFF]/g;
@@ -53,9 +54,9 @@ export function normalizeText(text: string): string {
  * True when `note`, whose parse is `summary`, belongs to `group`. `text` is the normalised `full`
  * of `note` when the caller has it already.
  *
- * The kept grouping asks this only about the one group its indexes find for the note, filed by
- * what this rule decides by (see `GroupingRules` in grouping_state.ts): a rule that reads more of
- * a note needs the indexes changed to match.
+ * The grouping asks this only about the one group filed where `filingOf` files the note: a rule
+ * that reads more of a note needs `filingOf` changed to match (see `GroupingRules` in
+ * grouping/grouping_state.ts for what the filing must keep true).
  */
 function _sameOrder(group: KeptGroup, note: OrderNote, summary: OrderSummary, text?: string): boolean {
   if (note.platform !== group.platform || note.kind !== group.kind || note.test !== group.test) return false;
@@ -70,6 +71,20 @@ function _sameOrder(group: KeptGroup, note: OrderNote, summary: OrderSummary, te
     (text ?? normalizeText(note.full)) === group.lastText &&
     Math.abs(note.time.getTime() - group.lastTime) <= repeatWindowMs
   );
+}
+
+/**
+ * How the grouping files `note`, whose parse is `parse`, so that `_sameOrder` is asked about the
+ * one group that may take it: by what the rule matches on. By order number when there is one (the
+ * rule then compares nothing else but platform, kind and test flag); otherwise, with a key, by key
+ * and normalised text, which the rule compares with the newest member's (worked out here, once per
+ * parse); without a key nowhere, as the rule then takes nothing.
+ */
+function filingOf(note: OrderNote, parse: NoteParse): Filing {
+  if (parse.summary.orderNo !== undefined) return 'number';
+  if ((note.key ?? '') === '') return undefined;
+  parse.normalizedFull ??= normalizeText(note.full);
+  return 'repeat';
 }
 
 /**
@@ -109,57 +124,30 @@ function byTime(notes: readonly OrderNote[]): TimeOrdered {
   return { notes, order, times };
 }
 
-/**
- * `normalizeText` of a note's `full`, by the note's parse, so that a store's texts are normalised
- * once and not at every refresh.
- *
- * Keyed by summary, it relies on the parser handing out a summary object for one platform, title
- * and text only (see parse_cache.ts): `full` depends on title and text alone, so a summary stands
- * for exactly one normalised text. Held weakly, an entry goes when its summary goes; it never
- * needs clearing, as what it holds for a summary cannot change.
- */
-const normalizedFulls = new WeakMap<OrderSummary, string>();
-
-function normalizedFullOf(note: OrderNote, summary: OrderSummary): string {
-  let text = normalizedFulls.get(summary);
-  if (text === undefined) {
-    text = normalizeText(note.full);
-    normalizedFulls.set(summary, text);
-  }
-  return text;
-}
-
-/** What the kept grouping groups by. */
-const rules: GroupingRules = { sameOrder: _sameOrder, normalizedFull: normalizedFullOf };
+/** What the grouping groups by. */
+const rules: GroupingRules = { sameOrder: _sameOrder, filingOf };
 
 /**
  * The app's one kept grouping. `groupOrders` alone fills it; it lives as long as the JavaScript
  * context and holds one store's worth. The benchmark forgets it to time the full grouping.
  */
-export const lastGrouping = new GroupingMemo<GroupingState>();
+export const lastGrouping = new IncrementalGrouping(rules);
 
 /**
  * The notifications merged into orders, newest activity first. A cancellation forms a group of its
  * own and marks the order group of the same platform, test flag and order number as cancelled.
  * The input list is left as it is.
  *
- * The grouping of the last input is kept (grouping_memo.ts). When the input is the last one less
+ * The grouping of the last input is kept (`lastGrouping`). When the input is the last one less
  * some of its oldest notes and plus some newer ones (or the same, acknowledgements aside), that
- * grouping is brought up to date by the change (grouping_state.ts); any other input is grouped from
- * nothing. The groups are made of the input's own notes either way.
+ * grouping is brought up to date by the change; any other input is grouped from nothing. The
+ * groups are made of the input's own notes either way.
  */
 export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
-  const input = byTime(notes);
-  const change = lastGrouping.take(input);
-  const grouping = change?.state ?? new GroupingState(rules);
-  if (change !== undefined) grouping.expire(change.expired, input);
-  for (let i = grouping.size; i < notes.length; i++) {
-    const at = input.order[i];
-    grouping.add(notes[at], input.times[at]);
-  }
-  lastGrouping.keep(grouping, change === undefined ? input : undefined);
-  return grouping.groupsOf(input);
+  return lastGrouping.groupsOf(byTime(notes), noteParse);
 }
+
+const noteParse = (note: OrderNote) => parseNote(note.platform, note.title, note.text);
 
 /**
  * When the restaurant's day that `time` falls in began: `dayStartHour` o'clock (0 to 6) on the

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { groupOrders, lastGrouping } from './dedup';
+import { GroupingMemo } from './grouping/grouping_memo';
 import type { OrderGroup, OrderNote } from './order';
 import { groupOrdersPlain } from '../../test_support/grouping_oracle';
 import { contentChange, described, noteContent, noteTemplates } from '../../test_support/note_pools';
@@ -15,7 +16,7 @@ type Post = Omit<NoteFields, 'id' | 'time'> & { id: number; time: number };
 /** A note as the next refresh decodes it: a new object with new strings. */
 const read = (post: Post) => note({ ...post, title: `${post.title ?? ''}`, text: `${post.text ?? ''}` });
 
-const take = jest.spyOn(lastGrouping, 'take');
+const take = jest.spyOn(GroupingMemo.prototype, 'take');
 /** The grouping of `input`, and whether the last one kept was brought up to date to get it. */
 function grouped(input: readonly OrderNote[]): { groups: OrderGroup[]; followed: boolean } {
   const groups = groupOrders(input);

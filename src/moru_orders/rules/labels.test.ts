@@ -1,6 +1,9 @@
+import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { AppLocalizationsEn } from '../l10n/gen/app_localizations_en';
 import { AppLocalizationsKo } from '../l10n/gen/app_localizations_ko';
-import { channelLabel, kindLabel, platformLabel, summaryLine, timeLabel } from './labels';
+import { PlatformException } from '../../platform/method_channel';
+import { STORAGE_FULL } from '../../wire/errors';
+import { channelLabel, failureMessage, kindLabel, platformLabel, summaryLine, timeLabel } from './labels';
 import { Channel, OrderSummary } from './order';
 import { parseOrder } from './parser';
 import { sampleNotices } from './samples';
@@ -90,5 +93,18 @@ describe('kind, channel and platform labels', () => {
     ['Baemin', 'Baemin', 'Baemin'],
   ])('platform %p', (id, korean, english) => {
     expect([platformLabel(ko, id), platformLabel(en, id)]).toEqual([korean, english]);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each<[string, unknown, (texts: AppLocalizations) => string]>([
+    ['a full store, in the active language', new PlatformException(STORAGE_FULL, 'quota exceeded'), (t) => t.homeStorageFull],
+    ['another host error, by its own message', new PlatformException('BUSY', '  the host is busy  '), () => 'the host is busy'],
+    ['any other failure, by its own message', new TypeError('bad answer'), () => 'bad answer'],
+    ['a failure without a message', new Error('  '), (t) => t.homeCommandFailed],
+    ['something thrown that is no error', 'boom', (t) => t.homeCommandFailed],
+  ])('tells %s', (_, error, expected) => {
+    expect(failureMessage(en, error)).toBe(expected(en));
+    expect(failureMessage(ko, error)).toBe(expected(ko));
   });
 });

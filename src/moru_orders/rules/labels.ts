@@ -1,7 +1,9 @@
 /**
- * The short texts the owner reads on an order card and in the platform editor. Every function
- * takes the active text set first; none of them fails.
+ * The short texts the owner reads on an order card, in the platform editor and when a command
+ * fails. Every function takes the active text set first; none of them fails.
  */
+import { PlatformException } from '../../platform/method_channel';
+import { STORAGE_FULL } from '../../wire/errors';
 import { PLATFORMS, type PlatformInfo } from '../../wire/platforms';
 
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
@@ -73,4 +75,14 @@ const PLATFORM_NAMES: ReadonlyMap<string, PlatformInfo['name']> = new Map(PLATFO
 /** The platform's display name in the text set's language; an id other than the three shows unchanged. */
 export function platformLabel(l10n: AppLocalizations, platformId: string): string {
   return PLATFORM_NAMES.get(platformId)?.[l10n.localeName] ?? platformId;
+}
+
+/**
+ * What the owner is told when a command fails: for a full store the active language's text, for
+ * any other host error or failure its own message, and a general text when it has none.
+ */
+export function failureMessage(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof PlatformException && error.code === STORAGE_FULL) return l10n.homeStorageFull;
+  const message = error instanceof Error ? error.message.trim() : '';
+  return message === '' ? l10n.homeCommandFailed : message;
 }

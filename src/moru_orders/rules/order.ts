@@ -1,4 +1,4 @@
-import { readRecord, type NoteId } from '../../wire/records';
+import { readRecord, type NoteId, type RecordValues } from '../../wire/records';
 import type { ExactInteger } from '../../wire/values';
 
 /**
@@ -49,19 +49,14 @@ export class OrderSummary {
   }
 }
 
-export interface OrderNoteFields {
-  /** A signed 64-bit integer: a `number` while it is a safe integer, a `bigint` beyond. */
-  id: NoteId;
-  platform: string;
-  pkg: string;
-  kind: string;
-  title: string;
-  text: string;
+/**
+ * What a note is made of: the values of a record map as the record rule reads them, the time as a
+ * date, without the mark of a cut text (which the app does not read).
+ */
+export type OrderNoteFields = Omit<RecordValues, 'key' | 'time' | 'cut'> & {
   key?: string;
   time: Date;
-  acked: boolean;
-  test: boolean;
-}
+};
 
 /** One stored notification as the host reports it. */
 export class OrderNote {
@@ -117,11 +112,6 @@ export class OrderNote {
     if (this.text === '') return this.title;
     return `${this.title}\n${this.text}`;
   }
-}
-
-/** Orders two note ids by their values, whether `number` or `bigint`. */
-export function compareIds(a: NoteId, b: NoteId): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 const NO_NOTES: readonly OrderNote[] = Object.freeze([]);

@@ -7,8 +7,8 @@
  * A notification's text is searched only after its phone numbers are masked, as the card shows it:
  * searching the hidden digits of a phone number must never tell which order carries it.
  */
-import type { OrderGroup, OrderNote, OrderSummary } from './order';
-import { maskPhones, parseOrder } from './parser';
+import type { OrderGroup, OrderNote } from './order';
+import { maskPhones, parseNote } from './parser';
 
 const _ignored = /[\s-]+/g;
 /** A comma between two digits, as amounts are written; a comma after a word is kept. */
@@ -29,21 +29,12 @@ export function searchKey(text: string): string {
 const SEPARATOR = '\n';
 
 /**
- * The searched text of a note, by its parse: its order number and its masked `full`. Keyed by
- * summary as in dedup.ts: the parser hands out one summary object for one platform, title and
- * text only, and those decide everything here, so an entry never goes stale. Held weakly, it goes
- * with its summary.
+ * The searched text of a note: its order number and its masked `full`. Platform, title and text
+ * decide it, as they decide the parse, so it is kept on the parse and worked out once.
  */
-const noteKeys = new WeakMap<OrderSummary, string>();
-
 function noteKey(note: OrderNote): string {
-  const summary = parseOrder(note.platform, note.title, note.text);
-  let key = noteKeys.get(summary);
-  if (key === undefined) {
-    key = searchKey(summary.orderNo ?? '') + SEPARATOR + searchKey(maskPhones(note.full));
-    noteKeys.set(summary, key);
-  }
-  return key;
+  const parse = parseNote(note.platform, note.title, note.text);
+  return (parse.searchText ??= searchKey(parse.summary.orderNo ?? '') + SEPARATOR + searchKey(maskPhones(note.full)));
 }
 
 /** Everything a group is found by: the summary's menu, then each member's order number and text. */

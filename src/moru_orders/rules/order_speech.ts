@@ -10,8 +10,8 @@ import * as Speech from 'expo-speech';
 
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { platformLabel } from './labels';
-import type { NoteId } from '../../wire/records';
-import { Channel, compareIds, type OrderGroup } from './order';
+import { compareIds, type NoteId } from '../../wire/records';
+import { Channel, type OrderGroup } from './order';
 import { formatWon, maskPhones } from './parser';
 
 /** News older than this is not read out: opening the app does not read the backlog. */

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { OrderSummary } from './order';
 import { ParseCache } from './parse_cache';
+import { watchParses } from '../../test_support/parse_counts';
 
 /** A distinct summary object for each call. */
 const made = () => new OrderSummary({});
@@ -11,7 +12,7 @@ describe('ParseCache', () => {
     const cache = new ParseCache();
     const summary = made();
     cache.keep('baemin', '알림', '치킨 x2', summary);
-    expect(cache.find('baemin', '알림', '치킨 x2')).toBe(summary);
+    expect(cache.find('baemin', '알림', '치킨 x2')?.summary).toBe(summary);
     expect(cache.find('coupang', '알림', '치킨 x2')).toBeUndefined();
     expect(cache.find('baemin', '', '치킨 x2')).toBeUndefined();
     expect(cache.find('baemin', '알림', '치킨 x3')).toBeUndefined();
@@ -19,6 +20,7 @@ describe('ParseCache', () => {
 
   it('keeps the same text under other platforms and titles apart, however they split', () => {
     const cache = new ParseCache();
+    const { counts } = watchParses(cache);
     // Platform and title run together read the same for each of these.
     const keys = [
       ['a', 'bc'],
@@ -31,22 +33,23 @@ describe('ParseCache', () => {
       cache.keep(platform, title, 'text', summary);
       return summary;
     });
-    keys.forEach(([platform, title], i) => expect(cache.find(platform, title, 'text')).toBe(summaries[i]));
-    expect(cache.stats()).toEqual({ parses: 4, hits: 4, entries: 4 });
+    keys.forEach(([platform, title], i) => expect(cache.find(platform, title, 'text')?.summary).toBe(summaries[i]));
+    expect(counts()).toEqual({ parses: 4, hits: 4, entries: 4 });
   });
 
   it('turns over when a generation is full, keeping what was used since', () => {
     const cache = new ParseCache({ entries: 2, codeUnits: 1_000 });
+    const { counts } = watchParses(cache);
     const [a, b, c, d] = [made(), made(), made(), made()];
     cache.keep('p', '', 'a', a);
     cache.keep('p', '', 'b', b);
     cache.keep('p', '', 'c', c); // a and b become the older generation
-    expect(cache.find('p', '', 'a')).toBe(a); // moved to the recent one, beside c
+    expect(cache.find('p', '', 'a')?.summary).toBe(a); // moved to the recent one, beside c
     cache.keep('p', '', 'd', d); // c and a become the older generation; b goes
     expect(cache.find('p', '', 'b')).toBeUndefined();
-    expect(cache.find('p', '', 'a')).toBe(a);
-    expect(cache.find('p', '', 'c')).toBe(c);
-    expect(cache.stats().entries).toBeLessThanOrEqual(4);
+    expect(cache.find('p', '', 'a')?.summary).toBe(a);
+    expect(cache.find('p', '', 'c')?.summary).toBe(c);
+    expect(counts().entries).toBeLessThanOrEqual(4);
   });
 
   it('turns over when a generation holds its code units, counting platform, title and text', () => {
@@ -64,30 +67,33 @@ describe('ParseCache', () => {
     fc.assert(
       fc.property(fc.array(triple, { maxLength: 60 }), fc.integer({ min: 1, max: 4 }), fc.integer({ min: 1, max: 12 }), (calls, entries, codeUnits) => {
         const cache = new ParseCache({ entries, codeUnits });
+        const { counts, stop } = watchParses(cache);
         const keptFor = new Map<OrderSummary, string>();
         for (const [platform, title, text] of calls) {
           const key = JSON.stringify([platform, title, text]);
           const found = cache.find(platform, title, text);
           if (found !== undefined) {
-            expect(keptFor.get(found)).toBe(key);
+            expect(keptFor.get(found.summary)).toBe(key);
           } else {
             const summary = made();
             keptFor.set(summary, key);
             cache.keep(platform, title, text, summary);
           }
         }
-        expect(cache.stats().parses).toBe(keptFor.size);
+        expect(counts().parses).toBe(keptFor.size);
+        stop();
       }),
       { numRuns: 2000 },
     );
   });
 
-  it('forgets everything and zeroes its counts on clear', () => {
+  it('forgets everything on clear', () => {
     const cache = new ParseCache();
     cache.keep('p', 't', 'x', made());
     cache.find('p', 't', 'x');
     cache.clear();
+    const { counts } = watchParses(cache);
     expect(cache.find('p', 't', 'x')).toBeUndefined();
-    expect(cache.stats()).toEqual({ parses: 0, hits: 0, entries: 0 });
+    expect(counts()).toEqual({ parses: 0, hits: 0, entries: 0 });
   });
 });

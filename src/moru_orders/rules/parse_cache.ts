@@ -8,108 +8,109 @@
  * Two generations: hits are taken from the recent one (or moved there from the older one), and
  * when the recent one is full it becomes the older one and the previous older one is dropped. So
  * everything used since the last turnover stays, and at most two generations are held. A
- * generation is full at `limits.entries` summaries or `limits.codeUnits` code units of platforms,
+ * generation is full at `limits.entries` parses or `limits.codeUnits` code units of platforms,
  * titles and texts, whichever comes first.
  *
- * Entries are found by text on the caller's own strings, and title and platform are compared on
- * the entry; only other titles or platforms with the same text go into a map of their own. So no
- * key is built for the usual case.
+ * Parses are found by text on the caller's own strings, and title and platform are compared on
+ * the parse, which holds them; only other titles or platforms with the same text go into a map of
+ * their own. So no key is built for the usual case, and a parse is one object beside its summary.
  *
- * A summary is only ever found under the platform, title and text it was kept with, and the
- * parser keeps each summary it makes under one of them only. The grouping relies on that: it
- * takes a summary object to stand for exactly one title and text (see `normalizedFulls` in
- * dedup.ts).
+ * A parse is only ever found under the platform, title and text it was kept with, and the parser
+ * keeps each parse it makes under one of them only. The grouping and the search rely on that: they
+ * keep what they work out of a note's text on its parse (`NoteParse`).
  */
 import type { OrderSummary } from './order';
 
+/**
+ * One notification's parse, and what is worked out of its text once and kept with it. It stands
+ * for one platform, title and text, so nothing held here can go stale: each value is filled in by
+ * the one unit that works it out, at its first need. Every field is there from the start, so that
+ * all parses share one shape, whichever values they were given.
+ */
+export class NoteParse {
+  /** `normalizeText` of the note's `full` (dedup.ts), once the grouping needed it. */
+  normalizedFull: string | undefined = undefined;
+  /** The note's searched text (order_search.ts), once a search was prepared over it. */
+  searchText: string | undefined = undefined;
+
+  constructor(
+    /** The platform and title it was read from, with the text it is kept under. */
+    readonly platform: string,
+    readonly title: string,
+    readonly summary: OrderSummary,
+  ) {}
+}
+
 interface ParseCacheLimits {
-  /** Most summaries in one generation. */
+  /** Most parses in one generation. */
   readonly entries: number;
   /** Most code units of platforms, titles and texts in one generation. */
   readonly codeUnits: number;
 }
 
-interface Entry {
-  readonly platform: string;
-  readonly title: string;
-  readonly summary: OrderSummary;
-  /** Summaries of the same text under other titles or platforms, by `otherKey`. */
-  others?: Map<string, OrderSummary>;
+interface Generation {
+  /** The first parse kept for each text. */
+  readonly byText: Map<string, NoteParse>;
+  /** Parses of a text that `byText` holds under another platform or title, by `otherKey`. */
+  readonly others: Map<string, NoteParse>;
 }
 
-type Generation = Map<string, Entry>;
+const newGeneration = (): Generation => ({ byText: new Map(), others: new Map() });
 
-/** Platform and title in one text, without ambiguity (the platform carries its length). */
-const otherKey = (platform: string, title: string) => `${platform.length}:${platform}${title}`;
+/** Platform, title and text in one string, without ambiguity (platform and title carry their lengths). */
+const otherKey = (platform: string, title: string, text: string) => `${platform.length}:${title.length}:${platform}${title}${text}`;
 
-function lookUp(generation: Generation, platform: string, title: string, text: string): OrderSummary | undefined {
-  const entry = generation.get(text);
-  if (entry === undefined) return undefined;
-  if (entry.title === title && entry.platform === platform) return entry.summary;
-  return entry.others?.get(otherKey(platform, title));
+function lookUp(generation: Generation, platform: string, title: string, text: string): NoteParse | undefined {
+  const parse = generation.byText.get(text);
+  if (parse === undefined) return undefined;
+  if (parse.title === title && parse.platform === platform) return parse;
+  return generation.others.size === 0 ? undefined : generation.others.get(otherKey(platform, title, text));
 }
 
 export class ParseCache {
-  private recent: Generation = new Map();
-  private older: Generation = new Map();
+  private recent = newGeneration();
+  private older = newGeneration();
   private recentEntries = 0;
   private recentUnits = 0;
-  private parses = 0;
-  private hits = 0;
 
   constructor(readonly limits: ParseCacheLimits = { entries: 65_536, codeUnits: 8 * 1024 * 1024 }) {}
 
-  /** The summary kept for this platform, title and text, if there is one. */
-  find(platform: string, title: string, text: string): OrderSummary | undefined {
-    let summary = lookUp(this.recent, platform, title, text);
-    if (summary !== undefined) {
-      this.hits += 1;
-      return summary;
-    }
-    summary = lookUp(this.older, platform, title, text);
-    if (summary !== undefined) {
-      this.hits += 1;
-      this.remember(platform, title, text, summary);
-    }
-    return summary;
+  /** The parse kept for this platform, title and text, if there is one. */
+  find(platform: string, title: string, text: string): NoteParse | undefined {
+    const parse = lookUp(this.recent, platform, title, text);
+    if (parse !== undefined) return parse;
+    const older = lookUp(this.older, platform, title, text);
+    if (older !== undefined) this.remember(text, older);
+    return older;
   }
 
-  /** Keeps `summary`, just parsed from this platform, title and text, which `find` did not have. */
-  keep(platform: string, title: string, text: string, summary: OrderSummary): void {
-    this.parses += 1;
-    this.remember(platform, title, text, summary);
+  /** Keeps `summary`, just read from this platform, title and text, which `find` did not have, as their parse. */
+  keep(platform: string, title: string, text: string, summary: OrderSummary): NoteParse {
+    const parse = new NoteParse(platform, title, summary);
+    this.remember(text, parse);
+    return parse;
   }
 
-  /** How many summaries were kept and found, and how many are held now, since the last clear. */
-  stats(): { parses: number; hits: number; entries: number } {
-    let entries = 0;
-    for (const generation of [this.recent, this.older]) {
-      for (const entry of generation.values()) entries += 1 + (entry.others?.size ?? 0);
-    }
-    return { parses: this.parses, hits: this.hits, entries };
-  }
-
-  /** Forgets every kept summary and zeroes the counts. */
+  /** Forgets every kept parse. */
   clear(): void {
-    this.recent = new Map();
-    this.older = new Map();
+    this.recent = newGeneration();
+    this.older = newGeneration();
     this.recentEntries = 0;
     this.recentUnits = 0;
-    this.parses = 0;
-    this.hits = 0;
   }
 
-  private remember(platform: string, title: string, text: string, summary: OrderSummary): void {
+  private remember(text: string, parse: NoteParse): void {
+    const { platform, title } = parse;
     const units = platform.length + title.length + text.length;
     if (this.recentEntries >= this.limits.entries || this.recentUnits + units > this.limits.codeUnits) {
       this.older = this.recent;
-      this.recent = new Map();
+      this.recent = newGeneration();
       this.recentEntries = 0;
       this.recentUnits = 0;
     }
-    const entry = this.recent.get(text);
-    if (entry === undefined) this.recent.set(text, { platform, title, summary });
-    else (entry.others ??= new Map()).set(otherKey(platform, title), summary);
+    const { byText, others } = this.recent;
+    if (!byText.has(text)) byText.set(text, parse);
+    else others.set(otherKey(platform, title, text), parse);
     this.recentEntries += 1;
     this.recentUnits += units;
   }

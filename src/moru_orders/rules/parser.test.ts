@@ -7,6 +7,7 @@ import { sampleNotices } from './samples';
 import { hostileTexts } from '../../test_support/hostile_texts';
 import { menuPieces, patternPieces, textOf } from '../../test_support/pattern_pieces';
 import { parseOrderPlain } from '../../test_support/parse_oracle';
+import { watchParses, type ParseCounts } from '../../test_support/parse_counts';
 
 const summary = (fields: ConstructorParameters<typeof OrderSummary>[0]) => new OrderSummary(fields);
 
@@ -88,7 +89,12 @@ describe('parseOrder', () => {
 });
 
 describe('parseOrder keeps its parses', () => {
-  beforeEach(() => parseCache.clear());
+  let counts: () => ParseCounts;
+  beforeEach(() => {
+    parseCache.clear();
+    counts = watchParses(parseCache).counts;
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('parses a notification once and hands out the same frozen summary after that', () => {
     const sample = sampleNotices[0];
@@ -97,7 +103,7 @@ describe('parseOrder keeps its parses', () => {
     const again = parseOrder(`${sample.platform}`, sample.title.slice(0), [...sample.text].join(''));
     expect(again).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
-    expect(parseCache.stats()).toEqual({ parses: 1, hits: 1, entries: 1 });
+    expect(counts()).toEqual({ parses: 1, hits: 1, entries: 1 });
   });
 
   // The first two pairs have the same title and text run together, the last the same text.
@@ -112,7 +118,7 @@ describe('parseOrder keeps its parses', () => {
   it.each(apart)('keeps %p apart from the others', ([platform, title, text], expected) => {
     for (const [[p, title, text]] of apart) parseOrder(p, title, text);
     expect(parseOrder(platform, title, text)).toMatchObject(expected);
-    expect(parseCache.stats()).toMatchObject({ parses: apart.length, entries: apart.length });
+    expect(counts()).toMatchObject({ parses: apart.length, entries: apart.length });
   });
 
   it('hands a summary object out for one platform, title and text only (the grouping relies on it)', () => {
@@ -136,12 +142,12 @@ describe('parseOrder keeps its parses', () => {
     const { entries } = parseCache.limits;
     const total = 2 * entries + 100;
     for (let i = 0; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
-    expect(parseCache.stats().entries).toBeLessThanOrEqual(2 * entries);
+    expect(counts().entries).toBeLessThanOrEqual(2 * entries);
     // The newest generation's worth is all still there; the oldest had to go.
     for (let i = total - entries; i < total; i++) parseOrder('baemin', '', `주문번호 N${i}`);
-    expect(parseCache.stats().parses).toBe(total);
+    expect(counts().parses).toBe(total);
     parseOrder('baemin', '', '주문번호 N0');
-    expect(parseCache.stats().parses).toBe(total + 1);
+    expect(counts().parses).toBe(total + 1);
   });
 
   it('holds at most two generations of text, however long the notifications', () => {
@@ -149,7 +155,7 @@ describe('parseOrder keeps its parses', () => {
     const long = '/'.repeat(5_000);
     const fit = Math.floor(codeUnits / (long.length + 20));
     for (let i = 0; i < 3 * fit; i++) parseOrder('baemin', `${i}`, long);
-    const { entries } = parseCache.stats();
+    const { entries } = counts();
     expect(entries * long.length).toBeLessThanOrEqual(2 * codeUnits);
     expect(entries).toBeGreaterThanOrEqual(fit);
   });

@@ -12,8 +12,8 @@
  * (parse_cache.ts).
  */
 import { Channel, OrderSummary, type WholeNumber } from './order';
-import { parseCache } from './parse_cache';
-import { PatternStarts } from './pattern_starts';
+import { parseCache, type NoteParse } from './parse_cache';
+import { PatternStarts, type ShortcutPatterns } from './pattern_starts';
 
 const re = (source: string, flags = '') => new RegExp(source, flags);
 
@@ -72,14 +72,31 @@ export const platformOrderNoPatterns: ReadonlyMap<string, readonly RegExp[]> = n
   ['yogiyo', Object.freeze([])],
 ]);
 
-/** Searches, lists and removes the patterns above, each through its exact shortcut where it has one. */
-const patterns = new PatternStarts({
+/**
+ * The patterns above, the one place they are written. The plain parse that the tests hold this one
+ * to compiles its own copies from them.
+ */
+export const parserPatterns = Object.freeze({
+  amount: _amount,
+  phone: _phone,
+  menuMore: _menuMore,
+  menuQty: _menuQty,
+  space: _space,
+  commonOrderNo: _commonOrderNo,
+  menuNoise,
+});
+
+/** The patterns that have an exact shortcut (pattern_starts.ts), which checks them as it is built. */
+export const shortcutPatterns: ShortcutPatterns = Object.freeze({
   amount: _amount,
   menuMore: _menuMore,
   menuQty: _menuQty,
-  orderNoLabels: [_commonOrderNo[0], _commonOrderNo[1]],
+  orderNoLabels: Object.freeze([_commonOrderNo[0], _commonOrderNo[1]] as const),
   bracketed: menuNoise[2],
 });
+
+/** Searches, lists and removes the patterns above, each through its exact shortcut where it has one. */
+const patterns = new PatternStarts(shortcutPatterns);
 
 const INT64_MAX = BigInt('9223372036854775807');
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
@@ -96,12 +113,15 @@ function toWhole(value: bigint): WholeNumber {
 
 /** Reads order number, amount, menu and channel out of one notification. Never fails. */
 export function parseOrder(platform: string, title: string, text: string): OrderSummary {
+  return parseNote(platform, title, text).summary;
+}
+
+/** The parse of one notification, with what is kept beside its summary (`NoteParse`). */
+export function parseNote(platform: string, title: string, text: string): NoteParse {
   const kept = parseCache.find(platform, title, text);
   if (kept !== undefined) return kept;
   // Frozen, because the same object is handed out again for the same notification.
-  const summary = Object.freeze(readSummary(platform, title, text));
-  parseCache.keep(platform, title, text, summary);
-  return summary;
+  return parseCache.keep(platform, title, text, Object.freeze(readSummary(platform, title, text)));
 }
 
 /** `parseOrder` without the kept parses. */

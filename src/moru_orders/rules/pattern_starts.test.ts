@@ -1,18 +1,13 @@
 import fc from 'fast-check';
 
+import { parserPatterns, shortcutPatterns } from './parser';
 import { PatternStarts } from './pattern_starts';
 import { hostileTexts } from '../../test_support/hostile_texts';
-import { plainPatterns } from '../../test_support/parse_oracle';
 import { menuPieces, patternPieces, textOf } from '../../test_support/pattern_pieces';
 
-const { amount, menuMore, menuQty, commonOrderNo, menuNoise } = plainPatterns;
-const starts = new PatternStarts({
-  amount,
-  menuMore,
-  menuQty,
-  orderNoLabels: [commonOrderNo[0], commonOrderNo[1]],
-  bracketed: menuNoise[2],
-});
+// The parser's own patterns: the plain runs below use them as they are, outside the shortcuts.
+const { amount, menuMore, menuQty, commonOrderNo, menuNoise } = parserPatterns;
+const starts = new PatternStarts(shortcutPatterns);
 
 /** A match as position and groups, or null, so that two matches compare by value. */
 const seen = (match: RegExpExecArray | null) => match && { index: match.index, groups: [...match] };
@@ -96,5 +91,35 @@ describe('patterns without a shortcut', () => {
     const pattern = /#(\d+)/g;
     expect(starts.matches(pattern, 'a #12 #34').map((m) => m[1])).toEqual(['12', '34']);
     expect(starts.remove(pattern, 'a #12 #34')).toBe('a  ');
+  });
+});
+
+describe('shortcuts made from the patterns', () => {
+  const re = (source: string, flags = '') => new RegExp(source, flags);
+  /** The parser's patterns, with `changed` in place of one of them. */
+  const withPattern = (changed: Partial<typeof shortcutPatterns>) => ({ ...shortcutPatterns, ...changed });
+
+  it.each<[string, Partial<typeof shortcutPatterns>, string]>([
+    ['the menu item of _menuMore takes a middle dot', { menuMore: re(String.raw`([^\n/|,]+?)\s*외\s*(\d+)\s*(?:개|건|종|가지)`) }, 'a menu item written'],
+    ['_menuMore ignores case', { menuMore: re(menuMore.source, 'i') }, 'without flags'],
+    ['_menuMore has an alternative beside the item', { menuMore: re(String.raw`([^\n/·|,]+?)\s*외\s*(\d+)개|x`) }, 'no alternative'],
+    ['_menuMore has white space of its own after the item', { menuMore: re(String.raw`([^\n/·|,]+?)\s*\s+외\s*(\d+)개`) }, 'a plain character'],
+    ['_menuQty takes another unit', { menuQty: re(String.raw`([^\n/·|,\d][^\n/·|,]*?)\s*(?:[xX×]\s*(\d+)|(\d+)\s*(?:개|인분))`) }, 'its quantity'],
+    ['the Korean label loses its "#"', { orderNoLabels: [re(String.raw`주문\s*번호\s*[:：]?\s*([A-Za-z0-9][A-Za-z0-9\-]{2,})`), commonOrderNo[1]] }, 'its separator'],
+    ['_amount takes two digits', { amount: re(String.raw`(\d{1,3}(?:,\d{3})+|\d{2,})\s*원`, 'g') }, 'digits and commas'],
+    ['the bracketed parts take braces', { bracketed: re(String.raw`\[[^\]]*\]|\([^)]*\)|\{[^}]*\}`, 'g') }, 'square brackets or parentheses'],
+  ])('are refused where %s, naming what they rely on', (_, changed, relied) => {
+    expect(() => new PatternStarts(withPattern(changed))).toThrow(relied);
+  });
+
+  const moreUnits = re(String.raw`([^\n/·|,]+?)\s*외\s*(\d+)\s*(?:개|건|종|가지|인분)`);
+  const otherLabel = re(String.raw`주문\s*No\s*[:：]?\s*#?\s*([A-Za-z0-9][A-Za-z0-9\-]{2,})`);
+  it.each<[string, Partial<typeof shortcutPatterns>, RegExp, string]>([
+    ['a further unit of _menuMore', { menuMore: moreUnits }, moreUnits, '주문: 족발 / 보쌈 외 2인분'],
+    ['another word of the Korean label', { orderNoLabels: [otherLabel, commonOrderNo[1]] }, otherLabel, '주문  No :  # A-100 배달'],
+  ])('follow %s, as the pattern searched over the whole text does', (_, changed, pattern, text) => {
+    const match = new PatternStarts(withPattern(changed)).search(pattern, text);
+    expect(match).not.toBeNull();
+    expect(seen(match)).toEqual(seen(re(pattern.source, pattern.flags).exec(text)));
   });
 });

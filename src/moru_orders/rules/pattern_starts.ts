@@ -9,12 +9,16 @@
  * cannot match, and the pattern, compiled as written, then runs from the first position left, or
  * not at all when none is left. Results are the same as running the pattern over the whole text.
  *
- * Each shortcut is written for one pattern exactly as the parser writes it, and only that pattern
- * object takes it; any other pattern is run the plain way.
+ * Each shortcut is made from the parser's own pattern object, and only that object takes it; any
+ * other pattern is run the plain way. What a shortcut needs to look for is read out of the
+ * pattern's source where it can be (what follows a menu item, the order-number labels), and what
+ * its reasoning relies on is checked against the source when the shortcuts are built: a pattern
+ * changed so that its shortcut no longer fits fails there, as the parser loads, naming the pattern,
+ * instead of running a shortcut that gives other results.
  */
 
 /** The parser's patterns that have a shortcut, as the parser compiles them. */
-interface ShortcutPatterns {
+export interface ShortcutPatterns {
   /** `_amount`, global (it is only ever used for every match). */
   readonly amount: RegExp;
   readonly menuMore: RegExp;
@@ -91,10 +95,53 @@ function itemStart(text: string, at: number): number {
   return Math.max(stop, lineBreak) + 1;
 }
 
+/**
+ * Fails, naming the pattern, unless `holds`: the shortcut for `pattern` relies on `what`.
+ */
+function check(holds: boolean, pattern: RegExp, what: string): void {
+  if (!holds) throw new Error(`No exact shortcut for /${pattern.source}/${pattern.flags}: it relies on ${what}.`);
+}
+
+/** True when `source` has a `|` outside every group and class: an alternative of the whole pattern. */
+function alternatesAtTop(source: string): boolean {
+  let depth = 0;
+  let inClass = false;
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i];
+    if (c === '\\') i++;
+    else if (inClass) inClass = c !== ']';
+    else if (c === '[') inClass = true;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === '|' && depth === 0) return true;
+  }
+  return false;
+}
+
+/** `source` with its capturing groups made plain groups, so that what it matches is all that is read. */
+const uncaptured = (source: string) => source.replace(/(?<!\\)\((?!\?)/g, '(?:');
+
+/** The menu item `itemStart` reasons about: no line break, / · | or comma in it, then white space. */
+const lazyItem = String.raw`([^\n/·|,]+?)\s*`;
+const lazyItemNotDigit = String.raw`([^\n/·|,\d][^\n/·|,]*?)\s*`;
+
+/**
+ * What must follow the menu item of `pattern`: the rest of its source after `item`, which has to
+ * begin with a character of its own (not white space, which the item's own `\s*` reads).
+ */
+function afterItem(pattern: RegExp, item: string): RegExp {
+  const { source } = pattern;
+  check(source.startsWith(item) && pattern.flags.replace('g', '') === '', pattern, `a menu item written ${item}, without flags`);
+  const tail = source.slice(item.length);
+  check(/^[^\\([.*+?|{\s]/.test(tail), pattern, 'a plain character right after the item');
+  check(!alternatesAtTop(source), pattern, 'no alternative of the whole pattern beside the item');
+  return re(uncaptured(tail));
+}
+
 /** `_menuMore` run from where its first item can begin, if the text holds what follows an item. */
 function menuMoreSearch(menuMore: RegExp): Search {
   // After the item: 외, the count and its unit.
-  const tail = re(String.raw`외\s*\d+\s*(?:개|건|종|가지)`);
+  const tail = afterItem(menuMore, lazyItem);
   const from = globalOf(menuMore);
   return (text) => {
     const found = tail.exec(text);
@@ -105,7 +152,11 @@ function menuMoreSearch(menuMore: RegExp): Search {
 /** `_menuQty` run from where its first item can begin, if the text holds what follows an item. */
 function menuQtySearch(menuQty: RegExp): Search {
   // After the item: x, X or × before a digit, or a digit before 개. Where the digit form is found,
-  // the quantity may begin earlier, at the start of its run of digits.
+  // the quantity may begin earlier, at the start of its run of digits. Only the first digit of a
+  // quantity is looked for: a run of digits without 개 is then passed over once, not from each of
+  // its digits, so this tail is the pattern's own narrowed, and the pattern is checked in full.
+  const quantity = String.raw`(?:[xX×]\s*(\d+)|(\d+)\s*개)`;
+  check(menuQty.source === lazyItemNotDigit + quantity, menuQty, `a menu item and its quantity written ${lazyItemNotDigit + quantity}`);
   const tail = re(String.raw`[xX×]\s*\d|\d\s*개`);
   const from = globalOf(menuQty);
   return (text) => {
@@ -118,13 +169,17 @@ function menuQtySearch(menuQty: RegExp): Search {
 }
 
 /**
- * An order-number label pattern run from where its leftmost match begins. `start` is the pattern
- * with its optional white space, colon, "#" and white space written so that no two parts compete
- * for the same characters (`\s*[:：]?\s*` reads exactly the texts that `\s*(?:[:：]\s*)?` reads):
- * it matches at the same positions as the pattern without trying every way of sharing a run of
- * spaces.
+ * An order-number label pattern run from where its leftmost match begins. The label's optional
+ * white space, colon, "#" and white space (`spaces`, in its source) are read by a pattern written
+ * so that no two parts compete for the same characters (`apart`: `\s*[:：]?\s*` reads exactly the
+ * texts that `\s*(?:[:：]\s*)?` reads), which matches at the same positions as the label without
+ * trying every way of sharing a run of spaces.
  */
-function labelSearch(label: RegExp, start: RegExp): Search {
+function labelSearch(label: RegExp, spaces: string, apart: string): Search {
+  const { source } = label;
+  const at = source.indexOf(spaces);
+  check(at >= 0 && source.indexOf(spaces, at + 1) < 0, label, `its separator written once as ${spaces}`);
+  const start = re(uncaptured(source.slice(0, at) + apart + source.slice(at + spaces.length)), label.flags.replace('g', ''));
   const from = globalOf(label);
   return (text) => {
     const found = start.exec(text);
@@ -132,9 +187,9 @@ function labelSearch(label: RegExp, start: RegExp): Search {
   };
 }
 
-/** The `start`s of `_commonOrderNo`'s Korean and English labels. */
-const koreanLabelStart = re(String.raw`주문\s*번호\s*(?:[:：]\s*)?(?:#\s*)?[A-Za-z0-9][A-Za-z0-9\-]{2,}`);
-const englishLabelStart = re(String.raw`order\s*(?:no\.?|number|#)\s*(?:[:：]\s*)?[A-Za-z0-9][A-Za-z0-9\-]{2,}`, 'i');
+/** The separators of the Korean and the English label, and the same written apart. */
+const koreanSeparator = [String.raw`\s*[:：]?\s*#?\s*`, String.raw`\s*(?:[:：]\s*)?(?:#\s*)?`] as const;
+const englishSeparator = [String.raw`\s*[:：]?\s*`, String.raw`\s*(?:[:：]\s*)?`] as const;
 
 /**
  * Every match of `_amount`, left to right. A match ends at a 원 and holds no other; before it stand
@@ -143,6 +198,8 @@ const englishLabelStart = re(String.raw`order\s*(?:no\.?|number|#)\s*(?:[:：]\s
  * instead of every digit of every run that no 원 follows. `index` is the match's position in `text`.
  */
 function amountMatches(amount: RegExp): (text: string) => RegExpExecArray[] {
+  const written = String.raw`(\d{1,3}(?:,\d{3})+|\d{3,})\s*원`;
+  check(amount.source === written, amount, `digits and commas, white space and 원, written ${written}`);
   const from = globalOf(amount);
   return (text) => {
     const matches: RegExpExecArray[] = [];
@@ -168,6 +225,8 @@ function amountMatches(amount: RegExp): (text: string) => RegExpExecArray[] {
  * end of the text and fail there, at every opening bracket of a long run.
  */
 function bracketedParts(bracketed: RegExp): (text: string) => Range[] {
+  const written = String.raw`\[[^\]]*\]|\([^)]*\)`;
+  check(bracketed.source === written, bracketed, `parts in square brackets or parentheses, written ${written}`);
   const at = re(bracketed.source, 'y');
   return (text) => {
     const parts: Range[] = [];
@@ -217,8 +276,8 @@ export class PatternStarts {
     this.searches = new Map<RegExp, Search>([
       [patterns.menuMore, menuMoreSearch(patterns.menuMore)],
       [patterns.menuQty, menuQtySearch(patterns.menuQty)],
-      [korean, labelSearch(korean, koreanLabelStart)],
-      [english, labelSearch(english, englishLabelStart)],
+      [korean, labelSearch(korean, ...koreanSeparator)],
+      [english, labelSearch(english, ...englishSeparator)],
     ]);
     this.amount = patterns.amount;
     this.everyAmount = amountMatches(patterns.amount);

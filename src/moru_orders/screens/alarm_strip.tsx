@@ -13,7 +13,8 @@ import { useMounted } from '../../platform/app_lifecycle';
 import { useSnackbar } from '../../platform/snackbar';
 import { BUTTON_SLOP } from '../../platform/touch_target';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
-import { failureMessage, OrdersApi } from '../channel/api';
+import { OrdersApi } from '../channel/api';
+import { failureMessage } from '../rules/labels';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
 
 /** What the home page last showed of the alarm. */

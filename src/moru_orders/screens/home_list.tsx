@@ -16,7 +16,7 @@ import { _CompactCard, _OrderCard } from './home_cards';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/gen/app_localizations';
 import { timeLabel } from '../rules/labels';
 import type { OrderGroup, OrderNote, OrderSummary } from '../rules/order';
-import { ReadingClock } from './use_order_feed';
+import { ReadingClock } from './reading_clock';
 
 /** A notice among the list's header rows, in the theme's error colours, with its icon. */
 function ErrorNotice({ testID, icon, text }: { testID: string; icon: string; text: string }) {

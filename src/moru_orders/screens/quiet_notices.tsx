@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import { platformLabel } from '../rules/labels';
 import type { OrderGroup } from '../rules/order';
 import { quietPlatforms } from '../rules/quiet_platforms';
-import type { ReadingClock } from './use_order_feed';
+import type { ReadingClock } from './reading_clock';
 
 /** A clock text: the hour without a leading zero, the minute with one. */
 const clockText = (time: Date) => `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;

@@ -11,7 +11,8 @@ export interface LoadedSettings extends SettingsValues {
   readonly installed: Readonly<Record<string, boolean>>;
 }
 
-export interface HostSettings {
+/** What a settings screen holds of the host's settings: what it shows, and how it changes them. */
+export interface SettingsState {
   /** Undefined until the first load has completed (and for good when it fails). */
   readonly shown: LoadedSettings | undefined;
   /** Writes a settings map holding only the keys to change, then loads everything again. */
@@ -23,7 +24,7 @@ export interface HostSettings {
  * packages, when the screen is created and again after every write, so a control shows a new
  * value only once the host has stored it. A load that fails leaves what was shown.
  */
-export function useHostSettings(): HostSettings {
+export function useHostSettings(): SettingsState {
   const mounted = useMounted();
   const [shown, setShown] = useState<LoadedSettings>();
 

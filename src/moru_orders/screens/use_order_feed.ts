@@ -6,6 +6,7 @@ import { OrdersApi, type VaultMap, type WireMap } from '../channel/api';
 import { noteIdKey, unacknowledgedCount } from '../rules/alarm_count';
 import { countToday, dayStart, groupOrders, type TodayCount } from '../rules/dedup';
 import type { OrderGroup } from '../rules/order';
+import { ReadingClock } from './reading_clock';
 
 /** How often the list asks the host for news while it is shown. */
 const REFRESH_INTERVAL_MS = 5000;
@@ -56,27 +57,6 @@ function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return true;
 }
 
-/**
- * When the last successful refresh ended (ms since the epoch), for what follows the clock (the
- * time labels), which is worked out anew at every refresh. Kept apart from the reading, so that a
- * refresh that finds the reading shown current draws only what that changes, not the screen.
- */
-export class ReadingClock {
-  private readAt = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly now = (): number => this.readAt;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  set(time: number): void {
-    this.readAt = time;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
 /** The notes' revision a reading was read at, and the local day it was read on. */
 interface ReadRevision {
   readonly revision: number;

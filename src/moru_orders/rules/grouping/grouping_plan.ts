@@ -8,7 +8,7 @@
  * members); the plan takes them out and merges them in again where they now belong, copying the
  * others as they are.
  */
-import { OrderGroup, type OrderNote, type OrderSummary } from './order';
+import { OrderGroup, type OrderNote, type OrderSummary } from '../order';
 
 /** What the plan holds of one group. Members are named by place: see `PlanInput`. */
 export interface PlannedGroup {

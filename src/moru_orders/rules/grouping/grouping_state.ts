@@ -3,25 +3,23 @@
  * what changed: the notes that came in since are added, the oldest that expired are let go.
  *
  * What it keeps: a record of each group (platform, kind, test flag, summary, members by place, its
- * newest member's time, key and normalised text, its cancellation mark), the group of each kept
- * note, the indexes that find the one group a new note may join, and the groups in result order
- * (grouping_plan.ts), replanned only where groups moved.
+ * newest member's time, key and normalised text, how it is filed, its cancellation mark), the
+ * group of each note taken, the indexes that find the one group a new note may join, and the
+ * groups in result order (grouping_plan.ts), replanned only where groups moved.
  *
- * Owner and lifetime: `groupOrders` (dedup.ts) creates a state whenever an input has to be grouped
- * from nothing, and `lastGrouping` there keeps it with the input it holds (grouping_memo.ts). The
- * memo hands it out for the next refresh whose input follows from that one, and takes it back once
- * it is brought up to date; it goes when an input does not follow, or when the memo is told to
- * forget it. It holds one store's worth.
+ * Owner and lifetime: `IncrementalGrouping` (incremental_grouping.ts) creates a state whenever an
+ * input has to be grouped from nothing and keeps it with the input it holds (grouping_memo.ts); it
+ * goes when an input does not follow, or when the grouping is told to forget it. It holds one
+ * store's worth.
  *
- * The rules are not written here: the state is made with the grouping's own (`GroupingRules`), so
- * that they read as rules in dedup.ts and this unit needs nothing of it. The state decides only
- * which group the rule is asked about. That is sound because of what the rule decides by: see
- * `GroupingRules`, and `GroupingState` for what follows from it.
+ * The rules are not written here: the state is made with the grouping's own (`GroupingRules`, in
+ * dedup.ts), the rule that decides and the filing that says which group it is asked about, side by
+ * side. The state keeps an index for each way of filing; see `GroupingRules` for what it relies on.
  */
+import type { OrderGroup, OrderNote, OrderSummary } from '../order';
+import type { NoteParse } from '../parse_cache';
 import type { TimeOrdered } from './grouping_memo';
 import { GroupingPlan } from './grouping_plan';
-import type { OrderGroup, OrderNote, OrderSummary } from './order';
-import { parseOrder } from './parser';
 
 /**
  * A group of the kept grouping. Members are named by their place in the time order of all notes
@@ -41,8 +39,10 @@ interface GroupBuilder {
   /** The newest member's time and key, an absent key read as empty. */
   lastTime: number;
   lastKey: string;
-  /** `normalizedFull` of the newest member; set in every group without an order number that has a key. */
+  /** The newest member's normalised text, when its filing worked it out (`NoteParse.normalizedFull`). */
   lastText: string | undefined;
+  /** How the group is filed, as `GroupingRules.filingOf` gave it for its first member. */
+  readonly filing: Filing;
   canceled: boolean;
   /** The next group filed under the same index entry (another platform, kind or test flag). */
   sibling: GroupBuilder | undefined;
@@ -58,21 +58,31 @@ export type KeptGroup = Readonly<
 >;
 
 /**
- * The rules the state groups by. The indexes rely on `sameOrder` taking a note into a group only
- * when the two agree on platform, kind and test flag, and then:
- * - when either names an order number: only when both name the same one;
- * - otherwise: only when the note's key is not empty and is the group's newest member's key, its
- *   `normalizedFull` is that member's, and it is close enough in time to that member (when one
- *   note is not, no later one is).
+ * How a note is filed, which names the one group the rule is asked about: `number`, under its
+ * order number (`summary.orderNo`); `repeat`, under its normalised text (`normalizedFull`, which
+ * the filing works out) and its key; undefined, nowhere: it can join nothing, and nothing can join
+ * it.
+ */
+export type Filing = 'number' | 'repeat' | undefined;
+
+/**
+ * The rules the state groups by: the rule that decides whether a note joins a group, and the
+ * filing that names the one group it is asked about. The state relies on this of them:
+ * - `sameOrder` takes a note into a group only when the two agree on platform, kind and test flag,
+ *   and are filed alike, under the same entry;
+ * - of the groups of one entry, platform, kind and test flag, it could take a newer note into the
+ *   newest only;
+ * - every note with an order number is filed by it: an order and its cancellation find each other
+ *   there.
  */
 export interface GroupingRules {
   /**
-   * True when `note`, whose parse is `summary`, belongs to `group`. `text` is `normalizedFull` of
-   * `note` when the state has it already.
+   * True when `note`, whose parse is `summary`, belongs to `group`. `text` is its normalised text
+   * when its filing worked it out.
    */
-  readonly sameOrder: (group: KeptGroup, note: OrderNote, summary: OrderSummary, text?: string) => boolean;
-  /** The text of `note`, whose parse is `summary`, that repeats are compared by. */
-  readonly normalizedFull: (note: OrderNote, summary: OrderSummary) => string;
+  readonly sameOrder: (group: KeptGroup, note: OrderNote, summary: OrderSummary, text: string | undefined) => boolean;
+  /** How `note`, whose parse is `parse`, is filed. */
+  readonly filingOf: (note: OrderNote, parse: NoteParse) => Filing;
 }
 
 /** Among the groups filed under one entry (from `head` on), the one of this platform, kind and test flag. */
@@ -125,9 +135,9 @@ function unfileGroup<K>(index: Map<K, GroupBuilder>, entry: K, group: GroupBuild
  * The grouping of the notes taken so far, in time order.
  *
  * It numbers the notes it takes: the n-th ever taken has the place n, whatever expires before it.
- * Each note goes to the most recently created group that takes it, or opens a new one. Indexes
- * find the one group that may take it without looking through the others, and the rule's
- * `sameOrder` decides on that one:
+ * Each note goes to the most recently created group that takes it, or opens a new one. The index
+ * finds the one group that may take it without looking through the others, and the rule's
+ * `sameOrder` decides on that one. With the rules of dedup.ts:
  * - With an order number, only a group of the same platform, kind, test flag and number can take
  *   it, and there is at most one: a second could only be created while the first exists, and the
  *   first would have taken its notification. These groups are filed by number.
@@ -152,9 +162,9 @@ export class GroupingState {
   private oldest = 0;
   /** The group of each kept note, oldest first. */
   private readonly groupOf: GroupBuilder[] = [];
-  /** Groups with an order number, by number. */
+  /** Groups filed by order number, by number. */
   private readonly byNumber = new Map<string, GroupBuilder>();
-  /** Groups of repeats, by normalised text and key. */
+  /** Groups filed as repeats, by normalised text and key: those that may still take a newer note. */
   private readonly byRepeat = new Map<string, Map<string, GroupBuilder>>();
   /** The groups in the order given out, as last planned. */
   private plan = GroupingPlan.empty;
@@ -170,32 +180,32 @@ export class GroupingState {
     return this.groupOf.length;
   }
 
-  /** Takes `note`, which is not before any note kept, in time order. */
-  add(note: OrderNote, time: number): void {
+  /** Takes `note`, whose parse is `parse`, which is not before any note kept, in time order. */
+  add(note: OrderNote, time: number, parse: NoteParse): void {
     const at = this.oldest + this.groupOf.length;
-    const summary = parseOrder(note.platform, note.title, note.text);
+    const summary = parse.summary;
     const orderNo = summary.orderNo;
     const key = note.key ?? '';
-    let text: string | undefined;
+    const filing = this.rules.filingOf(note, parse);
     let index: Map<string, GroupBuilder> | undefined;
     let entry = '';
-    if (orderNo !== undefined) {
+    if (filing === 'number') {
       index = this.byNumber;
-      entry = orderNo;
-    } else if (key !== '') {
-      text = this.rules.normalizedFull(note, summary);
+      entry = orderNo!;
+    } else if (filing === 'repeat') {
+      const text = parse.normalizedFull!;
       index = this.byRepeat.get(text);
       if (index === undefined) this.byRepeat.set(text, (index = new Map()));
       entry = key;
     }
     const filed = index?.get(entry);
     const home = filedGroupOf(filed, note.platform, note.kind, note.test);
-    if (home !== undefined && this.rules.sameOrder(home, note, summary, text)) {
+    if (home !== undefined && this.rules.sameOrder(home, note, summary, parse.normalizedFull)) {
       this.markMoved(home);
       (home.rest ??= []).push(at);
       home.lastTime = time;
       home.lastKey = key;
-      home.lastText = text;
+      home.lastText = parse.normalizedFull;
       this.groupOf.push(home);
       return;
     }
@@ -208,7 +218,8 @@ export class GroupingState {
       rest: undefined,
       lastTime: time,
       lastKey: key,
-      lastText: text,
+      lastText: parse.normalizedFull,
+      filing,
       canceled: false,
       sibling: undefined,
       moved: true,
@@ -217,21 +228,22 @@ export class GroupingState {
     this.groupOf.push(group);
     this.moved.push(group);
     // An order and its cancellation are filed under the same number.
-    if (orderNo !== undefined && note.kind === 'cancel') {
+    if (filing === 'number' && note.kind === 'cancel') {
       const order = filedGroupOf(filed, note.platform, 'order', note.test);
       if (order !== undefined) this.mark(order, true);
-    } else if (orderNo !== undefined && note.kind === 'order') {
+    } else if (filing === 'number' && note.kind === 'order') {
       group.canceled = filedGroupOf(filed, note.platform, 'cancel', note.test) !== undefined;
     }
-    // A repeat group that refused the note can take nothing newer: the new one replaces it.
-    if (index) fileGroup(index, entry, group, home);
+    // A group that refused the note can take nothing newer: the new one replaces it.
+    if (index !== undefined) fileGroup(index, entry, group, home);
   }
 
   /**
-   * Lets the `count` oldest notes go. `input` is what the kept notes are now read from: its first
-   * in time order is the oldest note left.
+   * Lets the `count` oldest notes go. `input` is what the kept notes are now read from (its first in
+   * time order is the oldest note left), `parse` what gives a group that lost its first member the
+   * parse of its next one.
    */
-  expire(count: number, input: TimeOrdered): void {
+  expire(count: number, input: TimeOrdered, parse: (note: OrderNote) => NoteParse): void {
     const oldest = this.oldest + count;
     for (let at = this.oldest; at < oldest; at++) {
       const group = this.groupOf[at - this.oldest];
@@ -247,9 +259,8 @@ export class GroupingState {
       this.markMoved(group);
       group.first = rest[next];
       group.rest = next + 1 < rest.length ? rest.slice(next + 1) : undefined;
-      const first = input.notes[input.order[group.first - oldest]];
-      // Members share their order number, or the lack of one: the group stays filed where it is.
-      group.summary = parseOrder(first.platform, first.title, first.text);
+      // Members share their filing: the group stays filed where it is.
+      group.summary = parse(input.notes[input.order[group.first - oldest]]).summary;
     }
     this.groupOf.splice(0, count);
     this.oldest = oldest;
@@ -279,18 +290,19 @@ export class GroupingState {
   private drop(group: GroupBuilder): void {
     group.gone = true;
     this.markMoved(group);
-    const orderNo = group.summary.orderNo;
-    if (orderNo !== undefined) {
+    if (group.filing === 'number') {
+      const orderNo = group.summary.orderNo!;
       unfileGroup(this.byNumber, orderNo, group);
       if (group.kind !== 'cancel') return;
       const order = filedGroupOf(this.byNumber.get(orderNo), group.platform, 'order', group.test);
       if (order !== undefined) this.mark(order, false);
-    } else if (group.lastText !== undefined) {
+    } else if (group.filing === 'repeat') {
       // Every member shares the newest one's text and key: the group is filed under them.
-      const index = this.byRepeat.get(group.lastText);
+      const text = group.lastText!;
+      const index = this.byRepeat.get(text);
       if (index === undefined) return;
       unfileGroup(index, group.lastKey, group);
-      if (index.size === 0) this.byRepeat.delete(group.lastText);
+      if (index.size === 0) this.byRepeat.delete(text);
     }
   }
 

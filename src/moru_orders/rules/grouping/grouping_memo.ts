@@ -10,7 +10,7 @@
  * some of its oldest notes and with some newer ones (either count may be 0), the state is handed
  * back, to be brought up to date by just that change; any other input is grouped from nothing.
  */
-import type { OrderNote } from './order';
+import type { OrderNote } from '../order';
 
 type Id = OrderNote['id'];
 
@@ -143,8 +143,6 @@ export interface Change<State> {
   readonly state: State;
   /** How many of the kept input's oldest notes the new input no longer has. */
   readonly expired: number;
-  /** How many notes, the newest of the new input, the kept input did not have. */
-  readonly added: number;
 }
 
 export class GroupingMemo<State> {
@@ -168,7 +166,7 @@ export class GroupingMemo<State> {
     if (!snapshot.agrees(expired, input, staying)) return this.forget();
     snapshot.dropOldest(expired);
     for (let i = staying; i < count; i++) snapshot.push(notes[order[i]], times[order[i]]);
-    return { state, expired, added: count - staying };
+    return { state, expired };
   }
 
   /**

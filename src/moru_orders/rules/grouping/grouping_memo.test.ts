@@ -1,6 +1,7 @@
 import { GroupingMemo, type TimeOrdered } from './grouping_memo';
-import { compareIds, type OrderNote } from './order';
-import { note, type NoteFields } from '../../test_support/notes';
+import type { OrderNote } from '../order';
+import { compareIds } from '../../../wire/records';
+import { note, type NoteFields } from '../../../test_support/notes';
 
 const T0 = new Date('2026-11-27T12:00:00+09:00').getTime();
 
@@ -38,7 +39,7 @@ describe('GroupingMemo', () => {
 
   it('hands the kept state out once: it is kept again only when it is given back', () => {
     const change = keptFor().take(timeOrdered(reading()));
-    expect(change).toEqual({ state: 'kept', expired: 0, added: 0 });
+    expect(change).toEqual({ state: 'kept', expired: 0 });
     expect(memo.take(timeOrdered(reading()))).toBeUndefined();
     keptFor().take(timeOrdered(reading()));
     memo.keep('brought up to date');
@@ -47,29 +48,29 @@ describe('GroupingMemo', () => {
 
   it('ignores what grouping does not read: acknowledgements and the package', () => {
     const acked = fields.map((f) => ({ ...f, acked: true, pkg: 'com.example.other' }));
-    expect(keptFor().take(timeOrdered(reading(acked)))).toEqual({ state: 'kept', expired: 0, added: 0 });
+    expect(keptFor().take(timeOrdered(reading(acked)))).toEqual({ state: 'kept', expired: 0 });
   });
 
   const newer: NoteFields = { id: 4, time: T0 + 3000, text: '새 주문' };
-  it.each<[string, NoteFields[], number, number]>([
-    ['the same notes listed newest first', [...fields].reverse(), 0, 0],
-    ['a newer note', [...fields, newer], 0, 1],
-    ['a note at the newest time with a larger id', [...fields, { ...newer, time: T0 + 2000 }], 0, 1],
+  it.each<[string, NoteFields[], number]>([
+    ['the same notes listed newest first', [...fields].reverse(), 0],
+    ['a newer note', [...fields, newer], 0],
+    ['a note at the newest time with a larger id', [...fields, { ...newer, time: T0 + 2000 }], 0],
     // Listed after it, it comes after it in time order.
-    ['the newest note twice', [...fields, fields[2]], 0, 1],
-    ['two newer notes, listed first', [{ ...newer, id: 5 }, newer, ...fields], 0, 2],
-    ['the oldest note gone', fields.slice(1), 1, 0],
-    ['the oldest gone and a newer note', [...fields.slice(1), newer], 1, 1],
-    ['every note gone', [], 3, 0],
-    ['every note gone and newer ones', [newer, { ...newer, id: 5 }], 3, 2],
-  ])('tells the change to %s', (_, list, expired, added) => {
-    expect(keptFor().take(timeOrdered(reading(list)))).toEqual({ state: 'kept', expired, added });
+    ['the newest note twice', [...fields, fields[2]], 0],
+    ['two newer notes, listed first', [{ ...newer, id: 5 }, newer, ...fields], 0],
+    ['the oldest note gone', fields.slice(1), 1],
+    ['the oldest gone and a newer note', [...fields.slice(1), newer], 1],
+    ['every note gone', [], 3],
+    ['every note gone and newer ones', [newer, { ...newer, id: 5 }], 3],
+  ])('tells the change to %s', (_, list, expired) => {
+    expect(keptFor().take(timeOrdered(reading(list)))).toEqual({ state: 'kept', expired });
   });
 
   it('describes the new input once it has handed the state out', () => {
     keptFor().take(timeOrdered(reading([...fields.slice(1), newer])));
     memo.keep('kept');
-    expect(memo.take(timeOrdered(reading([...fields.slice(2), newer])))).toEqual({ state: 'kept', expired: 1, added: 0 });
+    expect(memo.take(timeOrdered(reading([...fields.slice(2), newer])))).toEqual({ state: 'kept', expired: 1 });
   });
 
   it.each<[string, NoteFields[]]>([

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { GroupingPlan, newerThan, type PlannedGroup } from './grouping_plan';
-import { OrderSummary, type OrderGroup } from './order';
-import { note } from '../../test_support/notes';
+import { OrderSummary, type OrderGroup } from '../order';
+import { note } from '../../../test_support/notes';
 
 const PLACES = 200;
 /** One note per place, its id the place. */

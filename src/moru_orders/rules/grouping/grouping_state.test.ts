@@ -1,7 +1,8 @@
 import { GroupingState, type GroupingRules, type KeptGroup } from './grouping_state';
-import type { OrderGroup, OrderNote } from './order';
-import { parseOrder } from './parser';
-import { note, type NoteFields } from '../../test_support/notes';
+import type { OrderGroup, OrderNote } from '../order';
+import { NoteParse } from '../parse_cache';
+import { parseOrder } from '../parser';
+import { note, type NoteFields } from '../../../test_support/notes';
 
 const MIN = 60_000;
 const T0 = new Date('2026-11-27T12:00:00+09:00').getTime();
@@ -12,22 +13,29 @@ interface Question {
   text: string | undefined;
 }
 
-/** Rules that answer `verdict` to every question and write the questions down. */
+/**
+ * Rules that answer `verdict` to every question and write the questions down. They file notes as
+ * the app's rules do: by order number, else by key and (lower-cased) text, else nowhere.
+ */
 function askedRules(verdict: boolean) {
   const questions: Question[] = [];
-  const normalized: OrderNote[] = [];
   const rules: GroupingRules = {
     sameOrder: (group: KeptGroup, _note, _summary, text) => {
       questions.push({ lastTime: group.lastTime, text });
       return verdict;
     },
-    normalizedFull: (n) => {
-      normalized.push(n);
-      return n.full.toLowerCase();
+    filingOf: (n, parse) => {
+      if (parse.summary.orderNo !== undefined) return 'number';
+      if ((n.key ?? '') === '') return undefined;
+      parse.normalizedFull ??= n.full.toLowerCase();
+      return 'repeat';
     },
   };
-  return { rules, questions, normalized };
+  return { rules, questions };
 }
+
+/** A parse of its own for `n`, as the caller hands it in. */
+const parseOf = (n: OrderNote) => new NoteParse(n.platform, n.title, parseOrder(n.platform, n.title, n.text));
 
 /** The notes, already in time order, as the state reads them. */
 const inTimeOrder = (notes: readonly OrderNote[]) => ({
@@ -39,7 +47,7 @@ const inTimeOrder = (notes: readonly OrderNote[]) => ({
 /** A state that has taken `notes`, in the order given. */
 function stateOf(rules: GroupingRules, notes: readonly OrderNote[]): GroupingState {
   const state = new GroupingState(rules);
-  for (const n of notes) state.add(n, n.time.getTime());
+  for (const n of notes) state.add(n, n.time.getTime(), parseOf(n));
   return state;
 }
 
@@ -64,15 +72,9 @@ describe('GroupingState', () => {
     const { rules, questions } = askedRules(true);
     const state = stateOf(rules, [order, repeat]);
     questions.length = 0;
-    state.add(at(2, fields), T0 + 2 * MIN);
+    const added = at(2, fields);
+    state.add(added, T0 + 2 * MIN, parseOf(added));
     expect(questions).toEqual(asked);
-  });
-
-  it('works out the text of keyed notes without an order number only', () => {
-    const { rules, normalized } = askedRules(true);
-    const noKey = at(2, { text: '새 주문이 도착했습니다' });
-    stateOf(rules, [order, repeat, noKey]);
-    expect(normalized).toEqual([repeat]);
   });
 
   it('follows the verdict: taken, the note joins; refused, its group takes the place of the one asked', () => {
@@ -91,7 +93,7 @@ describe('GroupingState', () => {
     const update = at(2, { text: '주문번호 A100 배달 출발' });
     const state = stateOf(askedRules(true).rules, [order, repeat, update]);
     const left = [repeat, update];
-    state.expire(1, inTimeOrder(left));
+    state.expire(1, inTimeOrder(left), parseOf);
     expect(state.size).toBe(2);
     const groups = state.groupsOf(inTimeOrder(left));
     expect(shape(groups)).toEqual([[3], [2]]);
