@@ -135,3 +135,33 @@ export function realisticStore(size: number, seed = 7): StoreFigures {
   const other = newest.filter((n) => n.kind === 'other').length;
   return { records: newest, withoutNumber, other };
 }
+
+/**
+ * A quiet Friday evening, for the preview: on each of the four evenings before `now`, six Baemin
+ * orders and four Coupang Eats orders came in the 45 minutes before this hour; tonight Coupang
+ * Eats is busy as usual, and the last Baemin notification came 50 minutes ago, as if its app had
+ * been logged out. Baemin is quiet, about 6 orders usual by now; Coupang Eats is not. Records
+ * without ids, oldest first, for a store's `addNotes`; kept for 14 days ("keepDays").
+ */
+export function quietEvening(now = Date.now()): Omit<NoteRecord, 'id'>[] {
+  const notes: Omit<NoteRecord, 'id'>[] = [];
+  let serial = 0;
+  const order = (platform: 'baemin' | 'coupang', time: number) => {
+    serial += 1;
+    const no = `Q${String(serial).padStart(4, '0')}`;
+    const [title, text] =
+      platform === 'baemin'
+        ? ['[배민] 신규 주문이 도착했습니다', `주문번호 T${no} · 배달\n${MENUS[serial % MENUS.length]} / 21,000원`]
+        : ['쿠팡이츠 새 주문', `#${no} · 포장 주문\n${MENUS[serial % MENUS.length]} x 1 · 16,000원`];
+    const pkg = PACKAGES.get(platform) ?? 'com.sampleapp.other';
+    notes.push({ platform, pkg, kind: 'order', title, text, key: `0|${pkg}|${9000 + serial}|null|10001`, time, acked: true, test: false });
+  };
+  for (let days = 4; days >= 1; days--) {
+    const evening = now - days * DAY_MS;
+    for (let i = 0; i < 6; i++) order('baemin', evening - 40 * MIN_MS + i * 6 * MIN_MS);
+    for (let i = 0; i < 4; i++) order('coupang', evening - 38 * MIN_MS + i * 8 * MIN_MS);
+  }
+  order('baemin', now - 50 * MIN_MS);
+  for (let i = 0; i < 3; i++) order('coupang', now - 30 * MIN_MS + i * 10 * MIN_MS);
+  return notes.sort((a, b) => a.time - b.time);
+}

@@ -125,7 +125,8 @@ export async function largeStore({ page, url, step }) {
   await step('acknowledged-while-read', async () => {
     await holdNotesAfterFirstPage(page);
     await page.reload();
-    const banner = app.getByText(T.banner);
+    // The home page's banner; a page above it shows the count in its alarm strip too.
+    const banner = app.getByTestId('alarm-banner').getByText(T.banner);
     await banner.waitFor({ timeout: 30000 });
     // At once, while the simulator still says the store is being opened.
     const reading = await page.getByTestId('stored-opening').isVisible();
@@ -144,7 +145,7 @@ export async function largeStore({ page, url, step }) {
     await page.getByText(T.panel.preset, { exact: true }).click();
     await page.getByRole('button', { name: T.panel.post, exact: true }).click();
     await eventually(async () => expect((await alarmState()) === T.panel.ringing, 'the order posted after acknowledging does not ring'), 5000);
-    await app.getByText(T.bannerOf(1), { exact: true }).waitFor({ timeout: 8000 });
+    await app.getByTestId('alarm-banner').getByText(T.bannerOf(1), { exact: true }).waitFor({ timeout: 8000 });
     await eventually(async () => expect((await cardsReading(frame(), T.posted)) === 1, `no card reads "${T.posted}"`));
     // The host still answers: the simulator's counts follow the new order.
     await eventually(async () => expect((await counts()) === T.panel.counts(SIZE + 1, 1, 0), `the simulator counts "${await counts()}"`));

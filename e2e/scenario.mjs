@@ -5,6 +5,7 @@ import { expectAccessible } from './axe.mjs';
 import { eventually, expect } from './checks.mjs';
 import { focused, tabStops } from './keyboard.mjs';
 import { koreanWordBreaks, summaryPieceBreaks } from './line_breaks.mjs';
+import { rush } from './rush.mjs';
 
 const TEXTS = {
   en: {
@@ -80,8 +81,13 @@ const TEXTS = {
     ],
     hour: /^(\d{1,2}):00–\1:59: 1 order$/,
     speakOrders: 'Read new orders aloud',
-    spoken: ['Yogiyo order. 순두부찌개 and 2 more. 27,000 won.', 'Yogiyo cancellation. Order Y20261127-0002.'],
-    speechLanguage: 'en-US',
+    // The Korean menu goes to a Korean voice between the English parts.
+    spoken: [
+      ['Yogiyo delivery order.', 'en-US'],
+      ['순두부찌개', 'ko-KR'],
+      ['and 2 more. 27,000 won.', 'en-US'],
+      ['Yogiyo cancellation. Order Y20261127-0002.', 'en-US'],
+    ],
   },
   ko: {
     introHeadline: '세 앱의 주문 알림을 한 화면에',
@@ -156,8 +162,10 @@ const TEXTS = {
     ],
     hour: /^(\d{1,2})시: 1건$/,
     speakOrders: '새 주문 읽어 주기',
-    spoken: ['요기요 주문. 순두부찌개 외 2개. 27,000원.', '요기요 주문 취소. 주문번호 Y20261127-0002.'],
-    speechLanguage: 'ko-KR',
+    spoken: [
+      ['요기요 배달 주문. 순두부찌개 외 2개. 27,000원.', 'ko-KR'],
+      ['요기요 주문 취소. 주문번호 Y20261127-0002.', 'ko-KR'],
+    ],
   },
 };
 
@@ -799,13 +807,15 @@ export async function scenario({ page, url, language, step }) {
     // Both arrive within one refresh or two; each is said once, one after the other.
     const speech = await eventually(async () => {
       const heard = await frame().evaluate(() => ({ queued: window.__speech.queued, overlaps: window.__speech.overlaps() }));
-      expect(heard.queued.length === 2, `${heard.queued.length} sentences were queued: ${JSON.stringify(heard.queued)}`);
+      expect(heard.queued.length === t.spoken.length, `${heard.queued.length} sentences were queued: ${JSON.stringify(heard.queued)}`);
       return heard;
     }, 14000);
     const texts = speech.queued.map((item) => item.text);
-    expect(JSON.stringify(texts) === JSON.stringify(t.spoken), `the sentences were ${JSON.stringify(texts)}`);
-    expect(speech.queued.every((item) => item.lang === t.speechLanguage), `spoken in ${speech.queued.map((item) => item.lang).join(', ')}`);
+    const heard = speech.queued.map((item) => [item.text, item.lang]);
+    expect(JSON.stringify(heard) === JSON.stringify(t.spoken), `the sentences were ${JSON.stringify(heard)}`);
     expect(speech.overlaps === 0, `${speech.overlaps} sentences were handed over while another was being said`);
     expect(!texts.some((text) => text.includes('0004')), 'a phone number was spoken');
   });
+
+  await rush({ page, language, step });
 }

@@ -11,8 +11,10 @@ export interface RingRequest extends AlarmSignal {
 
 /**
  * The alarm: rings until the notes that rang it are acknowledged (or deleted), until it is
- * stopped, or until "maxSeconds" pass. Each new ringing note starts the time limit afresh. Time is
- * `Date.now()` and the limit a `setTimeout`, so fake timers drive both.
+ * stopped, or until "maxSeconds" pass. Losing notification access rings it too, until access is
+ * back (or it is stopped, or the time is up): every order posted meanwhile is lost. Each new
+ * ringing note starts the time limit afresh. Time is `Date.now()` and the limit a `setTimeout`,
+ * so fake timers drive both.
  */
 export class Alarm {
   private ringing = false;
@@ -21,6 +23,8 @@ export class Alarm {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly pending = new Set<NoteId>();
   private testRing = false;
+  /** Rung because notification access went off, and it is not back yet. */
+  private accessRing = false;
 
   constructor(
     private readonly output: AlarmOutput,
@@ -39,10 +43,24 @@ export class Alarm {
     this.sound(request, request.maxSeconds);
   }
 
+  /** Rings because notification access went from on to off. */
+  accessLost(request: Omit<RingRequest, 'ids'>): void {
+    this.accessRing = true;
+    this.sound(request, request.maxSeconds);
+  }
+
+  /** Notification access is back: its ring ends, unless notes or a test ring still. */
+  accessBack(): void {
+    if (!this.accessRing) return;
+    this.accessRing = false;
+    if (this.pending.size === 0 && !this.testRing) this.stop();
+  }
+
   /** Silences the alarm, whatever rang it. */
   stop(): void {
     this.pending.clear();
     this.testRing = false;
+    this.accessRing = false;
     this.clearTimer();
     if (!this.ringing) return;
     this.ringing = false;
@@ -58,7 +76,7 @@ export class Alarm {
   settled(ids: readonly NoteId[]): void {
     if (this.pending.size === 0) return;
     for (const id of ids) this.pending.delete(id);
-    if (this.pending.size === 0 && !this.testRing) this.stop();
+    if (this.pending.size === 0 && !this.testRing && !this.accessRing) this.stop();
   }
 
   /** Notes that rang it are listed under other ids now (kept unsaved, then written): it waits for those. */
@@ -85,6 +103,7 @@ export class Alarm {
       vibrate: this.signal.vibrate,
       secondsLeft,
       test: this.ringing && this.testRing && this.pending.size === 0,
+      accessOff: this.ringing && this.accessRing,
     };
   }
 

@@ -39,8 +39,22 @@ const settingsWith = (platforms: PlatformSetting[], fields: Partial<HostSettings
 describe('default settings', () => {
   it('keeps 3 days, rings until acknowledged, with sound, vibration and cancellations, intro not done, nothing read aloud', () => {
     const map = settingsMap(defaultSettings());
-    expect(Object.keys(map)).toEqual(['platforms', 'keepDays', 'maxSeconds', 'sound', 'vibrate', 'ringOnCancel', 'introDone', 'speakOrders']);
+    expect(Object.keys(map)).toEqual([
+      'platforms',
+      'keepDays',
+      'maxSeconds',
+      'sound',
+      'vibrate',
+      'ringOnCancel',
+      'introDone',
+      'speakOrders',
+      'compactCards',
+      'unackedFirst',
+      'dayStartHour',
+    ]);
     expect(map).toMatchObject({ keepDays: 3, maxSeconds: 0, sound: true, vibrate: true, ringOnCancel: true, introDone: false, speakOrders: false });
+    // The home list as it always was: full cards in the order of activity, the day starting at midnight.
+    expect(map).toMatchObject({ compactCards: false, unackedFirst: false, dayStartHour: 0 });
   });
 
   it('has the three platforms on, in order, each with packages and all three keyword lists', () => {
@@ -154,6 +168,11 @@ describe('mergeSettings', () => {
     ['ringOnCancel', { ringOnCancel: false }, { ringOnCancel: false }],
     ['introDone', { introDone: true }, { introDone: true }],
     ['speakOrders', { speakOrders: true }, { speakOrders: true }],
+    ['compactCards', { compactCards: true }, { compactCards: true }],
+    ['unackedFirst', { unackedFirst: true }, { unackedFirst: true }],
+    ['dayStartHour 4', { dayStartHour: 4 }, { dayStartHour: 4 }],
+    ['dayStartHour 6, the latest', { dayStartHour: 6 }, { dayStartHour: 6 }],
+    ['dayStartHour 0, midnight', { dayStartHour: 0 }, { dayStartHour: 0 }],
   ])('replaces %s alone', (_name, patch, changed) => {
     expect(mergeSettings(current, patch)).toEqual({ ...current, ...changed });
   });
@@ -199,6 +218,14 @@ describe('mergeSettings', () => {
     ['introDone as 1', { introDone: 1 }],
     ['speakOrders as a string', { speakOrders: 'true' }],
     ['speakOrders as null', { speakOrders: null }],
+    ['compactCards as a string', { compactCards: 'true' }],
+    ['compactCards as 1', { compactCards: 1 }],
+    ['unackedFirst as null', { unackedFirst: null }],
+    ['dayStartHour past 6', { dayStartHour: 7 }],
+    ['dayStartHour negative', { dayStartHour: -1 }],
+    ['dayStartHour with a fraction', { dayStartHour: 4.5 }],
+    ['dayStartHour as a string', { dayStartHour: '4' }],
+    ['dayStartHour as a boolean', { dayStartHour: true }],
     ['resetPlatforms as a string', { resetPlatforms: 'true' }],
     ['platforms as a map', { platforms: { id: 'a' } }],
     ['a platform that is not a map', { platforms: ['baemin'] }],
@@ -264,6 +291,12 @@ describe('restoreSettings', () => {
     expect(restoreSettings({ keepDays: 7, sound: false }).speakOrders).toBe(false);
     expect(restoreSettings({ speakOrders: 'yes' }).speakOrders).toBe(false);
     expect(restoreSettings({ speakOrders: true }).speakOrders).toBe(true);
+  });
+
+  it('reads the home list keys saved damaged as their defaults, key by key', () => {
+    const saved = { ...defaultSettings(), compactCards: 'yes', unackedFirst: true, dayStartHour: 9 };
+    expect(restoreSettings(saved)).toEqual({ ...defaultSettings(), unackedFirst: true });
+    expect(restoreSettings({ ...defaultSettings(), compactCards: true, dayStartHour: 3 })).toEqual({ ...defaultSettings(), compactCards: true, dayStartHour: 3 });
   });
 
   it('gives the defaults when nothing was ever saved', () => {

@@ -4,6 +4,7 @@ import {
   DEFAULT_KEEP_DAYS,
   DEFAULT_MAX_SECONDS,
   MAX_ALARM_SECONDS,
+  MAX_DAY_START_HOUR,
   MAX_KEEP_DAYS,
   type HostSettings,
   type PlatformSetting,
@@ -70,6 +71,9 @@ export function defaultSettings(): HostSettings {
     ringOnCancel: true,
     introDone: false,
     speakOrders: false,
+    compactCards: false,
+    unackedFirst: false,
+    dayStartHour: 0,
   };
 }
 
@@ -88,12 +92,15 @@ export function settingsMap(settings: HostSettings): HostSettings {
     ringOnCancel: settings.ringOnCancel,
     introDone: settings.introDone,
     speakOrders: settings.speakOrders,
+    compactCards: settings.compactCards,
+    unackedFirst: settings.unackedFirst,
+    dayStartHour: settings.dayStartHour,
   };
 }
 
 // ─── Merging and restoring settings ─────────────────────────────────────────
 
-const SETTING_FLAGS = ['sound', 'vibrate', 'ringOnCancel', 'introDone', 'speakOrders'] as const;
+const SETTING_FLAGS = ['sound', 'vibrate', 'ringOnCancel', 'introDone', 'speakOrders', 'compactCards', 'unackedFirst'] as const;
 
 /**
  * The settings after one "setSettings" map: each key it carries replaces that key alone,
@@ -127,6 +134,15 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
           '"maxSeconds"',
           `a whole number of seconds from 0 to ${MAX_ALARM_SECONDS}`,
           (seconds) => Number.isInteger(seconds) && !Object.is(seconds, -0) && seconds >= 0 && seconds <= MAX_ALARM_SECONDS,
+        );
+        break;
+      case 'dayStartHour':
+        next.dayStartHour = requireNumber(
+          method,
+          value,
+          '"dayStartHour"',
+          `a whole number of hours from 0 to ${MAX_DAY_START_HOUR}`,
+          (hour) => Number.isInteger(hour) && hour >= 0 && hour <= MAX_DAY_START_HOUR,
         );
         break;
       case 'resetPlatforms':

@@ -35,6 +35,9 @@ describe('settings', () => {
     ['ringOnCancel', false],
     ['introDone', true],
     ['speakOrders', true],
+    ['compactCards', true],
+    ['unackedFirst', true],
+    ['dayStartHour', 5],
     ['platforms', [{ id: 'yogiyo', enabled: false, ringAll: true, packages: ['com.y'], orderKeywords: ['a'], cancelKeywords: ['b'], ignoreKeywords: ['c'] }]],
   ])('reads back a written "%s" and leaves the other keys alone', async (key, value) => {
     const before = await settings();
@@ -56,6 +59,9 @@ describe('settings', () => {
     ['a platform list that is a map', { platforms: { id: 'baemin' } }],
     ['a good key next to a bad one', { keepDays: 7, sound: 'off' }],
     ['"speakOrders" as a number', { speakOrders: 1 }],
+    ['"compactCards" as text', { compactCards: 'on' }],
+    ['"unackedFirst" as a number', { unackedFirst: 0 }],
+    ['"dayStartHour" past the latest start', { dayStartHour: 12 }],
     ['no map', 'keepDays'],
   ])('refuses %s and changes nothing', async (_name, patch) => {
     const before = await settings();
@@ -144,10 +150,11 @@ describe('receiving notifications', () => {
       },
     ],
     [
+      // Off from the start: going off while running rings for the lost access (host_access.test.ts).
       'any app while notification access is off',
       () => {
-        host().setListener(false);
-        return host().post(order());
+        host().uninstall();
+        return start({ device: { listener: false } }).post(order());
       },
     ],
   ])('stores nothing from %s', async (_name, post) => {

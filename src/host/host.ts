@@ -62,6 +62,8 @@ export class OrderHost {
    * outlives the first.
    */
   private revision = Math.floor(Math.random() * 2 ** 40);
+  /** Whether the app held notification access when last looked at; unknown at first. */
+  private accessOn: boolean | undefined;
   /** What retention has seen of the clock. */
   private clockWatch: ClockWatch = {};
   /**
@@ -80,6 +82,13 @@ export class OrderHost {
       progressed: () => this.changes.emit('notes'),
       saved: (moved) => this.alarm.moved(moved),
     });
+    // Access as the host starts, so that the first time it goes off rings (later checks queue).
+    void Promise.resolve(adapters.device.listenerEnabled()).then(
+      (on) => {
+        this.accessOn ??= on === true;
+      },
+      () => undefined,
+    );
   }
 
   /** The handler of the order channel "moru_orders". */
@@ -205,6 +214,11 @@ export class OrderHost {
   deviceChanged(): void {
     this.revision += 1;
     this.changes.emit('device');
+    // Access as it is now, taken in turn: a quick off and on again still rang in between.
+    const access = Promise.resolve(this.adapters.device.listenerEnabled());
+    this.serial('Checking notification access', async () => {
+      await this.accessIs((await access) === true);
+    }).catch(() => undefined);
   }
 
   /** Takes the host down: the alarm's timer stops and the listeners are dropped. */
@@ -288,6 +302,7 @@ export class OrderHost {
    */
   private async status(): Promise<StatusAnswer> {
     const listener = (await this.adapters.device.listenerEnabled()) === true;
+    await this.accessIs(listener);
     const memoryOnly = this.adapters.memoryOnly === true && { memoryOnly: true };
     let revision: number | undefined;
     try {
@@ -304,6 +319,29 @@ export class OrderHost {
       ...(ringing.length > 0 && { ringing }),
       ...memoryOnly,
     };
+  }
+
+  /**
+   * Notification access as just seen. Going from on to off rings the alarm as an order does:
+   * nothing is received meanwhile. Coming back ends that ring. With the settings unreadable it
+   * rings with sound and vibration, the louder choice.
+   */
+  private async accessIs(on: boolean): Promise<void> {
+    const was = this.accessOn;
+    this.accessOn = on;
+    if (on) {
+      this.alarm.accessBack();
+      return;
+    }
+    if (was !== true) return;
+    let signal = { sound: true, vibrate: true, maxSeconds: 0 };
+    try {
+      const settings = await this.cache.settings();
+      signal = { sound: settings.sound, vibrate: settings.vibrate, maxSeconds: settings.maxSeconds };
+    } catch {
+      // The louder choice stands.
+    }
+    this.alarm.accessLost(signal);
   }
 
   /**

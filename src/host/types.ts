@@ -139,6 +139,8 @@ export interface AlarmState {
   secondsLeft?: number;
   /** Rung by "testAlarm" rather than by a stored notification. */
   test: boolean;
+  /** Rung (also) because notification access went off and is not back. */
+  accessOff: boolean;
 }
 
 /** Counts of the stored notes, for the simulator panel. */

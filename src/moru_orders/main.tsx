@@ -9,8 +9,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { moruTheme } from '../moru_common/theme';
 import { LicensePage } from '../platform/licence_page';
 import { PageNavigator, type PageSpec } from '../platform/navigation';
+import { ScreenStripProvider, type ScreenStrip } from '../platform/screen';
 import { useThemeTransition } from '../platform/theme_transition';
 import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
+import { AlarmWatchProvider, PageAlarmStrip } from './screens/alarm_strip';
 import { DaySummaryPage } from './screens/day_summary_page';
 import { DocPage } from './screens/doc_page';
 import { HomePage } from './screens/home_page';
@@ -50,6 +52,9 @@ export const MORU_PAGES: readonly PageSpec<MoruPage>[] = [
   { name: 'summary', component: DaySummaryPage },
 ];
 
+/** Under the app bar of every page but home: the orders waiting and notification access off. */
+const ALARM_STRIP: ScreenStrip = (focusTitle) => <PageAlarmStrip focusTitle={focusTitle} />;
+
 /** The phone's first preferred language as a locale, or none when it reports none. */
 function firstPhoneLocale(locales: ReturnType<typeof useLocales>): Locale | undefined {
   const first = locales[0];
@@ -75,7 +80,11 @@ export function MoruOrdersApp() {
       <AppLocalizationsProvider value={texts}>
         <PaperProvider theme={theme} settings={TOOLKIT_SETTINGS}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <PageNavigator pages={MORU_PAGES} initialPage="home" title={texts.appTitle} />
+          <AlarmWatchProvider>
+            <ScreenStripProvider value={ALARM_STRIP}>
+              <PageNavigator pages={MORU_PAGES} initialPage="home" title={texts.appTitle} />
+            </ScreenStripProvider>
+          </AlarmWatchProvider>
         </PaperProvider>
       </AppLocalizationsProvider>
     </SafeAreaProvider>

@@ -28,8 +28,22 @@ export interface AppBarAction {
   readonly buttonRef?: RefObject<View | null>;
 }
 
+/**
+ * What the app shows under the app bar of its pages, the same on each (an alarm that must stay in
+ * sight, say); `focusTitle` moves the focus to the page's title. A page leaves it out with
+ * `strip={false}`.
+ */
+export type ScreenStrip = (focusTitle: () => void) => ReactNode;
+
+const StripContext = createContext<ScreenStrip | null>(null);
+
+/** Gives every `Screen` below it the strip under its app bar. */
+export const ScreenStripProvider = StripContext.Provider;
+
 export interface ScreenProps {
   readonly title: string;
+  /** Whether the app's strip (`ScreenStripProvider`) shows under the app bar; it does unless false. */
+  readonly strip?: boolean;
   /** A back arrow that runs `onPress`, `tooltip` its tooltip and spoken label; none when absent. */
   readonly back?: { readonly onPress: () => void; readonly tooltip: string };
   readonly actions?: readonly AppBarAction[];
@@ -101,9 +115,10 @@ function BarButton({ icon, tooltip, onPress, color, buttonRef }: BarButtonProps)
  * The frame of every page: the theme's background, an app bar (flat at the top, raised while the
  * content scrolls under it) and the content kept clear of the phone's system bars.
  */
-export function Screen({ title, back, actions = [], focusTitle = false, children }: ScreenProps) {
+export function Screen({ title, back, actions = [], focusTitle = false, strip = true, children }: ScreenProps) {
   const theme = useToolkitTheme();
   const insets = useSafeAreaInsets();
+  const appStrip = useContext(StripContext);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   useEscapeGoesBack(back?.onPress);
   // The toolkit's own title text hands out no element to focus: the title is drawn here, in its style.
@@ -120,6 +135,12 @@ export function Screen({ title, back, actions = [], focusTitle = false, children
     });
     return () => cancelAnimationFrame(frame);
   }, [focusTitle]);
+  // For the app's strip: after its button goes away with it, the focus goes to the page's title.
+  const focusPageTitle = useCallback(() => {
+    const element = titleRef.current as unknown as View | null;
+    if (Platform.OS === 'web' && element instanceof HTMLElement) element.tabIndex = -1;
+    moveFocusTo(element);
+  }, []);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setScrolledUnder(event.nativeEvent.contentOffset.y > 0);
@@ -139,6 +160,7 @@ export function Screen({ title, back, actions = [], focusTitle = false, children
             title={
               <Text
                 ref={titleRef}
+                testID="page-title"
                 accessibilityRole="header"
                 numberOfLines={1}
                 style={[theme.fonts.titleLarge, { color: appBar.foregroundColor }]}
@@ -159,6 +181,7 @@ export function Screen({ title, back, actions = [], focusTitle = false, children
           ))}
         </Appbar.Header>
       </View>
+      {strip && appStrip?.(focusPageTitle)}
       <View role="main" style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ScrollContext.Provider value={scroll}>{children}</ScrollContext.Provider>
       </View>

@@ -29,7 +29,7 @@ export function AlarmCard({ preview, view, texts }: CardProps) {
             {texts.alarmTitle}
           </Text>
           <Text variant="titleLarge" style={{ color: foreground, fontWeight: 'bold' }} testID="alarm-state">
-            {ringing ? texts.alarmRinging : texts.alarmSilent}
+            {ringing ? (alarm.accessOff ? texts.alarmRingingAccessOff : texts.alarmRinging) : texts.alarmSilent}
           </Text>
         </View>
         <View style={styles.muteBox}>

@@ -137,6 +137,22 @@ describe('posting', () => {
   });
 });
 
+describe('the alarm card', () => {
+  it('says when it rings because notification access went off, and goes silent when it is back', async () => {
+    await renderPanel();
+    await act(async () => preview.handle.setListener(false));
+    await waitFor(() => expect(screen.getByTestId('alarm-state')).toHaveTextContent('Ringing: notification access is off'));
+    await act(async () => preview.handle.setListener(true));
+    await waitFor(() => expect(screen.getByTestId('alarm-state')).toHaveTextContent('Silent'));
+  });
+
+  it('says "Ringing" alone for an order', async () => {
+    await preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' });
+    await renderPanel('1 stored · 1 not acknowledged · 0 test');
+    await waitFor(() => expect(screen.getByTestId('alarm-state').props.children).toBe('Ringing'));
+  });
+});
+
 describe('the notifications on the phone', () => {
   it('dismissing one acknowledges it and silences the alarm it rang', async () => {
     await preview.handle.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1', key: 'k-1' });

@@ -14,6 +14,8 @@ export interface PreviewTexts {
 
   alarmTitle: string;
   alarmRinging: string;
+  /** Ringing because notification access went off. */
+  alarmRingingAccessOff: string;
   alarmSilent: string;
   alarmTestRing: string;
   alarmSound: (on: boolean) => string;
@@ -116,6 +118,7 @@ export const previewTextsEn: PreviewTexts = {
 
   alarmTitle: 'Alarm',
   alarmRinging: 'Ringing',
+  alarmRingingAccessOff: 'Ringing: notification access is off',
   alarmSilent: 'Silent',
   alarmTestRing: 'Test ring',
   alarmSound: (on) => (on ? 'Sound on' : 'Sound off'),
@@ -212,6 +215,7 @@ export const previewTextsKo: PreviewTexts = {
 
   alarmTitle: '알람',
   alarmRinging: '울리는 중',
+  alarmRingingAccessOff: '울리는 중: 알림 접근이 꺼졌어요',
   alarmSilent: '조용함',
   alarmTestRing: '시험 울림',
   alarmSound: (on) => (on ? '소리 켬' : '소리 끔'),

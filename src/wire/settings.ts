@@ -16,6 +16,9 @@ export const MAX_KEEP_DAYS = 365;
 /** The longest ring the host takes, in seconds: one day. "maxSeconds" lies from 0 to this. */
 export const MAX_ALARM_SECONDS = 86_400;
 
+/** The latest hour at which the restaurant's day may start; "dayStartHour" is a whole number from 0 to this. */
+export const MAX_DAY_START_HOUR = 6;
+
 /** One platform's configuration map, an element of "platforms" (seven keys, in this order). */
 export interface PlatformSetting {
   id: string;
@@ -47,4 +50,13 @@ export interface HostSettings {
   introDone: boolean;
   /** New orders are read aloud while the app is open. */
   speakOrders: boolean;
+  /** The home list shows each order in at most two lines until it is tapped. */
+  compactCards: boolean;
+  /** The home list puts the orders not yet acknowledged first. */
+  unackedFirst: boolean;
+  /**
+   * The hour (0 to `MAX_DAY_START_HOUR`) at which the restaurant's day begins: a shift that runs
+   * past midnight counts on the day it started. 0 is midnight.
+   */
+  dayStartHour: number;
 }

@@ -46,6 +46,21 @@ describe('summariseDays', () => {
     expect(summary.day.getTime()).toBe(day);
   });
 
+  it.each<[string, number, number, number]>([
+    // The day starting at midnight is the rule above; at 4:00 a late shift stays one day.
+    ['at 23:58 with the day at midnight: today', TODAY + 23 * HOUR + 58 * MIN, 0, TODAY],
+    ['at 00:10 with the day at midnight: the next day', TODAY + 24 * HOUR + 10 * MIN, 0, TODAY + 24 * HOUR],
+    ['at 23:58 with the day at 4:00: the day from 4:00', TODAY + 23 * HOUR + 58 * MIN, 4, TODAY + 4 * HOUR],
+    ['at 00:10 with the day at 4:00: still the same day', TODAY + 24 * HOUR + 10 * MIN, 4, TODAY + 4 * HOUR],
+    ['at 03:00 with the day at 4:00: the day before', TODAY + 3 * HOUR, 4, TODAY - 20 * HOUR],
+    ['at 04:00 with the day at 4:00: that day', TODAY + 4 * HOUR, 4, TODAY + 4 * HOUR],
+  ])('counts an order %s', (_label, time, hour, day) => {
+    // Seen the next afternoon, so that no order counts as today's by the clock.
+    jest.setSystemTime(TODAY + 40 * HOUR);
+    const [summary] = summariseDays(groupOrders([order(time, '10,000')]), hour);
+    expect(summary.day.getTime()).toBe(day);
+  });
+
   it('counts an order on the day of its first notification, though a repeat came after midnight', () => {
     const first = note({ id: 1, time: TODAY - 5 * MIN, text: '주문번호 B100 · 배달 / 9,000원' });
     const repeat = note({ id: 2, time: TODAY + 5 * MIN, text: '주문번호 B100 · 배달 / 9,000원' });

@@ -5,8 +5,8 @@
  * count of today always agree. Pure: the clock is read from `Date.now()`.
  */
 import { PLATFORM_IDS } from '../../wire/platforms';
-import { orderDay } from './dedup';
-import { startOfDay, type OrderGroup } from './order';
+import { dayStart, orderDay } from './dedup';
+import type { OrderGroup } from './order';
 
 /** The orders of one platform, or of all, on one day. */
 export interface OrderTally {
@@ -24,7 +24,7 @@ export interface PlatformTally extends OrderTally {
 }
 
 export interface DaySummary {
-  /** Local midnight at the start of the day. */
+  /** When the day began: local midnight, or the restaurant's later start hour (`dayStart`). */
   readonly day: Date;
   /** `baemin`, `coupang` and `yogiyo` always, in that order, then other ids as they first occur. */
   readonly platforms: readonly PlatformTally[];
@@ -87,13 +87,14 @@ class DayBuilder {
 
 /**
  * One summary per day that holds at least one order group (a test order is enough), newest day
- * first. Groups that are no order (cancellations, other notifications) count nowhere.
+ * first, each day beginning at `dayStartHour` o'clock. Groups that are no order (cancellations,
+ * other notifications) count nowhere.
  */
-export function summariseDays(groups: readonly OrderGroup[]): DaySummary[] {
-  const today = startOfDay(new Date(Date.now())).getTime();
+export function summariseDays(groups: readonly OrderGroup[], dayStartHour = 0): DaySummary[] {
+  const today = dayStart(new Date(Date.now()), dayStartHour).getTime();
   const days = new Map<number, DayBuilder>();
   for (const group of groups) {
-    const day = orderDay(group, today);
+    const day = orderDay(group, today, Number.NEGATIVE_INFINITY, dayStartHour);
     if (day === undefined) continue;
     let builder = days.get(day);
     if (builder === undefined) days.set(day, (builder = new DayBuilder()));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { countToday, groupOrders, lastGrouping, normalizeText, TodayCount } from './dedup';
+import { countToday, dayStart, groupOrders, lastGrouping, normalizeText, TodayCount } from './dedup';
 import { OrderGroup, OrderSummary, type OrderNote } from './order';
 import { parseCache } from './parse_cache';
 import { parseNote } from './parser';
@@ -356,6 +356,47 @@ describe('countToday', () => {
     expect(countToday(groups).total).toBe(1);
     jest.setSystemTime(new Date('2026-11-28T00:00:00+09:00'));
     expect(countToday(groups).total).toBe(0);
+  });
+});
+
+describe('the day starting at another hour', () => {
+  const at = (iso: string) => new Date(`${iso}+09:00`);
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, string, number, string]>([
+    ['before the start hour: the day before, at the start hour', '2026-11-28T01:30:00', 4, '2026-11-27T04:00:00'],
+    ['exactly at the start hour: that day', '2026-11-28T04:00:00', 4, '2026-11-28T04:00:00'],
+    ['a moment before it: the day before', '2026-11-28T03:59:59.999', 4, '2026-11-27T04:00:00'],
+    ['late in the evening: that day', '2026-11-27T23:58:00', 4, '2026-11-27T04:00:00'],
+    ['on the first of a month, before the hour: the last day of the month before', '2026-12-01T02:00:00', 6, '2026-11-30T06:00:00'],
+    ['at midnight with start 0: that day', '2026-11-28T00:00:00', 0, '2026-11-28T00:00:00'],
+    ['just before midnight with start 0: that day', '2026-11-27T23:59:59.999', 0, '2026-11-27T00:00:00'],
+  ])('dayStart: %s', (_label, time, hour, start) => {
+    expect(dayStart(at(time), hour).getTime()).toBe(at(start).getTime());
+  });
+
+  // A shift from 22:00 to 02:00, looked at from 00:30 and from 04:30.
+  const shift = [
+    ['2026-11-27T22:00:00', 'baemin'],
+    ['2026-11-27T23:58:00', 'coupang'],
+    ['2026-11-28T00:10:00', 'baemin'],
+    ['2026-11-28T01:50:00', 'yogiyo'],
+  ] as const;
+  const groups = shift.map(([time, platform], i) =>
+    new OrderGroup(note({ id: i + 1, platform, time: at(time) }), new OrderSummary({})),
+  );
+
+  it.each<[string, string, number, [number, number, number]]>([
+    ['at 02:00 with the day at midnight: only what came after midnight', '2026-11-28T02:00:00', 0, [1, 0, 1]],
+    ['at 02:00 with the day at 4:00: the whole shift', '2026-11-28T02:00:00', 4, [2, 1, 1]],
+    ['a moment before 4:00 with the day at 4:00: still the whole shift', '2026-11-28T03:59:59.999', 4, [2, 1, 1]],
+    ['at 04:00 with the day at 4:00: a new day', '2026-11-28T04:00:00', 4, [0, 0, 0]],
+    ['at 04:30 with the day at midnight: what came after midnight', '2026-11-28T04:30:00', 0, [1, 0, 1]],
+    ['the night after, at 03:00 with the day at 4:00: the day of the shift is over', '2026-11-29T03:00:00', 4, [0, 0, 0]],
+  ])('countToday %s', (_label, now, hour, [baemin, coupang, yogiyo]) => {
+    jest.useFakeTimers().setSystemTime(at(now));
+    const count = countToday(groups, hour);
+    expect([count.byPlatform.get('baemin'), count.byPlatform.get('coupang'), count.byPlatform.get('yogiyo')]).toEqual([baemin, coupang, yogiyo]);
   });
 });
 

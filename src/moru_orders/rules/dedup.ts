@@ -150,23 +150,40 @@ export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
 const noteParse = (note: OrderNote) => parseNote(note.platform, note.title, note.text);
 
 /**
- * The day on which `group` counts as an order, as local midnight in milliseconds: the day of its
- * first notification, when that is an order. A first notification at or after `today` (the current
- * local midnight) counts today, whatever its date. Undefined for a group that is no order, and for
- * one that counts before `from`, whose day is not worked out. Cancelled and acknowledged orders
- * count too. Every count of orders by day goes by this rule, so that they agree with today's count.
+ * When the restaurant's day that `time` falls in began: `dayStartHour` o'clock (0 to 6) on the
+ * calendar day of `time`, or on the day before while `time` is earlier than that hour. A shift
+ * that runs past midnight so stays one day. With 0 it is `startOfDay`.
  */
-export function orderDay(group: OrderGroup, today: number, from = Number.NEGATIVE_INFINITY): number | undefined {
+export function dayStart(time: Date, dayStartHour = 0): Date {
+  if (dayStartHour === 0) return startOfDay(time);
+  const start = new Date(time.getTime());
+  start.setHours(dayStartHour, 0, 0, 0);
+  if (start.getTime() > time.getTime()) start.setDate(start.getDate() - 1);
+  return start;
+}
+
+/**
+ * The day on which `group` counts as an order, as the start of that day (`dayStart`) in
+ * milliseconds: the day of its first notification, when that is an order. A first notification at
+ * or after `today` (the start of the current day) counts today, whatever its date. Undefined for a
+ * group that is no order, and for one that counts before `from`, whose day is not worked out.
+ * Cancelled and acknowledged orders count too. Every count of orders by day goes by this rule, so
+ * that they agree with today's count.
+ */
+export function orderDay(group: OrderGroup, today: number, from = Number.NEGATIVE_INFINITY, dayStartHour = 0): number | undefined {
   const first = group.first;
   if (first.kind !== 'order') return undefined;
   const time = first.time.getTime();
   if (time >= today) return today;
-  return time < from ? undefined : startOfDay(first.time).getTime();
+  return time < from ? undefined : dayStart(first.time, dayStartHour).getTime();
 }
 
-/** Today's orders: groups that count as orders today (`orderDay`). */
-export function countToday(groups: readonly OrderGroup[]): TodayCount {
-  const today = startOfDay(new Date()).getTime();
+/**
+ * Today's orders: groups that count as orders today (`orderDay`), today beginning at
+ * `dayStartHour` o'clock (midnight by default).
+ */
+export function countToday(groups: readonly OrderGroup[], dayStartHour = 0): TodayCount {
+  const today = dayStart(new Date(), dayStartHour).getTime();
   const byPlatform = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
   let testCount = 0;
   for (const group of groups) {

@@ -1,7 +1,7 @@
 import * as Speech from 'expo-speech';
 
 import { groupOrders } from './dedup';
-import { OrderReader, ordersToRead, SpeechQueue, speechSentence } from './order_speech';
+import { OrderReader, ordersToRead, SpeechQueue, speechSentence, utterancesOf } from './order_speech';
 import { NOON, note, type NoteFields } from '../../test_support/notes';
 import { TEXTS } from '../../test_support/render';
 
@@ -12,6 +12,9 @@ const MIN = 60_000;
 
 beforeEach(() => speak.mockClear());
 
+/** The callbacks of the n-th sentence handed to the speech module. */
+const callbacks = (n: number) => speak.mock.calls[n][1] as Required<Speech.SpeechOptions>;
+
 /** The group of one note. */
 const groupOf = (fields: NoteFields) => groupOrders([note(fields)])[0];
 
@@ -20,8 +23,8 @@ describe('speechSentence', () => {
     [
       'an order: platform, menu with the count of further items, amount; the phone number never',
       { title: '[배민] 신규 주문이 도착했습니다', text: '주문번호 T1AB2C3D4E · 배달\n후라이드치킨 외 2개 / 25,000원\n시험로 1 · 050-0000-0001' },
-      'Baemin order. 후라이드치킨 and 2 more. 25,000 won.',
-      '배민 주문. 후라이드치킨 외 2개. 25,000원.',
+      'Baemin delivery order. 후라이드치킨 and 2 more. 25,000 won.',
+      '배민 배달 주문. 후라이드치킨 외 2개. 25,000원.',
     ],
     [
       'a cancellation: platform and order number',
@@ -32,8 +35,8 @@ describe('speechSentence', () => {
     [
       'an order of one item',
       { platform: 'coupang', title: '쿠팡이츠 새 주문', text: '#4QW8R · 배달 주문\n제육볶음 x 1 · 11,000원' },
-      'Coupang Eats order. 제육볶음. 11,000 won.',
-      '쿠팡이츠 주문. 제육볶음. 11,000원.',
+      'Coupang Eats delivery order. 제육볶음. 11,000 won.',
+      '쿠팡이츠 배달 주문. 제육볶음. 11,000원.',
     ],
     ['an order of which nothing could be read', { title: '주문 알림', text: '새 주문이 도착했습니다' }, 'Baemin order.', '배민 주문.'],
     [
@@ -61,6 +64,19 @@ describe('speechSentence', () => {
       'Baemin order. 9,000 won.',
       '배민 주문. 9,000원.',
     ],
+    // The channel is named after the platform, in each language's own word for it.
+    [
+      'a pickup order',
+      { platform: 'coupang', title: '쿠팡이츠 새 주문', text: '#7XK2P · 포장 주문\n김치찌개 x 1 · 18,000원' },
+      'Coupang Eats pickup order. 김치찌개. 18,000 won.',
+      '쿠팡이츠 포장 주문. 김치찌개. 18,000원.',
+    ],
+    [
+      'a dine-in order',
+      { title: '[배민] 신규 주문', text: '주문번호 T9 · 매장 식사\n비빔밥 외 1개 / 12,000원' },
+      'Baemin dine-in order. 비빔밥 and 1 more. 12,000 won.',
+      '배민 매장 주문. 비빔밥 외 1개. 12,000원.',
+    ],
     ['a platform the app does not know, by its id', { platform: 'wemef', title: '신규 주문', text: '떡볶이 x 1 / 8,000원' }, 'wemef order. 떡볶이. 8,000 won.', 'wemef 주문. 떡볶이. 8,000원.'],
     [
       'an amount beyond 2^53, exactly',
@@ -72,6 +88,52 @@ describe('speechSentence', () => {
     const group = groupOf(fields);
     expect(speechSentence(TEXTS.en, group)).toBe(en);
     expect(speechSentence(TEXTS.ko, group)).toBe(ko);
+  });
+});
+
+describe('utterancesOf', () => {
+  it.each<[string, string, string, [string, string][]]>([
+    [
+      'an English sentence with a Korean menu: the menu to the Korean voice, the rest to the English one',
+      'Baemin delivery order. 치킨 and 1 more. 23,000 won.',
+      'en-US',
+      [
+        ['Baemin delivery order.', 'en-US'],
+        ['치킨', 'ko-KR'],
+        ['and 1 more. 23,000 won.', 'en-US'],
+      ],
+    ],
+    [
+      'a Korean sentence stays whole',
+      '배민 배달 주문. 치킨 외 1개. 23,000원.',
+      'ko-KR',
+      [['배민 배달 주문. 치킨 외 1개. 23,000원.', 'ko-KR']],
+    ],
+    ['an amount at the end stays with the words before it', 'Baemin order. 떡볶이 8,000', 'en-US', [['Baemin order.', 'en-US'], ['떡볶이 8,000', 'ko-KR']]],
+    ['an English sentence without Korean stays whole', 'Yogiyo cancellation. Order Y1.', 'en-US', [['Yogiyo cancellation. Order Y1.', 'en-US']]],
+    // A menu of several Korean words is one run; an amount goes with the word after it.
+    [
+      'a menu of several words ending the sentence',
+      'Test. Baemin order. 양념 반 후라이드 반.',
+      'en-US',
+      [
+        ['Test. Baemin order.', 'en-US'],
+        ['양념 반 후라이드 반.', 'ko-KR'],
+      ],
+    ],
+    [
+      'a platform id in Korean letters',
+      '동네배달 order. 떡볶이. 8,000 won.',
+      'en-US',
+      [
+        ['동네배달', 'ko-KR'],
+        ['order.', 'en-US'],
+        ['떡볶이.', 'ko-KR'],
+        ['8,000 won.', 'en-US'],
+      ],
+    ],
+  ])('%s', (_label, sentence, language, expected) => {
+    expect(utterancesOf(sentence, language).map((u) => [u.text, u.language])).toEqual(expected);
   });
 });
 
@@ -105,8 +167,6 @@ describe('ordersToRead', () => {
 });
 
 describe('SpeechQueue', () => {
-  /** The callbacks of the n-th sentence handed to the speech module. */
-  const callbacks = (n: number) => speak.mock.calls[n][1] as Required<Speech.SpeechOptions>;
 
   it('says one sentence at a time, the next when the one before has ended, however it ended', () => {
     const queue = new SpeechQueue();
@@ -153,5 +213,18 @@ describe('OrderReader', () => {
     (Speech.stop as jest.Mock).mockClear();
     reader.setEnabled(false);
     expect(Speech.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('in English, gives the Korean menu to a Korean voice, one part after the other', () => {
+    const reader = new OrderReader();
+    reader.setEnabled(true);
+    reader.read(TEXTS.en, [groupOf({ title: '[배민] 신규 주문', text: '주문번호 T1 · 배달\n치킨 외 1개 / 23,000원' })]);
+    for (let n = 0; n < 2; n++) callbacks(n).onDone();
+    expect(speak.mock.calls.map(([text, options]) => [text, options.language])).toEqual([
+      ['Baemin delivery order.', 'en-US'],
+      ['치킨', 'ko-KR'],
+      ['and 1 more. 23,000 won.', 'en-US'],
+    ]);
+    reader.setEnabled(false);
   });
 });

@@ -11,7 +11,7 @@ import * as Speech from 'expo-speech';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { platformLabel } from './labels';
 import { compareIds, type NoteId } from '../../wire/records';
-import type { OrderGroup } from './order';
+import { Channel, type OrderGroup } from './order';
 import { formatWon, maskPhones } from './parser';
 
 /** News older than this is not read out: opening the app does not read the backlog. */
@@ -34,10 +34,24 @@ export function ordersToRead(groups: readonly OrderGroup[], known: ReadonlySet<N
 /** No phone number in `text`, neither as written nor as `maskPhones` leaves it. */
 const phoneFree = (text: string) => !text.includes('****') && maskPhones(text) === text;
 
+/** How the channel is named in the spoken sentence, after the platform. */
+function spokenChannel(texts: AppLocalizations, channel: Channel | undefined): string | undefined {
+  switch (channel) {
+    case Channel.delivery:
+      return texts.speechDelivery;
+    case Channel.pickup:
+      return texts.speechPickup;
+    case Channel.dineIn:
+      return texts.speechDineIn;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * What is said for a group: "Test." first for a test notification; then for a cancellation the
- * platform and the order number, for anything else the platform, the menu and the amount. Parts
- * that are missing are left out.
+ * platform and the order number, for anything else the platform with the channel, the menu and
+ * the amount. Parts that are missing are left out.
  */
 export function speechSentence(texts: AppLocalizations, group: OrderGroup): string {
   const { first, summary } = group;
@@ -47,16 +61,44 @@ export function speechSentence(texts: AppLocalizations, group: OrderGroup): stri
     parts.push(texts.speechCancel(platform));
     if (summary.orderNo !== undefined && phoneFree(summary.orderNo)) parts.push(texts.speechOrderNo(summary.orderNo));
   } else {
-    parts.push(texts.speechOrder(platform));
+    parts.push(texts.speechOrder(platform, spokenChannel(texts, summary.channel)));
     if (summary.menu !== undefined && phoneFree(summary.menu)) parts.push(texts.speechMenu(summary.menu, summary.menuMore));
     if (summary.amountWon !== undefined) parts.push(texts.speechAmount(formatWon(summary.amountWon)));
   }
   return parts.join(' ');
 }
 
-interface Utterance {
+export interface Utterance {
   readonly text: string;
   readonly language: string;
+}
+
+/** The voice for Korean words, whatever language the app shows. */
+const KOREAN_VOICE = 'ko-KR';
+
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+const LETTER = /\p{L}/u;
+
+/**
+ * A sentence as the voices say it. A Korean voice says it whole. Another voice would spell out or
+ * skip Korean menu names, so the sentence is cut into runs of words: those with Korean letters go
+ * to the Korean voice, the rest to `language`. Words without letters (amounts, punctuation) go
+ * with the word after them, as in "23,000 won", or the word before them at the end.
+ */
+export function utterancesOf(sentence: string, language: string): Utterance[] {
+  if (language === KOREAN_VOICE || !HANGUL.test(sentence)) return [{ text: sentence, language }];
+  const words = sentence.split(' ').filter((piece) => piece !== '');
+  const own = words.map((word) => (HANGUL.test(word) ? KOREAN_VOICE : LETTER.test(word) ? language : undefined));
+  let after: string | undefined;
+  for (let i = words.length - 1; i >= 0; i--) own[i] = after = own[i] ?? after;
+  const runs: { words: string[]; language: string }[] = [];
+  words.forEach((word, i) => {
+    const voice = own[i] ?? runs[runs.length - 1]?.language ?? language;
+    const last = runs[runs.length - 1];
+    if (last?.language === voice) last.words.push(word);
+    else runs.push({ words: [word], language: voice });
+  });
+  return runs.map((run) => ({ text: run.words.join(' '), language: run.language }));
 }
 
 /**
@@ -69,7 +111,12 @@ export class SpeechQueue {
   private current: object | undefined;
 
   say(texts: readonly string[], language: string): void {
-    for (const text of texts) this.waiting.push({ text, language });
+    this.sayAll(texts.map((text) => ({ text, language })));
+  }
+
+  /** Says each utterance in its own language, in the order given. */
+  sayAll(utterances: readonly Utterance[]): void {
+    this.waiting.push(...utterances);
     if (this.current === undefined) this.next();
   }
 
@@ -115,10 +162,7 @@ export class OrderReader {
   /** Says each group's sentence, after whatever is still being said, while the reader is on. */
   read(texts: AppLocalizations, groups: readonly OrderGroup[]): void {
     if (!this.on || groups.length === 0) return;
-    this.queue.say(
-      groups.map((group) => speechSentence(texts, group)),
-      texts.speechLanguage,
-    );
+    this.queue.sayAll(groups.flatMap((group) => utterancesOf(speechSentence(texts, group), texts.speechLanguage)));
   }
 }
 

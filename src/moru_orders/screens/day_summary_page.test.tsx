@@ -172,3 +172,38 @@ describe('the order summary page', () => {
     expect(screen.queryByTestId('hour-chart')).toBeNull();
   });
 });
+
+describe('the day start', () => {
+  // A late shift: orders at 22:00 and 23:58 on Friday, and at 00:20 on Saturday; seen at 01:00.
+  const SHIFT = [
+    noteRecord({ id: 21, ...BAEMIN, text: '주문번호 L1 · 배달 / 10,000원', time: at(27, 22) }),
+    noteRecord({ id: 22, ...COUPANG, text: '#L2 · 배달 주문\n비빔밥 x 1 · 10,000원', time: at(27, 23, 58) }),
+    noteRecord({ id: 23, ...BAEMIN, text: '주문번호 L3 · 배달 / 10,000원', time: at(28, 0, 20) }),
+  ];
+
+  it.each<[string, number, [number, string, string][]]>([
+    [
+      'at midnight: Saturday has one order, Friday two',
+      0,
+      [
+        [28, 'Today', 'All · 1 order · 0 cancelled · KRW 10,000'],
+        [27, 'Yesterday', 'All · 2 orders · 0 cancelled · KRW 20,000'],
+      ],
+    ],
+    ['at 4:00: the shift is one day, today', 4, [[27, 'Today', 'All · 3 orders · 0 cancelled · KRW 30,000']]],
+  ])('%s', async (_label, dayStartHour, days) => {
+    host.uninstall();
+    jest.setSystemTime(at(28, 1));
+    host = setUpPhoneHost(SHIFT);
+    host.script('getSettings', { answer: { introDone: true, dayStartHour } });
+    await openSummary('en');
+    const cards = screen.getAllByTestId(/^day-\d+$/).map((card) => card.props.testID);
+    expect(cards).toEqual(days.map(([day]) => `day-${new Date(2026, 10, day, dayStartHour).getTime()}`));
+    for (const [day, title, all] of days) {
+      const texts = within(screen.getByTestId(`day-${new Date(2026, 10, day, dayStartHour).getTime()}`))
+        .getAllByText(/./)
+        .map((node) => node.props.children as string);
+      expect([texts[0], texts.includes(all)]).toEqual([title, true]);
+    }
+  });
+});

@@ -3,7 +3,7 @@
  * per platform and for all of them, how many came, how many were cancelled and what the rest came
  * to. It keeps itself current as the home list does (`useHostReading`).
  */
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
@@ -18,16 +18,24 @@ import { startOfDay } from '../rules/order';
 import { useMoruPages } from './pages';
 import { formatWon } from '../rules/parser';
 import { platformColor } from '../rules/platform_colors';
+import { dayStartHourOf } from './settings_map';
 import { useHostReading } from './use_order_feed';
+import { dayStart } from '../rules/dedup';
+import { OrdersApi } from '../channel/api';
+import { useMounted } from '../../platform/app_lifecycle';
 
-/** "Today", "Yesterday", or the date of an earlier day. */
-export function dayTitle(texts: AppLocalizations, day: Date): string {
-  const now = new Date();
+/**
+ * "Today", "Yesterday", or the date of an earlier day, for a day that began at `day` (midnight,
+ * or the hour the restaurant's day starts: the date is the one it started on).
+ */
+export function dayTitle(texts: AppLocalizations, day: Date, dayStartHour = 0): string {
+  const now = dayStart(new Date(), dayStartHour);
   const today = startOfDay(now).getTime();
   // Day 0 of a month is the last day of the month before.
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
-  if (day.getTime() === today) return texts.dayToday;
-  if (day.getTime() === yesterday) return texts.dayYesterday;
+  const date = startOfDay(day).getTime();
+  if (date === today) return texts.dayToday;
+  if (date === yesterday) return texts.dayYesterday;
   return texts.dayDate(day);
 }
 
@@ -47,14 +55,14 @@ function TallyRow({ text, color, strong = false }: { text: string; color?: strin
   );
 }
 
-function DaySection({ summary }: { summary: DaySummary }) {
+function DaySection({ summary, dayStartHour }: { summary: DaySummary; dayStartHour: number }) {
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   return (
     <Card mode="outlined" style={styles.card} testID={`day-${summary.day.getTime()}`}>
       <Card.Content style={styles.content}>
         <Text variant="titleMedium" accessibilityRole="header" {...headingLevel(2)} style={{ color: colors.primary }}>
-          {dayTitle(texts, summary.day)}
+          {dayTitle(texts, summary.day, dayStartHour)}
         </Text>
         {summary.total.orders > 0 && <HourChart hours={summary.hours} platforms={summary.platforms.map((row) => row.platform)} />}
         {summary.platforms.map((row) => (
@@ -74,8 +82,16 @@ function DaySection({ summary }: { summary: DaySummary }) {
 export function DaySummaryPage() {
   const texts = useAppLocalizations();
   const pages = useMoruPages();
-  const { reading } = useHostReading();
-  const days = useMemo(() => summariseDays(reading.groups), [reading.groups]);
+  const mounted = useMounted();
+  // The days start at the hour the settings say; midnight until they are read, or if they cannot be.
+  const [dayStartHour, setDayStartHour] = useState(0);
+  useEffect(() => {
+    OrdersApi.settings()
+      .then((settings) => mounted() && setDayStartHour(dayStartHourOf(settings)))
+      .catch(() => undefined);
+  }, [mounted]);
+  const { reading } = useHostReading(undefined, dayStartHour);
+  const days = useMemo(() => summariseDays(reading.groups, dayStartHour), [reading.groups, dayStartHour]);
 
   return (
     <Screen
@@ -95,7 +111,7 @@ export function DaySummaryPage() {
             </Text>
           )}
           {days.map((summary) => (
-            <DaySection key={summary.day.getTime()} summary={summary} />
+            <DaySection key={summary.day.getTime()} summary={summary} dayStartHour={dayStartHour} />
           ))}
         </ScreenScrollView>
       )}

@@ -174,6 +174,62 @@ export const _OrderCard = memo(function OrderCard({ group, onOpen, expanded, onT
   );
 });
 
+export interface CompactCardProps {
+  readonly group: OrderGroup;
+  /** Run when the card is tapped: the list shows the full card in its place. */
+  readonly onExpand: () => void;
+}
+
+/**
+ * An order in at most two lines, for a list in the rush: the platform, the kind when it is no new
+ * order, the not-acknowledged mark and the time, then the summary cut to one line. The red border
+ * and the struck-through summary of a cancelled order stay; a tap opens the full card.
+ */
+export const _CompactCard = memo(function CompactCard({ group, onExpand }: CompactCardProps) {
+  const texts = useAppLocalizations();
+  const { colors } = useToolkitTheme();
+  const first = group.first;
+  const other = first.kind === 'other';
+  const flagged = !group.acked && !other;
+  const summary = summaryLine(texts, group.summary);
+  return (
+    <Card style={styles.compactCard}>
+      <TouchableRipple
+        onPress={onExpand}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: false }}
+        borderless
+        style={styles.compactRipple}
+      >
+        <View
+          testID={`order-card-${first.id}`}
+          style={[styles.compactBody, flagged ? { borderWidth: 2, borderColor: colors.error } : styles.noBorder, other && styles.dimmed]}
+        >
+          <View style={styles.compactHeader}>
+            <View style={styles.compactBadges}>
+              <_Badge label={platformLabel(texts, first.platform)} color={platformColor(first.platform)} outlined={false} />
+              {first.kind !== 'order' && <KindBadge label={kindLabel(texts, first.kind)} kind={first.kind} />}
+              {flagged && <_Badge label={texts.cardNotAcknowledged} color={colors.error} outlined />}
+            </View>
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+              {timeLabel(texts, first.time)}
+            </Text>
+          </View>
+          <Text
+            variant="bodyMedium"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={group.canceled && styles.struckThrough}
+            testID="compact-summary"
+          >
+            {summary}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+});
+
 /** A platform's chip of today's row: pressed while it narrows the list to its platform. */
 function FilterChip({ id, selected, onSelect, children }: { id: string; selected: boolean; onSelect: (id: string) => void; children: string }) {
   const wrapper = useRef<View>(null);
@@ -262,7 +318,7 @@ export const _AlarmBanner = function AlarmBanner({ count, onAck }: { count: numb
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   return (
-    <View style={[styles.banner, { backgroundColor: colors.error }]}>
+    <View style={[styles.banner, { backgroundColor: colors.error }]} testID="alarm-banner">
       <Text style={[styles.bannerText, { color: colors.onError }]}>{texts.homeAlarmBanner(count)}</Text>
       <Button
         mode="contained"
@@ -280,6 +336,11 @@ export const _AlarmBanner = function AlarmBanner({ count, onAck }: { count: numb
 };
 
 const styles = StyleSheet.create({
+  compactCard: { borderRadius: 12, marginHorizontal: 12, marginVertical: 2 },
+  compactRipple: { borderRadius: 12 },
+  compactBody: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5, gap: 1 },
+  compactHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  compactBadges: { flex: 1, flexDirection: 'row', gap: 6, overflow: 'hidden' },
   badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   card: { borderRadius: 12, marginHorizontal: 12, marginVertical: 6 },

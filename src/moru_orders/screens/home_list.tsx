@@ -12,7 +12,7 @@ import { ListCell } from '../../platform/list_cell';
 import { useAppBarScroll } from '../../platform/screen';
 import { useToolkitTheme } from '../../platform/toolkit_theme';
 import type { NoteId } from '../../wire/records';
-import { _OrderCard } from './home_cards';
+import { _CompactCard, _OrderCard } from './home_cards';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/gen/app_localizations';
 import { timeLabel } from '../rules/labels';
 import type { OrderGroup, OrderNote, OrderSummary } from '../rules/order';
@@ -89,6 +89,9 @@ function timeLabels(texts: AppLocalizations, group: OrderGroup, expanded: boolea
 
 interface CardRowProps {
   group: OrderGroup;
+  /** Shown in two lines until tapped. */
+  compact: boolean;
+  onUnfold: (id: NoteId) => void;
   expanded: boolean;
   /** What `timeLabels` gives now. */
   labels: string;
@@ -103,7 +106,8 @@ interface CardRowProps {
  * as it was keeps its earlier group, which opens the same notification.
  */
 const CardRow = memo(
-  function CardRow({ group, expanded, onOpen, onToggle }: CardRowProps) {
+  function CardRow({ group, compact, onUnfold, expanded, onOpen, onToggle }: CardRowProps) {
+    if (compact) return <_CompactCard group={group} onExpand={() => onUnfold(group.first.id)} />;
     return (
       <_OrderCard
         group={group}
@@ -114,6 +118,8 @@ const CardRow = memo(
     );
   },
   (before, after) =>
+    before.compact === after.compact &&
+    before.onUnfold === after.onUnfold &&
     before.expanded === after.expanded &&
     before.labels === after.labels &&
     before.onOpen === after.onOpen &&
@@ -157,6 +163,8 @@ interface OrderListProps {
   readonly onRefresh: () => void;
   /** Moves on at every reading: the cards' time labels are worked out anew, even of groups that did not change. */
   readonly clock?: ReadingClock;
+  /** Each card in two lines until it is tapped, which shows it in full. */
+  readonly compact?: boolean;
 }
 
 const NEVER_READ = new ReadingClock();
@@ -167,18 +175,24 @@ const NEVER_READ = new ReadingClock();
  * The pinned entry is the list's header, made sticky; the other rows are its first item, so that
  * they scroll away with the cards.
  */
-export function OrderList({ groups, pinned, header, onOpen, refreshing, onRefresh, clock = NEVER_READ }: OrderListProps) {
+export function OrderList({ groups, pinned, header, onOpen, refreshing, onRefresh, clock = NEVER_READ, compact = false }: OrderListProps) {
   const scroll = useAppBarScroll();
   const insets = useSafeAreaInsets();
   const [expanded, setExpanded] = useState<ReadonlySet<NoteId>>(() => new Set());
+  // The compact cards tapped open, shown in full.
+  const [unfolded, setUnfolded] = useState<ReadonlySet<NoteId>>(() => new Set());
 
   useEffect(() => {
-    setExpanded((open) => {
-      const ids = new Set(groups.map((group) => group.first.id));
+    const ids = new Set(groups.map((group) => group.first.id));
+    const keep = (open: ReadonlySet<NoteId>) => {
       const kept = [...open].filter((id) => ids.has(id));
       return kept.length === open.size ? open : new Set(kept);
-    });
+    };
+    setExpanded(keep);
+    setUnfolded(keep);
   }, [groups]);
+
+  const unfold = useCallback((id: NoteId) => setUnfolded((open) => new Set(open).add(id)), []);
 
   const toggle = useCallback((id: NoteId) => {
     setExpanded((open) => {
@@ -189,15 +203,25 @@ export function OrderList({ groups, pinned, header, onOpen, refreshing, onRefres
   }, []);
 
   const entries = useMemo<readonly Entry[]>(() => [ROWS, ...groups], [groups]);
+  // What the cards are drawn by besides their groups: the list draws again when it changes.
+  const drawn = useMemo(() => ({ expanded, unfolded, compact }), [expanded, unfolded, compact]);
 
   const renderEntry = useCallback<ListRenderItem<Entry>>(
     ({ item }) =>
       item === ROWS ? (
         header
       ) : (
-        <TimedRow group={item} expanded={expanded.has(item.first.id)} clock={clock} onOpen={onOpen} onToggle={toggle} />
+        <TimedRow
+          group={item}
+          compact={compact && !unfolded.has(item.first.id)}
+          onUnfold={unfold}
+          expanded={expanded.has(item.first.id)}
+          clock={clock}
+          onOpen={onOpen}
+          onToggle={toggle}
+        />
       ),
-    [header, expanded, clock, onOpen, toggle],
+    [header, expanded, unfolded, compact, clock, onOpen, toggle, unfold],
   );
 
   return (
@@ -212,7 +236,7 @@ export function OrderList({ groups, pinned, header, onOpen, refreshing, onRefres
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
-      extraData={expanded}
+      extraData={drawn}
       CellRendererComponent={ListCell}
       ListHeaderComponent={pinned}
       stickyHeaderIndices={pinned ? STICKY_HEADER : undefined}

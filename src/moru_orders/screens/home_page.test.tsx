@@ -187,7 +187,8 @@ describe('with the in-process host', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     await flush();
-    expect(calls.methods()).toEqual(['status', 'list', 'vault']);
+    // The settings that change how the list shows are read after it.
+    expect(calls.methods()).toEqual(['status', 'list', 'vault', 'getSettings']);
     expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
   });
 

@@ -1,23 +1,25 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Banner, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useMounted } from '../../platform/app_lifecycle';
 import { moveFocusTo } from '../../platform/focus';
 import { Screen } from '../../platform/screen';
 import { useSnackbar } from '../../platform/snackbar';
-import { BUTTON_SLOP } from '../../platform/touch_target';
 import { useLatestCallback } from '../../platform/use_latest_callback';
-import { OrdersApi, vaultNotice } from '../channel/api';
+import { OrdersApi, vaultNotice, type WireMap } from '../channel/api';
+import { ListenerOffBanner, useShowAlarm } from './alarm_strip';
 import { _AlarmBanner, _FilterNotice, _TodayRow } from './home_cards';
 import { MemoryOnlyNote, OrderList, ReadFailedNote, VaultNote } from './home_list';
 import { SearchField, useOrderSearch } from './home_search';
+import { QuietNotices } from './quiet_notices';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import { failureMessage } from '../rules/labels';
 import type { OrderGroup } from '../rules/order';
 import { orderReader } from '../rules/order_speech';
 import { useMoruPages } from './pages';
 import { SwitchRow } from './settings_rows';
+import { DEFAULT_HOME_SETTINGS, homeSettingsOf } from './settings_map';
 import { useOrderFeed } from './use_order_feed';
 import { useReadAloud } from './use_read_aloud';
 
@@ -40,7 +42,13 @@ export function HomePage() {
     if (!mounted()) return;
     await pages.push('intro', undefined, { fullScreen: true });
   };
-  const feed = useOrderFeed(_openIntro, (settings) => orderReader.setEnabled(settings.speakOrders === true));
+  // How the list shows and counts, as the settings were last read: at start and when they close.
+  const [homeSettings, setHomeSettings] = useState(DEFAULT_HOME_SETTINGS);
+  const onSettings = (settings: WireMap) => {
+    orderReader.setEnabled(settings.speakOrders === true);
+    if (mounted()) setHomeSettings(homeSettingsOf(settings));
+  };
+  const feed = useOrderFeed(_openIntro, onSettings, homeSettings);
   const { _refresh } = feed;
   useReadAloud(feed.groups);
   const search = useOrderSearch(feed.groups);
@@ -84,16 +92,29 @@ export function HomePage() {
     if (mounted()) moveFocusTo(todayTitle.current);
   };
 
-  const openSettings = () => void pages.push('settings').then(() => void _refresh());
+  const readHomeSettings = async () => {
+    try {
+      const settings = await OrdersApi.settings();
+      if (mounted()) setHomeSettings(homeSettingsOf(settings));
+    } catch {
+      // The list keeps showing as it did.
+    }
+  };
+  // The list is refreshed first, as always; the settings that change how it shows follow.
+  const openSettings = () => void pages.push('settings').then(() => _refresh().then(readHomeSettings));
   const openSummary = () => void pages.push('summary');
+
+  // The other pages show what this page shows of the alarm, in a strip of their own.
+  useShowAlarm(feed, _refresh);
 
   const notice = vaultNotice(texts, feed.vaultInfo);
   // The search field and the alarm banner stay in view over the cards while they show.
   const pinned =
-    search.open || feed.unacknowledged > 0 ? (
+    search.open || feed.unacknowledged > 0 || !feed.listenerOn ? (
       <View>
         {search.open && <SearchField search={search} onClose={closeSearch} />}
         {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
+        {!feed.listenerOn && <ListenerOffBanner onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)} />}
       </View>
     ) : undefined;
   const header = (
@@ -101,21 +122,7 @@ export function HomePage() {
       {notice !== undefined && <VaultNote text={notice} />}
       {feed.readFailed && <ReadFailedNote text={texts.homeReadFailed} />}
       {feed.memoryOnly && <MemoryOnlyNote text={texts.homeMemoryOnly} />}
-      {!feed.listenerOn && (
-        <Banner
-          visible
-          icon="bell-off"
-          actions={[
-            {
-              label: texts.homeListenerTurnOn,
-              onPress: () => void OrdersApi.openListenerSettings().catch(showFailure),
-              hitSlop: BUTTON_SLOP,
-            },
-          ]}
-        >
-          {texts.homeListenerOff}
-        </Banner>
-      )}
+      <QuietNotices groups={feed.groups} clock={feed.clock} platforms={homeSettings.platforms} dayStartHour={homeSettings.dayStartHour} />
       <_TodayRow today={feed.today} selected={feed.platformFilter} onSelect={feed.selectPlatform} titleRef={todayTitle} />
       <SwitchRow title={texts.homeShowOther} value={feed.showOther} onChange={feed.setShowOther} compact />
       {/* Found groups are searched among all platforms: no filter applies to them. */}
@@ -133,6 +140,7 @@ export function HomePage() {
   return (
     <Screen
       title={texts.appTitle}
+      strip={false}
       actions={[
         { icon: 'magnify', tooltip: texts.searchAction, onPress: search.show, buttonRef: searchAction },
         { icon: 'chart-bar', tooltip: texts.daySummaryTitle, onPress: openSummary },
@@ -147,6 +155,7 @@ export function HomePage() {
         refreshing={feed.pulling}
         onRefresh={() => void feed.pull()}
         clock={feed.clock}
+        compact={homeSettings.compactCards}
       />
     </Screen>
   );

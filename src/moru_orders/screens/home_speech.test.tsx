@@ -53,10 +53,18 @@ describe('reading new orders aloud', () => {
     expect(speak).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['en', 'Baemin order. 후라이드치킨 and 2 more. 25,000 won.', 'en-US'],
-    ['ko', '배민 주문. 후라이드치킨 외 2개. 25,000원.', 'ko-KR'],
-  ] as const)('in %s, once switched on in the settings, reads each new order once, in the language of the app', async (language, sentence, tag) => {
+  it.each<['en' | 'ko', [string, string][]]>([
+    // In English the Korean menu goes to a Korean voice, between the English parts.
+    [
+      'en',
+      [
+        ['Baemin delivery order.', 'en-US'],
+        ['후라이드치킨', 'ko-KR'],
+        ['and 2 more. 25,000 won.', 'en-US'],
+      ],
+    ],
+    ['ko', [['배민 배달 주문. 후라이드치킨 외 2개. 25,000원.', 'ko-KR']]],
+  ])('in %s, once switched on in the settings, reads each new order once, in the language of the app', async (language, utterances) => {
     await openApp(language);
     const texts = TEXTS[language];
     fireEvent.press(screen.getByLabelText(texts.homeSettingsTooltip));
@@ -72,10 +80,13 @@ describe('reading new orders aloud', () => {
 
     await host().post(BAEMIN_ORDER);
     await advance(5000);
-    expect(spoken()).toEqual([[sentence, tag]]);
+    // Each part starts when the one before has been said.
+    expect(spoken()).toEqual(utterances.slice(0, 1));
+    for (let n = 0; n < utterances.length - 1; n++) finish(n);
+    expect(spoken()).toEqual(utterances);
     // The next reading holds the same order: it is not read again.
     await advance(5000);
-    expect(speak).toHaveBeenCalledTimes(1);
+    expect(speak).toHaveBeenCalledTimes(utterances.length);
   });
 
   it('reads what came together one after the other, oldest first, and a cancellation with its number', async () => {
@@ -85,10 +96,10 @@ describe('reading new orders aloud', () => {
     jest.setSystemTime(Date.now() + MIN);
     await host().post(COUPANG_CANCEL);
     await advance(5000);
-    expect(spoken()).toEqual([['쿠팡이츠 주문. 김치찌개. 18,000원.', 'ko-KR']]);
+    expect(spoken()).toEqual([['쿠팡이츠 포장 주문. 김치찌개. 18,000원.', 'ko-KR']]);
     finish(0);
     expect(spoken()).toEqual([
-      ['쿠팡이츠 주문. 김치찌개. 18,000원.', 'ko-KR'],
+      ['쿠팡이츠 포장 주문. 김치찌개. 18,000원.', 'ko-KR'],
       ['쿠팡이츠 주문 취소. 주문번호 7XK2P.', 'ko-KR'],
     ]);
   });
@@ -101,7 +112,13 @@ describe('reading new orders aloud', () => {
     // The Baemin order is now 10 minutes and a second old, the Coupang one 9 minutes and a second.
     jest.setSystemTime(Date.now() + 9 * MIN + 1000);
     await openApp();
-    expect(spoken()).toEqual([['Coupang Eats order. 김치찌개. 18,000 won.', 'en-US']]);
+    expect(spoken()).toEqual([['Coupang Eats pickup order.', 'en-US']]);
+    finish(0);
+    finish(1);
+    expect(spoken().slice(1)).toEqual([
+      ['김치찌개.', 'ko-KR'],
+      ['18,000 won.', 'en-US'],
+    ]);
   });
 
   it('reads test notifications as such, and stops at once when the switch is turned off', async () => {
@@ -112,7 +129,7 @@ describe('reading new orders aloud', () => {
     fireEvent.press(screen.getByText(TEXTS.en.settingsInsertTest));
     // The home list underneath refreshes on its own while the settings are open.
     await advance(5000);
-    expect(spoken()).toEqual([['Test. Baemin order. 후라이드치킨 and 2 more. 25,000 won.', 'en-US']]);
+    expect(spoken()).toEqual([['Test. Baemin delivery order.', 'en-US']]);
 
     fireEvent.press(screen.getByText(TEXTS.en.settingsSpeakOrders));
     await flush();

@@ -1,9 +1,61 @@
 import { platformMap } from '../../test_support/builders';
-import { platformsOf, readSettings } from './settings_map';
+import { homeSettingsOf, platformsOf, readSettings } from './settings_map';
+
+describe('the home list settings', () => {
+  it.each<[string, unknown, number]>([
+    ['missing', undefined, 0],
+    ['4', 4, 4],
+    ['6, the latest', 6, 6],
+    // Anything the host would refuse keeps the day at midnight rather than guess an hour.
+    ['7', 7, 0],
+    ['a fraction', 4.5, 0],
+    ['negative', -1, 0],
+    ['a numeric text', '4', 0],
+  ])('"dayStartHour" %s reads as %d', (_label, value, hour) => {
+    expect(readSettings({ dayStartHour: value }).dayStartHour).toBe(hour);
+    expect(homeSettingsOf({ dayStartHour: value }).dayStartHour).toBe(hour);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['missing', undefined, false],
+    ['true', true, true],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+  ])('"compactCards" and "unackedFirst" given as %s are on: %s', (_label, value, on) => {
+    const read = homeSettingsOf({ compactCards: value, unackedFirst: value });
+    expect([read.compactCards, read.unackedFirst]).toEqual([on, on]);
+    const settings = readSettings({ compactCards: value, unackedFirst: value });
+    expect([settings.compactCards, settings.unackedFirst]).toEqual([on, on]);
+  });
+
+  it('reads only the map\'s own keys, never what its prototype holds', () => {
+    const inherited = Object.create({ compactCards: true, unackedFirst: true, dayStartHour: 4 }) as Record<string, unknown>;
+    expect(homeSettingsOf(inherited)).toEqual({ compactCards: false, unackedFirst: false, dayStartHour: 0, platforms: ['baemin', 'coupang', 'yogiyo'] });
+    expect(readSettings(inherited)).toMatchObject({ compactCards: false, unackedFirst: false, dayStartHour: 0 });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['no platform list: the three', undefined, ['baemin', 'coupang', 'yogiyo']],
+    ['the switched-on platforms in the host order', [platformMap('yogiyo'), platformMap('baemin', { enabled: false }), platformMap('mine')], ['yogiyo', 'mine']],
+    ['a list that does not decode: the three', 'baemin', ['baemin', 'coupang', 'yogiyo']],
+  ])('the received platforms with %s', (_label, platforms, ids) => {
+    expect(homeSettingsOf({ platforms }).platforms).toEqual(ids);
+  });
+});
 
 describe('readSettings', () => {
   it('gives the defaults for an empty map: 3 days, until acknowledged, every alarm switch on, nothing read aloud', () => {
-    expect(readSettings({})).toEqual({ keepDays: 3, maxSeconds: 0, sound: true, vibrate: true, ringOnCancel: true, speakOrders: false });
+    expect(readSettings({})).toEqual({
+      keepDays: 3,
+      maxSeconds: 0,
+      sound: true,
+      vibrate: true,
+      ringOnCancel: true,
+      speakOrders: false,
+      compactCards: false,
+      unackedFirst: false,
+      dayStartHour: 0,
+    });
   });
 
   it.each<[string, unknown, number]>([

@@ -3,7 +3,8 @@
  * null key as its default. A value of the wrong kind fails the whole reading, so the screen keeps
  * what it showed rather than show a guess.
  */
-import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS } from '../../wire/settings';
+import { PLATFORM_IDS } from '../../wire/platforms';
+import { DEFAULT_KEEP_DAYS, DEFAULT_MAX_SECONDS, MAX_DAY_START_HOUR } from '../../wire/settings';
 import { describe, elementsOf, own, truncatedWholeNumber } from '../../wire/values';
 import { PlatformConfig, type WireMap } from '../channel/api';
 
@@ -16,6 +17,11 @@ export interface SettingsValues {
   readonly ringOnCancel: boolean;
   /** Off unless the map holds the boolean true: a map from before the key existed reads off. */
   readonly speakOrders: boolean;
+  /** The home list's own switches, off unless the map holds the boolean true. */
+  readonly compactCards: boolean;
+  readonly unackedFirst: boolean;
+  /** The hour the day starts (0 to 6); midnight for anything else. */
+  readonly dayStartHour: number;
 }
 
 /** The map's "platforms": missing or null is none; every element must decode, a hole too. */
@@ -46,5 +52,52 @@ export function readSettings(map: WireMap): SettingsValues {
     vibrate: switchedOn(map, 'vibrate'),
     ringOnCancel: switchedOn(map, 'ringOnCancel'),
     speakOrders: own(map, 'speakOrders') === true,
+    compactCards: own(map, 'compactCards') === true,
+    unackedFirst: own(map, 'unackedFirst') === true,
+    dayStartHour: dayStartHourOf(map),
+  };
+}
+
+/**
+ * The hour the day starts by the map: a whole number from 0 to 6, else midnight. A host from
+ * before the key existed, or one that answers something else, keeps the day at midnight.
+ */
+export function dayStartHourOf(map: WireMap): number {
+  const hour = own(map, 'dayStartHour');
+  return typeof hour === 'number' && Number.isInteger(hour) && hour >= 0 && hour <= MAX_DAY_START_HOUR ? hour : 0;
+}
+
+/** What the home list takes from the settings map. */
+export interface HomeSettings {
+  readonly compactCards: boolean;
+  readonly unackedFirst: boolean;
+  readonly dayStartHour: number;
+  /** The ids of the platforms that are received, in the host's order. */
+  readonly platforms: readonly string[];
+}
+
+export const DEFAULT_HOME_SETTINGS: HomeSettings = { compactCards: false, unackedFirst: false, dayStartHour: 0, platforms: PLATFORM_IDS };
+
+/**
+ * The home list's settings from a settings map. It never fails: a platform list that does not
+ * decode leaves the three platforms, as the home list cannot show an error for it.
+ */
+export function homeSettingsOf(map: WireMap): HomeSettings {
+  let platforms: readonly string[] = PLATFORM_IDS;
+  const list = own(map, 'platforms');
+  if (list !== undefined && list !== null) {
+    try {
+      platforms = platformsOf(list)
+        .filter((config) => config.enabled)
+        .map((config) => config.id);
+    } catch {
+      // The three platforms stay.
+    }
+  }
+  return {
+    compactCards: own(map, 'compactCards') === true,
+    unackedFirst: own(map, 'unackedFirst') === true,
+    dayStartHour: dayStartHourOf(map),
+    platforms,
   };
 }

@@ -60,6 +60,19 @@ describe('loading', () => {
     expect(dropDownText('settings-keep-for')).toBe('3 days');
     expect(dropDownText('settings-ring-for')).toBe('Until acknowledged');
     expect(['settings-sound', 'settings-vibrate', 'settings-ring-on-cancel'].map(switchValue)).toEqual([true, true, true]);
+    // The home list as it always was.
+    expect(['settings-compact-cards', 'settings-unacked-first'].map(switchValue)).toEqual([false, false]);
+    expect(dropDownText('settings-day-start')).toBe('0:00');
+  });
+
+  it.each<[string, WireMap, boolean, boolean, string]>([
+    ['both switches on and the day at 4:00', { compactCards: true, unackedFirst: true, dayStartHour: 4 }, true, true, '4:00'],
+    ['one switch on, the day at 6:00', { compactCards: false, unackedFirst: true, dayStartHour: 6 }, false, true, '6:00'],
+  ])('shows the home list settings as read: %s', async (_label, settings, compact, unackedFirst, dayStart) => {
+    settingsHost(settings);
+    await renderSettings();
+    expect(['settings-compact-cards', 'settings-unacked-first'].map(switchValue)).toEqual([compact, unackedFirst]);
+    expect(dropDownText('settings-day-start')).toBe(dayStart);
   });
 
   it.each([
@@ -121,6 +134,9 @@ describe('writing one key', () => {
     ['a tap on the sound row', { sound: false }, () => press('settings-sound')],
     ['"Ring for" 5 min', { maxSeconds: 300 }, () => pick('settings-ring-for', 300)],
     ['"Keep for" 7 days', { keepDays: 7 }, () => pick('settings-keep-for', 7)],
+    ['a tap on the compact cards row', { compactCards: true }, () => press('settings-compact-cards')],
+    ['a tap on the unacknowledged first row', { unackedFirst: true }, () => press('settings-unacked-first')],
+    ['"Day starts at" 4:00', { dayStartHour: 4 }, () => pick('settings-day-start', 4)],
     ['the reset row', { resetPlatforms: true }, () => press('settings-reset-platforms')],
   ])('%s writes exactly %j and reads everything back', async (_label, written, act) => {
     const host = settingsHost({ platforms: THREE_PLATFORMS });
@@ -219,6 +235,8 @@ describe('switch rows for a screen reader', () => {
       [EN.settingsVibrate, false],
       [EN.settingsRingOnCancel, true],
       [EN.settingsSpeakOrders, false],
+      [EN.settingsCompactCards, false],
+      [EN.settingsUnackedFirst, false],
     ]);
     expect(screen.getByRole('switch', { name: EN.settingsVibrate, checked: false })).toBe(switches[1]);
   });
@@ -226,12 +244,12 @@ describe('switch rows for a screen reader', () => {
 
 describe('drop-downs for a screen reader', () => {
   it.each([
-    ['en', 'Keep for: 3 days', 'Ring for: Until acknowledged'],
-    ['ko', '보관 기간: 3일', '울리는 시간: 확인할 때까지'],
-  ] as const)('are named with their row (%s)', async (language, keep, ring) => {
+    ['en', 'Keep for: 3 days', 'Ring for: Until acknowledged', 'Day starts at: 0:00'],
+    ['ko', '보관 기간: 3일', '울리는 시간: 확인할 때까지', '하루 시작 시각: 0:00'],
+  ] as const)('are named with their row (%s)', async (language, keep, ring, dayStart) => {
     settingsHost({});
     await renderSettings({ language });
-    expect([dropDownName('settings-keep-for'), dropDownName('settings-ring-for')]).toEqual([keep, ring]);
+    expect([dropDownName('settings-keep-for'), dropDownName('settings-ring-for'), dropDownName('settings-day-start')]).toEqual([keep, ring, dayStart]);
   });
 
   it('nothing takes the focus when the screen opens; a closed menu gives it back to its drop-down', async () => {
@@ -278,6 +296,7 @@ describe('rows for a screen reader', () => {
       [EN.settingsTitle, undefined],
       [EN.settingsPlatforms, 2],
       [EN.settingsAlarm, 2],
+      [EN.settingsHomeSection, 2],
       [EN.settingsDataSection, 2],
       [EN.settingsTesting, 2],
       [EN.settingsAbout, 2],

@@ -32,6 +32,8 @@ import { useHostSettings, type LoadedSettings } from './use_host_settings';
 
 /** The "Ring for" choices, in seconds; 0 rings until the orders are acknowledged. */
 const RING_SECONDS = [0, 60, 180, 300, 600] as const;
+/** The "Day starts at" choices: midnight, or an hour up to 6:00 for a shift that runs past midnight. */
+const DAY_START_HOURS = [0, 1, 2, 3, 4, 5, 6] as const;
 /** The "Keep for" choices, in days. */
 const KEEP_DAYS = [1, 3, 7, 14] as const;
 
@@ -189,6 +191,7 @@ export function SettingsPage() {
             claimFocus={claimFocus}
           />
           <AlarmSection shown={shown} onWrite={write} />
+          <HomeSection shown={shown} onWrite={write} />
           <DataSection
             shown={shown}
             onWrite={write}
@@ -290,6 +293,36 @@ function AlarmSection({ shown, onWrite }: { shown: LoadedSettings; onWrite: (par
           {texts.settingsStopAlarm}
         </Button>
       </View>
+    </>
+  );
+}
+
+/** How the home list shows the orders, and when its day starts. */
+function HomeSection({ shown, onWrite }: { shown: LoadedSettings; onWrite: (partial: WireMap) => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <>
+      <Heading>{texts.settingsHomeSection}</Heading>
+      <SwitchRow
+        title={texts.settingsCompactCards}
+        value={shown.compactCards}
+        onChange={(value) => onWrite({ compactCards: value })}
+        testID="settings-compact-cards"
+      />
+      <SwitchRow
+        title={texts.settingsUnackedFirst}
+        value={shown.unackedFirst}
+        onChange={(value) => onWrite({ unackedFirst: value })}
+        testID="settings-unacked-first"
+      />
+      <DropDownRow
+        title={texts.settingsDayStart}
+        value={shown.dayStartHour}
+        choices={DAY_START_HOURS.map((hour) => ({ value: hour, label: texts.settingsDayStartHour(hour) }))}
+        label={texts.settingsDayStartHour(shown.dayStartHour)}
+        onPick={(hour) => onWrite({ dayStartHour: hour })}
+        testID="settings-day-start"
+      />
     </>
   );
 }

@@ -4,8 +4,8 @@ import { useMounted, useOnAppForeground } from '../../platform/app_lifecycle';
 import { measureSince, timed, timelineNow } from '../../platform/user_timing';
 import { OrdersApi, type VaultMap, type WireMap } from '../channel/api';
 import { noteIdKey, unacknowledgedCount } from '../rules/alarm_count';
-import { countToday, groupOrders, type TodayCount } from '../rules/dedup';
-import { startOfDay, type OrderGroup } from '../rules/order';
+import { countToday, dayStart, groupOrders, type TodayCount } from '../rules/dedup';
+import type { OrderGroup } from '../rules/order';
 import { ReadingClock } from './reading_clock';
 
 /** How often the list asks the host for news while it is shown. */
@@ -113,8 +113,14 @@ export interface HostReading {
  * day) asks for nothing more and keeps the groups, the vault notice with them. What the owner
  * sees is the same as after reading everything again.
  */
-export function useHostReading(start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh()): HostReading {
+export function useHostReading(
+  start: (refresh: () => Promise<void>) => Promise<void> = (refresh) => refresh(),
+  dayStartHour = 0,
+): HostReading {
   const mounted = useMounted();
+  // Read by each refresh as it runs, so that a new hour does not make a new refresh.
+  const dayStartAt = useRef(dayStartHour);
+  dayStartAt.current = dayStartHour;
   const [reading, setReading] = useState<Reading>(INITIAL_READING);
   const [record, setRecord] = useState<RefreshRecord>({ failedInARow: 0, everRead: false });
   const [clock] = useState(() => new ReadingClock());
@@ -139,7 +145,7 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
       // acknowledgement): what rings is taken from every answer.
       answeredRinging = ringingOf(status.ringing);
       const read: ReadRevision | undefined =
-        typeof status.revision === 'number' ? { revision: status.revision, day: startOfDay(new Date()).getTime() } : undefined;
+        typeof status.revision === 'number' ? { revision: status.revision, day: dayStart(new Date(), dayStartAt.current).getTime() } : undefined;
       const shown = shownRevision.current;
       if (read && shown?.revision === read.revision && shown.day === read.day) {
         if (!mounted()) return;
@@ -197,12 +203,26 @@ export function useHostReading(start: (refresh: () => Promise<void>) => Promise<
   return { reading, clock, readFailed, _refresh };
 }
 
+/** How the home list orders and counts what it reads, by the settings. */
+export interface FeedView {
+  /** The hour today starts, 0 to 6. */
+  readonly dayStartHour: number;
+  /** Groups not yet acknowledged come first, newest first among them. */
+  readonly unackedFirst: boolean;
+}
+
+const PLAIN_VIEW: FeedView = { dayStartHour: 0, unackedFirst: false };
+
+/** Waits for the owner: not acknowledged, and not of the kind "other"; put first when asked. */
+const waiting = (group: OrderGroup) => !group.acked && group.first.kind !== 'other';
+
 /**
  * The home list's feed from the host (see `useHostReading`), started by `_boot`: the intro through
  * `openIntro` when the intro was never finished or access is off, then the first refresh. The
- * settings map that `_boot` reads goes to `onSettings`.
+ * settings map that `_boot` reads goes to `onSettings`; `view` says how today is counted and the
+ * list ordered.
  */
-export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (settings: WireMap) => void): OrderFeed {
+export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (settings: WireMap) => void, view: FeedView = PLAIN_VIEW): OrderFeed {
   const mounted = useMounted();
   const [showOther, setShowOther] = useState(false);
   const [platformFilter, setPlatformFilter] = useState<string | undefined>(undefined);
@@ -219,7 +239,7 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
     }
     await refresh();
   };
-  const { reading, clock, readFailed, _refresh } = useHostReading(_boot);
+  const { reading, clock, readFailed, _refresh } = useHostReading(_boot, view.dayStartHour);
 
   const pull = useCallback(async () => {
     setPulling(true);
@@ -233,16 +253,18 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
 
   const { groups, ringing } = reading;
   const unacknowledged = useMemo(() => unacknowledgedCount(groups, ringing), [groups, ringing]);
-  const today = useMemo(() => countToday(groups), [groups]);
-  const visible = useMemo(
-    () =>
-      groups.filter(
-        (group) =>
-          (showOther || group.first.kind !== 'other') &&
-          (platformFilter === undefined || group.first.platform === platformFilter),
-      ),
-    [groups, showOther, platformFilter],
-  );
+  const { dayStartHour, unackedFirst } = view;
+  // A new day brings a new reading (see `useHostReading`), so the count follows the day.
+  const today = useMemo(() => countToday(groups, dayStartHour), [groups, dayStartHour]);
+  const visible = useMemo(() => {
+    const passing = groups.filter(
+      (group) =>
+        (showOther || group.first.kind !== 'other') &&
+        (platformFilter === undefined || group.first.platform === platformFilter),
+    );
+    // Either part keeps the newest-first order of the groups.
+    return unackedFirst ? [...passing.filter(waiting), ...passing.filter((group) => !waiting(group))] : passing;
+  }, [groups, showOther, platformFilter, unackedFirst]);
 
   return {
     ...reading,

@@ -196,11 +196,27 @@ export abstract class AppLocalizations {
   abstract readonly speechLanguage: string;
   /** Leads the sentence of a test notification. */
   abstract readonly speechTest: string;
-  abstract speechOrder(platformName: string): string;
+  /** An order of the platform, with its channel's spoken name when the channel was read. */
+  abstract speechOrder(platformName: string, channelName?: string): string;
+  /** The channels as the spoken sentence names them, after the platform. */
+  abstract readonly speechDelivery: string;
+  abstract readonly speechPickup: string;
+  abstract readonly speechDineIn: string;
   abstract speechCancel(platformName: string): string;
   abstract speechMenu(menu: string, more: number | bigint): string;
   abstract speechAmount(formatted: string): string;
   abstract speechOrderNo(orderNo: string): string;
+  // ─── Alarm strip, quiet platforms, the home list's settings ──────────────
+  /** The button of the alarm strip on the pages above the home page. */
+  abstract readonly stripAck: string;
+  /** `platformName` sent nothing since `clock` (H:MM) though about `expected` orders usually come by now. */
+  abstract quietPlatform(platformName: string, clock: string, expected: number): string;
+  abstract readonly settingsHomeSection: string;
+  abstract readonly settingsCompactCards: string;
+  abstract readonly settingsUnackedFirst: string;
+  abstract readonly settingsDayStart: string;
+  /** An hour of the "Day starts at" choice, 0 to 6. */
+  abstract settingsDayStartHour(hour: number): string;
   // (end of search, summary and read-aloud texts)
 
 

@@ -236,9 +236,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsSpeakOrdersSubtitle = 'While the app is open, each new order is read out: platform, menu and amount.';
   readonly speechLanguage = 'en-US';
   readonly speechTest = 'Test.';
-  speechOrder(platformName: string): string {
-    return `${platformName} order.`;
+  speechOrder(platformName: string, channelName?: string): string {
+    return channelName === undefined ? `${platformName} order.` : `${platformName} ${channelName} order.`;
   }
+  readonly speechDelivery = 'delivery';
+  readonly speechPickup = 'pickup';
+  readonly speechDineIn = 'dine-in';
   speechCancel(platformName: string): string {
     return `${platformName} cancellation.`;
   }
@@ -250,6 +253,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   speechOrderNo(orderNo: string): string {
     return `Order ${orderNo}.`;
+  }
+  readonly stripAck = 'Acknowledge';
+  quietPlatform(platformName: string, clock: string, expected: number): string {
+    return `${platformName} has been quiet since ${clock} — usually about ${expected} orders by now. Check that the ${platformName} app is logged in and its notifications are on.`;
+  }
+  readonly settingsHomeSection = 'Home screen';
+  readonly settingsCompactCards = 'Compact cards';
+  readonly settingsUnackedFirst = 'Unacknowledged first';
+  readonly settingsDayStart = 'Day starts at';
+  settingsDayStartHour(hour: number): string {
+    return `${hour}:00`;
   }
   // (end of search, summary and read-aloud texts)
 

@@ -233,9 +233,12 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly settingsSpeakOrdersSubtitle = '앱이 열려 있는 동안 새 주문마다 플랫폼, 메뉴, 금액을 읽어 줘요.';
   readonly speechLanguage = 'ko-KR';
   readonly speechTest = '시험.';
-  speechOrder(platformName: string): string {
-    return `${platformName} 주문.`;
+  speechOrder(platformName: string, channelName?: string): string {
+    return channelName === undefined ? `${platformName} 주문.` : `${platformName} ${channelName} 주문.`;
   }
+  readonly speechDelivery = '배달';
+  readonly speechPickup = '포장';
+  readonly speechDineIn = '매장';
   speechCancel(platformName: string): string {
     return `${platformName} 주문 취소.`;
   }
@@ -247,6 +250,17 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
   speechOrderNo(orderNo: string): string {
     return `주문번호 ${orderNo}.`;
+  }
+  readonly stripAck = '확인';
+  quietPlatform(platformName: string, clock: string, expected: number): string {
+    return `${platformName} 알림이 ${clock}부터 없어요 — 평소 이 시간엔 ${expected}건쯤 와요. ${platformName} 앱이 로그인돼 있고 알림이 켜져 있는지 확인해 주세요.`;
+  }
+  readonly settingsHomeSection = '홈 화면';
+  readonly settingsCompactCards = '카드 간단히 보기';
+  readonly settingsUnackedFirst = '확인 안 한 주문 먼저';
+  readonly settingsDayStart = '하루 시작 시각';
+  settingsDayStartHour(hour: number): string {
+    return `${hour}:00`;
   }
   // (end of search, summary and read-aloud texts)
 
