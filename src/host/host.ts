@@ -312,11 +312,13 @@ export class OrderHost {
       // No revision: see above. What rings is still said, so that it can be acknowledged.
     }
     const ringing = this.alarm.ringingFor();
+    const accessAlarm = this.alarm.state().accessOff && { accessAlarm: true };
     return {
       listener,
       ...(revision !== undefined && { revision }),
       ...(revision !== undefined && this.cache.opening && { loading: true }),
       ...(ringing.length > 0 && { ringing }),
+      ...accessAlarm,
       ...memoryOnly,
     };
   }

@@ -34,6 +34,14 @@ describe('notification access going off', () => {
     expect(alarm()).toEqual(after);
   });
 
+  it('says so in "status" while it rings for the lost access, and no more once acknowledged', async () => {
+    host().setListener(false);
+    await flush();
+    expect(await call('status')).toMatchObject({ listener: false, accessAlarm: true });
+    await call('ackAll');
+    expect(await call('status')).not.toHaveProperty('accessAlarm');
+  });
+
   it('rings with the alarm settings: no sound when the sound is off', async () => {
     await call('setSettings', { sound: false });
     host().setListener(false);

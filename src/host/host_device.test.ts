@@ -12,7 +12,7 @@ describe('the simulated phone', () => {
   it('"status" follows notification access', async () => {
     await expect(call('status')).resolves.toEqual({ listener: true, revision: expect.any(Number) });
     host().setListener(false);
-    await expect(call('status')).resolves.toEqual({ listener: false, revision: expect.any(Number) });
+    await expect(call('status')).resolves.toEqual({ listener: false, revision: expect.any(Number), accessAlarm: true });
   });
 
   it('"installed" answers for every package asked about', async () => {

@@ -246,7 +246,7 @@ describe('the phone', () => {
     fireEvent.press(screen.getByLabelText('Uninstall 요기요 사장님'));
     await waitFor(() => expect(screen.getByLabelText('Notification access')).toHaveProp('value', false));
     expect(screen.queryByText('요기요 사장님')).toBeNull();
-    await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('status')).resolves.toEqual({ listener: false, revision: expect.any(Number) });
+    await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('status')).resolves.toEqual({ listener: false, revision: expect.any(Number), accessAlarm: true });
     await expect(new MethodChannel(ORDER_CHANNEL).invokeMethod('installed', { packages: ['com.yogiyo.owner'] })).resolves.toEqual({
       'com.yogiyo.owner': false,
     });

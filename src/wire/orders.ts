@@ -34,6 +34,11 @@ export interface StatusAnswer {
    * (a platform may ring for every notification of its apps, "other" ones too).
    */
   ringing?: readonly NoteId[];
+  /**
+   * True while the alarm rings because notification access went off (no note behind it); "ackAll"
+   * silences it, so a reader offers that while it holds. Left out otherwise.
+   */
+  accessAlarm?: boolean;
 }
 
 /** The vault state of a working encrypted store. */

@@ -106,6 +106,35 @@ describe('the alarm strip', () => {
     expect(screen.queryByTestId('listener-off')).toBeNull();
   });
 
+  // Losing access rings with no order behind it, so no order banner offers to stop it: the
+  // listener-off banner does, on home and on the pages, until access comes back or it is pressed.
+  it.each([
+    ['home', false],
+    ['the settings', true],
+  ] as const)('offers to silence the ring for lost access on %s, with no order waiting', async (_where, onSettings) => {
+    const texts = TEXTS.en;
+    await openApp('en');
+    host().setListener(false);
+    await advance(5000);
+    if (onSettings) await press(texts.homeSettingsTooltip);
+    const banner = within(screen.getByTestId(onSettings ? 'listener-off-strip' : 'listener-off'));
+    expect(host().alarm()).toMatchObject({ ringing: true, accessOff: true });
+    fireEvent.press(banner.getByText(texts.stripAck));
+    await flush();
+    expect(host().alarm().ringing).toBe(false);
+    // Access is still off, so the banner stays; only the way to silence the alarm goes.
+    expect(within(screen.getByTestId(onSettings ? 'listener-off-strip' : 'listener-off')).queryByText(texts.stripAck)).toBeNull();
+  });
+
+  it('leaves silencing the lost access to the order banner while an order waits', async () => {
+    await openApp('en');
+    await host().post(BAEMIN_ORDER);
+    host().setListener(false);
+    await advance(5000);
+    expect(screen.getByText(TEXTS.en.homeAlarmAck)).toBeTruthy();
+    expect(within(screen.getByTestId('listener-off')).queryByText(TEXTS.en.stripAck)).toBeNull();
+  });
+
   it('keeps the strip and says why when acknowledging fails', async () => {
     await openApp('en');
     await press(TEXTS.en.homeSettingsTooltip);

@@ -22,9 +22,11 @@ export interface AlarmSight {
   /** Groups not yet acknowledged, those of the kind "other" left out. */
   readonly unacknowledged: number;
   readonly listenerOn: boolean;
+  /** The alarm rings because notification access went off. */
+  readonly accessAlarm: boolean;
 }
 
-const NOTHING_RINGS: AlarmSight = { unacknowledged: 0, listenerOn: true };
+const NOTHING_RINGS: AlarmSight = { unacknowledged: 0, listenerOn: true, accessAlarm: false };
 
 /** The home page's view of the alarm, for the other pages, and its refresh for after a command. */
 export class AlarmWatch {
@@ -42,7 +44,8 @@ export class AlarmWatch {
   /** The home page shows `sight` now; `refresh` reads the host again. */
   show(sight: AlarmSight, refresh: () => Promise<void>): void {
     this.refresh = refresh;
-    if (sight.unacknowledged === this.sight.unacknowledged && sight.listenerOn === this.sight.listenerOn) return;
+    const same = (Object.keys(sight) as (keyof AlarmSight)[]).every((key) => sight[key] === this.sight[key]);
+    if (same) return;
     this.sight = sight;
     for (const listener of [...this.listeners]) listener();
   }
@@ -73,18 +76,19 @@ function useAlarmWatch(): AlarmWatch | null {
 /** The home page tells the other pages what it shows; they show nothing once it is gone. */
 export function useShowAlarm(sight: AlarmSight, refresh: () => Promise<void>): void {
   const watch = useAlarmWatch();
-  const { unacknowledged, listenerOn } = sight;
+  const { unacknowledged, listenerOn, accessAlarm } = sight;
   useEffect(() => {
-    watch?.show({ unacknowledged, listenerOn }, refresh);
-  }, [watch, unacknowledged, listenerOn, refresh]);
+    watch?.show({ unacknowledged, listenerOn, accessAlarm }, refresh);
+  }, [watch, unacknowledged, listenerOn, accessAlarm, refresh]);
   useEffect(() => () => watch?.clear(), [watch]);
 }
 
 /**
  * The listener-off banner: notification access is off, in the error container colours with the
- * error icon, and the button that opens the phone's access settings.
+ * error icon, and the button that opens the phone's access settings. While the alarm rings for the
+ * lost access and no order waits (whose banner would offer it), `onAck` silences it from here.
  */
-export function ListenerOffBanner({ onTurnOn, testID = 'listener-off' }: { onTurnOn: () => void; testID?: string }) {
+export function ListenerOffBanner({ onTurnOn, onAck, testID = 'listener-off' }: { onTurnOn: () => void; onAck?: () => void; testID?: string }) {
   const texts = useAppLocalizations();
   const { colors } = useToolkitTheme();
   return (
@@ -96,6 +100,11 @@ export function ListenerOffBanner({ onTurnOn, testID = 'listener-off' }: { onTur
       <Button mode="text" textColor={colors.onErrorContainer} onPress={onTurnOn} hitSlop={BUTTON_SLOP}>
         {texts.homeListenerTurnOn}
       </Button>
+      {onAck && (
+        <Button mode="contained" icon="alarm-off" buttonColor={colors.error} textColor={colors.onError} onPress={onAck} hitSlop={BUTTON_SLOP}>
+          {texts.stripAck}
+        </Button>
+      )}
     </View>
   );
 }
@@ -144,7 +153,11 @@ export function PageAlarmStrip({ focusTitle }: { focusTitle: () => void }) {
     <View>
       {sight.unacknowledged > 0 && <WaitingStrip count={sight.unacknowledged} onAck={() => void ack()} />}
       {!sight.listenerOn && (
-        <ListenerOffBanner testID="listener-off-strip" onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)} />
+        <ListenerOffBanner
+          testID="listener-off-strip"
+          onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)}
+          onAck={sight.accessAlarm && sight.unacknowledged === 0 ? () => void ack() : undefined}
+        />
       )}
     </View>
   );

@@ -114,7 +114,12 @@ export function HomePage() {
       <View>
         {search.open && <SearchField search={search} onClose={closeSearch} />}
         {feed.unacknowledged > 0 && <_AlarmBanner count={feed.unacknowledged} onAck={() => void _ackAll()} />}
-        {!feed.listenerOn && <ListenerOffBanner onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)} />}
+        {!feed.listenerOn && (
+          <ListenerOffBanner
+            onTurnOn={() => void OrdersApi.openListenerSettings().catch(showFailure)}
+            onAck={feed.accessAlarm && feed.unacknowledged === 0 ? () => void _ackAll() : undefined}
+          />
+        )}
       </View>
     ) : undefined;
   const header = (

@@ -37,11 +37,13 @@ interface Reading {
   readonly loaded: boolean;
   /** The notes the host said its alarm rings for, by `noteIdKey`; empty while it is silent. */
   readonly ringing: ReadonlySet<string>;
+  /** The host's alarm rings because notification access went off. */
+  readonly accessAlarm: boolean;
 }
 
 const NOTHING_RINGS: ReadonlySet<string> = new Set();
 
-const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, memoryOnly: false, loaded: false, ringing: NOTHING_RINGS };
+const INITIAL_READING: Reading = { groups: [], listenerOn: true, vaultInfo: undefined, memoryOnly: false, loaded: false, ringing: NOTHING_RINGS, accessAlarm: false };
 
 /** The "ringing" of a status answer as note keys; anything but a list of ids is nothing ringing. */
 function ringingOf(value: unknown): ReadonlySet<string> {
@@ -141,6 +143,7 @@ export function useHostReading(
       const status = await OrdersApi.status();
       const listenerOn = status.listener === true;
       const memoryOnly = status.memoryOnly === true;
+      const accessAlarm = status.accessAlarm === true;
       // The alarm can stop or start without the notes changing (its time limit, another page's
       // acknowledgement): what rings is taken from every answer.
       answeredRinging = ringingOf(status.ringing);
@@ -152,16 +155,20 @@ export function useHostReading(
         // The same reading is no change: the screen is not drawn again, only what follows the clock.
         setReading((last) => {
           const ringing = ringingAfter(last);
-          return last.listenerOn === listenerOn && last.memoryOnly === memoryOnly && last.loaded && ringing === last.ringing
+          return last.listenerOn === listenerOn &&
+            last.memoryOnly === memoryOnly &&
+            last.accessAlarm === accessAlarm &&
+            last.loaded &&
+            ringing === last.ringing
             ? last
-            : { ...last, listenerOn, memoryOnly, loaded: true, ringing };
+            : { ...last, listenerOn, memoryOnly, accessAlarm, loaded: true, ringing };
         });
       } else {
         const notes = await OrdersApi.list();
         const vaultInfo = await OrdersApi.vault();
         if (!mounted()) return;
         const groups = timed('moru-orders:group', () => groupOrders(notes));
-        setReading({ groups, listenerOn, vaultInfo, memoryOnly, loaded: true, ringing: answeredRinging });
+        setReading({ groups, listenerOn, vaultInfo, memoryOnly, accessAlarm, loaded: true, ringing: answeredRinging });
         shownRevision.current = read;
       }
       setRecord((last) => (last.failedInARow === 0 && last.everRead ? last : { failedInARow: 0, everRead: true }));
