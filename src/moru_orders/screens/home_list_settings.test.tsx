@@ -182,6 +182,23 @@ describe('the home list settings', () => {
       expect(screen.queryByTestId('quiet-baemin')).toBeNull();
     });
 
+    it('comes as the clock alone moves on, within a minute of the 45 minutes', async () => {
+      await settle({});
+      await usualEvenings();
+      jest.setSystemTime(FRIDAY_EVENING - MIN);
+      await openApp();
+      expect(screen.getByText(/Today's orders/)).toBeTruthy();
+      expect(screen.queryByTestId('quiet-baemin')).toBeNull();
+      // The 5-second refreshes read nothing new: only the clock moves on.
+      const ticks = async (count: number) => {
+        for (let i = 0; i < count; i++) await advance(5000);
+      };
+      await ticks(11);
+      expect(screen.queryByTestId('quiet-baemin')).toBeNull();
+      await ticks(13);
+      expect(screen.getByTestId('quiet-baemin')).toBeTruthy();
+    });
+
     it('is not noticed for a platform that is not received', async () => {
       await settle({});
       const platforms = (await host().settings()).platforms.map((p) => ({ ...p, enabled: p.id !== 'baemin' }));

@@ -24,14 +24,24 @@ interface QuietNoticesProps {
   readonly dayStartHour: number;
 }
 
+const MINUTE_MS = 60_000;
+
+/**
+ * The notices are worked out anew when the groups change, at the reading's own time, so that a
+ * notification that has just come is seen at once; as the clock alone moves on, once a minute:
+ * a look over every group at every refresh would grow with the store, and a platform turning quiet
+ * is a matter of minutes.
+ */
 export function QuietNotices({ groups, clock, platforms, dayStartHour }: QuietNoticesProps) {
   const texts = useAppLocalizations();
   const { colors, roundness } = useToolkitTheme();
-  const readAt = useSyncExternalStore(clock.subscribe, clock.now);
-  const quiet = useMemo(
-    () => (readAt === 0 ? [] : quietPlatforms(groups, new Date(readAt), { platforms, dayStartHour })),
-    [groups, readAt, platforms, dayStartHour],
-  );
+  const minute = useSyncExternalStore(clock.subscribe, () => Math.floor(clock.now() / MINUTE_MS));
+  const quiet = useMemo(() => {
+    const readAt = clock.now();
+    return readAt === 0 ? [] : quietPlatforms(groups, new Date(readAt), { platforms, dayStartHour });
+    // `minute` stands for the clock, which is read as it is when the notices are worked out.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [groups, minute, clock, platforms, dayStartHour]);
   if (quiet.length === 0) return null;
   return (
     <View style={styles.notices}>
