@@ -102,6 +102,9 @@ export function settingsMap(settings: HostSettings): HostSettings {
 
 const SETTING_FLAGS = ['sound', 'vibrate', 'ringOnCancel', 'introDone', 'speakOrders', 'compactCards', 'unackedFirst'] as const;
 
+/** Whether a number is a whole number from `min` to `max`. */
+const wholeIn = (min: number, max: number) => (value: number) => Number.isInteger(value) && value >= min && value <= max;
+
 /**
  * The settings after one "setSettings" map: each key it carries replaces that key alone,
  * "resetPlatforms" true restores the default platforms. Every value is checked before anything
@@ -122,7 +125,7 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
           value,
           '"keepDays"',
           `a whole number of days from 1 to ${MAX_KEEP_DAYS}`,
-          (days) => Number.isInteger(days) && days >= 1 && days <= MAX_KEEP_DAYS,
+          wholeIn(1, MAX_KEEP_DAYS),
         );
         break;
       case 'maxSeconds':
@@ -133,7 +136,7 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
           value,
           '"maxSeconds"',
           `a whole number of seconds from 0 to ${MAX_ALARM_SECONDS}`,
-          (seconds) => Number.isInteger(seconds) && !Object.is(seconds, -0) && seconds >= 0 && seconds <= MAX_ALARM_SECONDS,
+          (seconds) => !Object.is(seconds, -0) && wholeIn(0, MAX_ALARM_SECONDS)(seconds),
         );
         break;
       case 'dayStartHour':
@@ -142,7 +145,7 @@ export function mergeSettings(current: HostSettings, patch: unknown): HostSettin
           value,
           '"dayStartHour"',
           `a whole number of hours from 0 to ${MAX_DAY_START_HOUR}`,
-          (hour) => Number.isInteger(hour) && hour >= 0 && hour <= MAX_DAY_START_HOUR,
+          wholeIn(0, MAX_DAY_START_HOUR),
         );
         break;
       case 'resetPlatforms':

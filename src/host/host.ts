@@ -181,7 +181,6 @@ export class OrderHost {
     );
   }
 
-
   /** What "vault" answers now, or null when this host has no encrypted store. */
   vaultAnswer(): Promise<VaultReport | null> {
     return this.serial('Reading the vault', async () => {
