@@ -43,7 +43,10 @@ function Panel() {
   );
 }
 
-/** Renders the panel and waits for its first reading of the host, which counts `stored`. */
+/**
+ * Renders the panel and waits until it counts `stored`. Before its first reading the card counts
+ * nothing stored, so with the default this does not wait for that reading.
+ */
 async function renderPanel(stored = '0 stored · 0 not acknowledged · 0 test') {
   render(
     <PaperProvider theme={moruTheme()}>
@@ -72,7 +75,8 @@ describe('settings the host had to repair', () => {
     const handle = installHost({ store, vault, alarm });
     preview = { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
     await renderPanel();
-    expect(String(screen.getByTestId('stored-repair').props.children).startsWith(notice)).toBe(true);
+    // The card counts "0 stored" before its first reading too: the notice comes with that reading.
+    expect(String((await screen.findByTestId('stored-repair')).props.children).startsWith(notice)).toBe(true);
     await act(() => new MethodChannel(ORDER_CHANNEL).invokeMethod('setSettings', { keepDays: 7 }));
     await waitFor(() => expect(screen.queryByTestId('stored-repair')).toBeNull());
   });
