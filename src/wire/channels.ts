@@ -1,7 +1,7 @@
 /**
  * The two channels between the app and the phone's native side, and the methods each one answers.
- * The argument and answer shapes of each method are in `orders.ts`, `records.ts`, `settings.ts`
- * and `mail.ts`.
+ * The argument and answer shapes of each method are in `orders.ts`, `records.ts`, `settings.ts`,
+ * `changes.ts` and `mail.ts`; the order channel's events are in `changes.ts`.
  */
 
 /** The order channel: stored notifications, settings, the alarm, the phone's installed apps. */
