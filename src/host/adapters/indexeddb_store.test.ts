@@ -269,6 +269,30 @@ describe('reading in pages', () => {
     expect((await listed(reloaded)).map((n) => n.title)).toEqual(['6']);
   });
 
+  it("hands out, from the newest notes back to a time, every note of that day and every one that waits in the first page, and each note once", async () => {
+    const store = await open();
+    // By id: old and acknowledged, old and waiting, acknowledged since the time, old and
+    // acknowledged three times (the last the newest by key, so in the first page all the same).
+    const notes = [
+      note({ title: 'old', time: NOW - 2 * DAY, acked: true }),
+      note({ title: 'waits', time: NOW - 2 * DAY }),
+      note({ title: 'today', time: NOW - 60_000, acked: true }),
+      note({ title: 'older', time: NOW - 3 * DAY, acked: true }),
+      note({ title: 'oldest', time: NOW - 4 * DAY, acked: true }),
+      note({ title: 'older still', time: NOW - 5 * DAY, acked: true }),
+      note({ title: 'newest', time: NOW - 6 * DAY, acked: true }),
+    ];
+    for (const one of notes) await add(store, one);
+    // Something that is no note at all, below every note, may wait too: nothing says otherwise.
+    await browser.write('notes', { id: 0, time: 'soon' });
+    const pages: (string | undefined)[][] = [];
+    for await (const page of (await open()).entryPages(1, 2, NOW - DAY)) {
+      pages.push(page.entries.map((entry) => (entry.record as { title?: string } | undefined)?.title ?? `#${String(entry.key)}`));
+      expect(page.total).toBe(8);
+    }
+    expect(pages).toEqual([['#0', 'waits', 'today', 'newest'], ['oldest', 'older still'], ['old', 'older']]);
+  });
+
   it('hands out one empty page for an empty store', async () => {
     const pages = [];
     for await (const page of (await open()).entryPages(2, 2)) pages.push(page);

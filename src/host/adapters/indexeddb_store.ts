@@ -11,6 +11,7 @@ import {
   NOTES,
   openDatabase,
   readKeys,
+  readNotes,
   readRange,
   readRevisions,
   readSettings,
@@ -23,6 +24,7 @@ import {
   type Database,
   type WriteTransaction,
 } from './indexeddb_database';
+import { firstPagePositions, readsFirst } from '../core';
 import { StorageError } from '../host_errors';
 import { WebCryptoVault, type NoteTexts } from './web_crypto_vault';
 
@@ -286,22 +288,39 @@ export class IndexedDbStore implements NoteStore, Vault {
   /**
    * Reads every stored note with its key and opens its texts, in pages: the newest `first` notes
    * (highest keys), then `then` at a time, each page in key order, so that the newest can be shown before
-   * the rest is read. A note found without the time it was stored is given the time now, and a
+   * the rest is read. With `since`, every note is read at once and the first page also holds
+   * those `readsFirst` puts there (see `NoteStore.entryPages`); only the opening of the texts
+   * waits for the later pages. A note found without the time it was stored is given the time now, and a
    * note kept plain is sealed, once a key works; both are written back where the store can (a
    * full store cannot). The counts of locked and plain notes are those of the whole reading once
    * its last page is out.
    */
-  async *entryPages(first: number, then: number): AsyncGenerator<StoredPage> {
-    const { keys, revision } = await readKeys(this.db);
-    this.synced = revision;
+  async *entryPages(first: number, then: number, since?: number): AsyncGenerator<StoredPage> {
+    const picked = since === undefined ? undefined : (value: unknown) => readsFirst(value, since);
+    const read = picked ? await readNotes(this.db) : { ...(await readKeys(this.db)), values: undefined };
+    const { keys, values } = read;
+    this.synced = read.revision;
     this.lockedKeys.clear();
     this.plainKeys.clear();
     this.counted = false;
     const reading = (this.readings += 1);
+    const total = keys.length;
     try {
-      for (let end = keys.length, size = first; end > 0; end -= size, size = then) {
-        const start = Math.max(0, end - size);
-        yield { entries: await this.readPage(IDBKeyRange.bound(keys[start], keys[end - 1])), total: keys.length };
+      if (values === undefined || !picked) {
+        for (let end = keys.length, size = first; end > 0; end -= size, size = then) {
+          const start = Math.max(0, end - size);
+          yield { entries: await this.readPage(IDBKeyRange.bound(keys[start], keys[end - 1])), total };
+        }
+      } else {
+        const split = firstPagePositions(keys.length, first, (at) => picked(values[at]));
+        // Each value is let go once its page is out: the values not opened yet are all that is held.
+        const page = (positions: readonly number[]) => {
+          const page = { keys: positions.map((at) => keys[at]), values: positions.map((at) => values[at]) };
+          for (const at of positions) values[at] = undefined;
+          return this.openPage(page.keys, page.values);
+        };
+        if (split.first.length > 0) yield { entries: await page(split.first), total };
+        for (let end = split.later.length; end > 0; end -= then) yield { entries: await page(split.later.slice(Math.max(0, end - then), end)), total };
       }
       if (keys.length === 0) yield { entries: [], total: 0 };
       // Counted only by the reading that finished last: a reading that began later has cleared them.
@@ -314,6 +333,11 @@ export class IndexedDbStore implements NoteStore, Vault {
   /** The entries of the notes whose keys lie in `range`, in key order, their texts opened. */
   private async readPage(range: IDBKeyRange): Promise<StoredEntry[]> {
     const { keys, values } = await readRange(this.db, range);
+    return this.openPage(keys, values);
+  }
+
+  /** The entries of the notes `values` read under `keys`, their texts opened. */
+  private async openPage(keys: readonly IDBValidKey[], values: readonly unknown[]): Promise<StoredEntry[]> {
     const opened = await Promise.all(values.map((value) => (isWireMap(value) ? this.texts(value) : undefined)));
     const now = Date.now();
     const entries: StoredEntry[] = [];
