@@ -333,7 +333,11 @@ describe("the first answer of a reading in pages: the restaurant's day and what 
       () => new Promise(() => undefined),
       { first: 1, then: 1 },
     );
-    if (dayStartHour === 'unreadable') paged.loadSettings = () => Promise.reject(new Error('IndexedDB: UnknownError'));
+    if (dayStartHour === 'unreadable') {
+      jest.spyOn(paged, 'loadSettings').mockImplementation(() => {
+        throw new Error('IndexedDB: UnknownError');
+      });
+    }
     else paged.saveSettings({ ...defaultSettings(), dayStartHour });
     const reading = new StoreCache(paged, { taken: () => undefined, progressed: () => undefined });
     reading.queued();

@@ -293,6 +293,29 @@ describe('reading in pages', () => {
     expect(pages).toEqual([['#0', 'waits', 'today', 'newest'], ['oldest', 'older still'], ['old', 'older']]);
   });
 
+  it('opens a page of sealed notes together: those this key cannot open are locked, one by one, and the rest open', async () => {
+    const store = await open();
+    for (const title of ['1', '2', '3']) await add(store, note({ title }));
+    const [first] = (await browser.read('notes')) as { sealed: { iv: Uint8Array; data: ArrayBuffer } }[];
+    const bytes = new Uint8Array(first.sealed.data);
+    bytes[0] ^= 1;
+    // Each is sealed, or seems so, but cannot be opened here.
+    const unopenable: [number, unknown][] = [
+      [4, first.sealed], // note 1's texts moved onto note 4
+      [5, { iv: first.sealed.iv, data: bytes.buffer }], // a flipped bit
+      [6, { iv: 'no buffer', data: first.sealed.data }],
+      [7, undefined],
+    ];
+    for (const [id, sealed] of unopenable) await browser.write('notes', { ...(first as object), id, key: `k${id}`, sealed });
+    const pages: string[][] = [];
+    const reloaded = await open();
+    for await (const page of reloaded.entryPages(7, 7, NOW)) {
+      pages.push(page.entries.map((entry) => (entry.locked ? `#${String(entry.key)}` : (entry.record as NoteRecord).title)));
+    }
+    expect(pages).toEqual([['1', '2', '3', '#4', '#5', '#6', '#7']]);
+    await expect(reloaded.report()).resolves.toEqual({ state: VAULT_OK, locked: 4, plain: 0 });
+  });
+
   it('hands out one empty page for an empty store', async () => {
     const pages = [];
     for await (const page of (await open()).entryPages(2, 2)) pages.push(page);

@@ -338,7 +338,7 @@ export class IndexedDbStore implements NoteStore, Vault {
 
   /** The entries of the notes `values` read under `keys`, their texts opened. */
   private async openPage(keys: readonly IDBValidKey[], values: readonly unknown[]): Promise<StoredEntry[]> {
-    const opened = await Promise.all(values.map((value) => (isWireMap(value) ? this.texts(value) : undefined)));
+    const opened = await this.openTexts(values);
     const now = Date.now();
     const entries: StoredEntry[] = [];
     const unstamped: IDBValidKey[] = [];
@@ -368,18 +368,35 @@ export class IndexedDbStore implements NoteStore, Vault {
     return entries;
   }
 
-  private async texts(stored: WireMap): Promise<Opened> {
-    if (stored.plain !== undefined) return isWireMap(stored.plain) ? { title: stored.plain.title, text: stored.plain.text } : 'damaged';
-    // The texts are sealed under the note's id: under any other id they cannot be opened.
-    const id = stored.id;
-    if (typeof id !== 'number') return 'locked';
-    const known = this.opened.get(id);
-    if (known) return known;
-    if (!this.vault) return 'locked';
-    const texts = await this.vault.unseal(id, stored.sealed);
-    if (!texts) return 'locked';
-    this.opened.set(id, texts);
-    return texts;
+  /**
+   * What opening each value's texts gives (undefined for a value that is no map): the sealed ones
+   * that are not opened yet are opened together (`unsealAll`), in one wait for the page.
+   */
+  private async openTexts(values: readonly unknown[]): Promise<(Opened | undefined)[]> {
+    const { vault } = this;
+    const opened: (Opened | undefined)[] = values.map(() => undefined);
+    const sealed: { at: number; id: number; sealed: unknown }[] = [];
+    values.forEach((stored, at) => {
+      if (!isWireMap(stored)) return;
+      if (stored.plain !== undefined) {
+        opened[at] = isWireMap(stored.plain) ? { title: stored.plain.title, text: stored.plain.text } : 'damaged';
+        return;
+      }
+      // The texts are sealed under the note's id: under any other id they cannot be opened.
+      const id = stored.id;
+      const known = typeof id === 'number' ? this.opened.get(id) : undefined;
+      if (known) opened[at] = known;
+      else if (typeof id !== 'number' || !vault) opened[at] = 'locked';
+      else sealed.push({ at, id, sealed: stored.sealed });
+    });
+    if (sealed.length === 0 || !vault) return opened;
+    const texts = await vault.unsealAll(sealed);
+    sealed.forEach(({ at, id }, index) => {
+      const open = texts[index];
+      opened[at] = open ?? 'locked';
+      if (open) this.opened.set(id, open);
+    });
+    return opened;
   }
 
   /**

@@ -27,9 +27,25 @@ const ALGORITHM = 'AES-GCM';
 const KEY_BITS = 256;
 const IV_BYTES = 12;
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
 /** Binds a ciphertext to its note, so that texts moved onto another record do not open. */
 function associatedData(id: number): Uint8Array {
-  return new TextEncoder().encode(`moru-note:${id}`);
+  return encoder.encode(`moru-note:${id}`);
+}
+
+/** The texts in `value`, or undefined when it is not a map of two strings. */
+function textsIn(value: unknown): NoteTexts | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { title, text } = value as Record<string, unknown>;
+  return typeof title === 'string' && typeof text === 'string' ? { title, text } : undefined;
+}
+
+/** One note's sealed texts to open, under the note's id. */
+export interface SealedNote {
+  readonly id: number;
+  readonly sealed: unknown;
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {
@@ -87,7 +103,7 @@ export class WebCryptoVault {
 
   async seal(id: number, texts: NoteTexts): Promise<SealedTexts> {
     const iv = this.random(new Uint8Array(IV_BYTES));
-    const plain = new TextEncoder().encode(JSON.stringify({ title: texts.title, text: texts.text }));
+    const plain = encoder.encode(JSON.stringify({ title: texts.title, text: texts.text }));
     const data = await this.subtle.encrypt(
       { name: ALGORITHM, iv: iv as BufferSource, additionalData: associatedData(id) as BufferSource },
       this.key,
@@ -98,20 +114,37 @@ export class WebCryptoVault {
 
   /** The texts, or undefined when this key cannot open them (another key, or damaged data). */
   async unseal(id: number, sealed: unknown): Promise<NoteTexts | undefined> {
+    return (await this.unsealAll([{ id, sealed }]))[0];
+  }
+
+  /**
+   * The texts of each of `notes`, or undefined for one this key cannot open (another key, or
+   * damaged data): every decryption under way at once, so that a page of notes costs one wait
+   * rather than one per note. Each note's texts are read on their own: what one note holds
+   * cannot reach another's.
+   */
+  async unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]> {
+    const decrypted = await Promise.allSettled(notes.map(({ id, sealed }) => this.decrypt(id, sealed)));
+    return decrypted.map((result) => (result.status === 'fulfilled' && result.value ? textsIn(parsed(result.value)) : undefined));
+  }
+
+  /** The plain bytes, or undefined when `sealed` is not sealed texts at all; fails when this key cannot open them. */
+  private async decrypt(id: number, sealed: unknown): Promise<ArrayBuffer | undefined> {
     if (!isSealed(sealed)) return undefined;
-    try {
-      const plain = await this.subtle.decrypt(
-        { name: ALGORITHM, iv: sealed.iv as BufferSource, additionalData: associatedData(id) as BufferSource },
-        this.key,
-        sealed.data as BufferSource,
-      );
-      const texts: unknown = JSON.parse(new TextDecoder().decode(plain));
-      if (typeof texts !== 'object' || texts === null) return undefined;
-      const { title, text } = texts as Record<string, unknown>;
-      return typeof title === 'string' && typeof text === 'string' ? { title, text } : undefined;
-    } catch {
-      return undefined;
-    }
+    return this.subtle.decrypt(
+      { name: ALGORITHM, iv: sealed.iv as BufferSource, additionalData: associatedData(id) as BufferSource },
+      this.key,
+      sealed.data as BufferSource,
+    );
+  }
+}
+
+/** The JSON value in `plain`, or undefined when it holds none. */
+function parsed(plain: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(decoder.decode(plain));
+  } catch {
+    return undefined;
   }
 }
 
