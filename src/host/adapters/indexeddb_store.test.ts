@@ -17,6 +17,7 @@ import { VAULT_OK, VAULT_UNAVAILABLE } from '../../wire/orders';
 import type { NoteRecord } from '../../wire/records';
 import { defaultSettings } from '../core';
 import { installHost, SimulatedVault, type HostHandle } from '../index';
+import type { StoredEntry } from '../types';
 import { IndexedDbStore } from './indexeddb_store';
 
 /**
@@ -271,8 +272,7 @@ describe('reading in pages', () => {
 
   it("hands out, from the newest notes back to a time, every note of that day and every one that waits in the first page, and each note once", async () => {
     const store = await open();
-    // By id: old and acknowledged, old and waiting, acknowledged since the time, old and
-    // acknowledged three times (the last the newest by key, so in the first page all the same).
+    // By id: old and acknowledged, old and waiting, acknowledged since the time, then old and acknowledged.
     const notes = [
       note({ title: 'old', time: NOW - 2 * DAY, acked: true }),
       note({ title: 'waits', time: NOW - 2 * DAY }),
@@ -280,17 +280,28 @@ describe('reading in pages', () => {
       note({ title: 'older', time: NOW - 3 * DAY, acked: true }),
       note({ title: 'oldest', time: NOW - 4 * DAY, acked: true }),
       note({ title: 'older still', time: NOW - 5 * DAY, acked: true }),
-      note({ title: 'newest', time: NOW - 6 * DAY, acked: true }),
+      note({ title: 'last', time: NOW - 6 * DAY, acked: true }),
     ];
     for (const one of notes) await add(store, one);
-    // Something that is no note at all, below every note, may wait too: nothing says otherwise.
+    // Damaged: something that is no note at all, below every note, may wait; nothing says otherwise.
     await browser.write('notes', { id: 0, time: 'soon' });
-    const pages: (string | undefined)[][] = [];
+    // Keys of other kinds sort above every number: the string one is the newest by key. The date
+    // one is read again with the later pages, as another Date: it is found all the same.
+    await browser.write('notes', { id: new Date(NOW), time: NOW - 3 * DAY, acked: true });
+    await browser.write('notes', { id: 'note-x', time: NOW - 3 * DAY, acked: true });
+    const pages: string[][] = [];
+    const name = (entry: StoredEntry) =>
+      entry.key instanceof Date ? '#date' : ((entry.record as { title?: string } | undefined)?.title ?? `#${String(entry.key)}`);
     for await (const page of (await open()).entryPages(1, 2, NOW - DAY)) {
-      pages.push(page.entries.map((entry) => (entry.record as { title?: string } | undefined)?.title ?? `#${String(entry.key)}`));
-      expect(page.total).toBe(8);
+      pages.push(page.entries.map(name));
+      expect(page.total).toBe(10);
     }
-    expect(pages).toEqual([['#0', 'waits', 'today', 'newest'], ['oldest', 'older still'], ['old', 'older']]);
+    expect(pages).toEqual([
+      ['#0', 'waits', 'today', '#note-x'],
+      ['last', '#date'],
+      ['oldest', 'older still'],
+      ['old', 'older'],
+    ]);
   });
 
   it('opens a page of sealed notes together: those this key cannot open are locked, one by one, and the rest open', async () => {

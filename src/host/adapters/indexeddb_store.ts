@@ -73,6 +73,19 @@ function storedTime(value: WireMap): number | undefined {
   return typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
 }
 
+/**
+ * A key as a name that is the same for equal keys (IndexedDB hands out a new `Date` or array for
+ * each reading of one), to tell keys apart in a set. Every store key is one of these kinds.
+ */
+function keyName(key: IDBValidKey): string {
+  if (typeof key === 'number') return `n${key}`;
+  if (typeof key === 'string') return `s${key}`;
+  if (key instanceof Date) return `d${key.getTime()}`;
+  if (Array.isArray(key)) return `a[${key.map(keyName).join(',')}]`;
+  const bytes = ArrayBuffer.isView(key) ? new Uint8Array(key.buffer, key.byteOffset, key.byteLength) : new Uint8Array(key as ArrayBuffer);
+  return `b${bytes.join('.')}`;
+}
+
 /** How many notes `entries()` reads at a time. */
 const ENTRIES_PAGE = 5_000;
 
@@ -289,8 +302,8 @@ export class IndexedDbStore implements NoteStore, Vault {
    * Reads every stored note with its key and opens its texts, in pages: the newest `first` notes
    * (highest keys), then `then` at a time, each page in key order, so that the newest can be shown before
    * the rest is read. With `since`, every note is read at once and the first page also holds
-   * those `readsFirst` puts there (see `NoteStore.entryPages`); only the opening of the texts
-   * waits for the later pages. A note found without the time it was stored is given the time now, and a
+   * those `readsFirst` puts there (see `NoteStore.entryPages`); the others are read again, and
+   * opened, page by page. A note found without the time it was stored is given the time now, and a
    * note kept plain is sealed, once a key works; both are written back where the store can (a
    * full store cannot). The counts of locked and plain notes are those of the whole reading once
    * its last page is out.
@@ -313,14 +326,17 @@ export class IndexedDbStore implements NoteStore, Vault {
         }
       } else {
         const split = firstPagePositions(keys.length, first, (at) => picked(values[at]));
-        // Each value is let go once its page is out: the values not opened yet are all that is held.
-        const page = (positions: readonly number[]) => {
-          const page = { keys: positions.map((at) => keys[at]), values: positions.map((at) => values[at]) };
-          for (const at of positions) values[at] = undefined;
-          return this.openPage(page.keys, page.values);
-        };
-        if (split.first.length > 0) yield { entries: await page(split.first), total };
-        for (let end = split.later.length; end > 0; end -= then) yield { entries: await page(split.later.slice(Math.max(0, end - then), end)), total };
+        if (split.first.length > 0) yield { entries: await this.openPage(split.first.map((at) => keys[at]), split.first.map((at) => values[at])), total };
+        // The rest is read again, a page at a time, as the store holds it then: nothing of it is
+        // kept meanwhile, and the notes of the first page that lie among it are passed over.
+        values.length = 0;
+        for (let end = split.later.length; end > 0; end -= then) {
+          const later = split.later.slice(Math.max(0, end - then), end);
+          const wanted = new Set(later.map((at) => keyName(keys[at])));
+          const { keys: found, values: held } = await readRange(this.db, IDBKeyRange.bound(keys[later[0]], keys[later[later.length - 1]]));
+          const kept = found.flatMap((key, at) => (wanted.has(keyName(key)) ? [at] : []));
+          yield { entries: await this.openPage(kept.map((at) => found[at]), kept.map((at) => held[at])), total };
+        }
       }
       if (keys.length === 0) yield { entries: [], total: 0 };
       // Counted only by the reading that finished last: a reading that began later has cleared them.
