@@ -511,6 +511,12 @@ export async function scenario({ page, url, language, step }) {
     for (const name of t.platforms) expect(shown.some((card) => card.text.includes(name)), `no ${name} card`);
     expect(shown.every((card) => card.border === 2), 'every unacknowledged order card has the red border');
     expect((await alarmState()) === t.panel.ringing, 'the simulator shows the alarm ringing');
+    // The phone shakes while the alarm vibrates: an animation the browser runs (no script), none for reduced motion.
+    const shake = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="phone"]').parentElement).animationName);
+    expect((await shake()) === 'moru-phone-shake', `the vibrating phone's animation is "${await shake()}"`);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect((await shake()) === 'none', 'the phone shakes although reduced motion is asked for');
+    await page.emulateMedia({ reducedMotion: null });
     await expectAccessible(frame(), 'the home screen with orders');
     await expectWholeWords(frame(), t.summaries);
     // Chips keep the size the toolkit draws them at; a finger reaches them through their hit slop.
@@ -593,6 +599,7 @@ export async function scenario({ page, url, language, step }) {
       const list = await cards(frame());
       expect(list.length === 4 && list.every((card) => card.border === 0), 'borders remain after acknowledging');
       expect((await alarmState()) === t.panel.silent, 'the alarm still rings after acknowledging');
+      expect((await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="phone"]').parentElement).animationName)) === 'none', 'the phone still shakes after acknowledging');
     });
     // The button went with its banner; the focus is on today's counts, where they were.
     const focus = await focused(frame());
