@@ -10,8 +10,8 @@ import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey 
 /**
  * A store read in pages: the newest notes first, with every note of the restaurant's day and every
  * one that waits, so that the first answers need not wait for the rest and still count today and
- * what waits in full; then the others a page at a time. A page's texts are opened in one go, so pages are kept
- * small enough not to hold the page up for long.
+ * what waits in full; then the others a page at a time. A page's texts are opened in one go, so
+ * the later pages are kept small enough not to hold the page up for long.
  */
 const FIRST_PAGE = 2_000;
 const LATER_PAGES = 2_500;
