@@ -167,4 +167,25 @@ describe('in a store, with the phone key holder', () => {
     await expect(again.report()).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 1, plain: 1 });
     expect(items.values.get(NOTE_KEY_NAME)).toBe('damaged');
   });
+
+  it('keeps texts plain while the secure store cannot be read, makes no key then, and seals them once it can', async () => {
+    const sealedFirst = await open();
+    const sealed = await add(sealedFirst, note({ title: 'sealed' }));
+    sealedFirst.close();
+    items.failReads = true;
+    const store = await open();
+    const plain = await add(store, note({ title: 'plain for a while' }));
+    await expect(store.report()).resolves.toEqual({ state: VAULT_UNAVAILABLE, locked: 1, plain: 1 });
+    items.failReads = false;
+    // The next write opens the vault again; the reading after it seals the plain note.
+    const later = await add(store, note({ title: 'later' }));
+    expect(await listed(store)).toEqual([sealed, plain, later]);
+    await expect(store.report()).resolves.toEqual({ state: VAULT_OK, locked: 0, plain: 0 });
+    expect(items.writes).toBe(1);
+  });
+
+  it('leaves the key of a given sealer alone when asked to replace the key', async () => {
+    const store = await open();
+    await expect(store.replaceKey()).rejects.toThrow();
+  });
 });
