@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { FakeSecureItems } from '../../test_support/secure_items';
+import type { KeyAnswer } from '../key_holder';
 import { NOTE_KEY_NAME, SecureStoreKeyHolder } from './secure_store_key_holder';
 
 /**
@@ -10,7 +11,13 @@ import { NOTE_KEY_NAME, SecureStoreKeyHolder } from './secure_store_key_holder';
  */
 
 const random = (count: number) => crypto.getRandomValues(new Uint8Array(count));
-const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+const base64 = (bytes: number[] | Uint8Array) => Buffer.from(bytes).toString('base64');
+
+/** The key of a held answer; fails the test on a lost one. */
+function heldKey(answer: KeyAnswer<Uint8Array>): Uint8Array {
+  if (answer.state !== 'held') throw new Error(`no key: ${answer.why}`);
+  return answer.key;
+}
 
 let items: FakeSecureItems;
 beforeEach(() => {
@@ -22,9 +29,8 @@ describe('first use and later uses', () => {
   it('makes a 256-bit key on first use, keeps it base64 under its name without authentication, and gives it', async () => {
     const answer = await holder().key();
     expect(answer).toMatchObject({ state: 'held', made: true });
-    if (answer.state !== 'held') return;
-    expect(answer.key.byteLength).toBe(32);
-    expect(items.values.get(NOTE_KEY_NAME)).toBe(Buffer.from(answer.key).toString('base64'));
+    expect(heldKey(answer).byteLength).toBe(32);
+    expect(items.values.get(NOTE_KEY_NAME)).toBe(base64(heldKey(answer)));
     // One item, read with the options it was written with (the secure store finds it by them).
     expect(new Set(items.calls.map((call) => call.key))).toEqual(new Set([NOTE_KEY_NAME]));
     const options = items.calls.map((call) => call.options);
@@ -33,9 +39,9 @@ describe('first use and later uses', () => {
   });
 
   it('gives the kept key to a later run, unchanged and not made again', async () => {
-    const first = await holder().key();
+    const first = heldKey(await holder().key());
     const later = await holder().key();
-    expect(later).toEqual({ state: 'held', key: first.state === 'held' ? first.key : undefined, made: false });
+    expect(later).toEqual({ state: 'held', key: first, made: false });
     expect(items.writes).toBe(1);
   });
 
@@ -58,11 +64,11 @@ describe('first use and later uses', () => {
   });
 
   it('makes a new key, and says so, when the store dropped the kept one (its Keystore key invalidated)', async () => {
-    const first = await holder().key();
+    const first = heldKey(await holder().key());
     items.values.clear();
     const next = await holder().key();
     expect(next).toMatchObject({ state: 'held', made: true });
-    expect(next.state === 'held' && first.state === 'held' && Buffer.from(next.key).equals(Buffer.from(first.key))).toBe(false);
+    expect(base64(heldKey(next))).not.toBe(base64(first));
   });
 });
 
@@ -82,13 +88,13 @@ describe('no key to give', () => {
   });
 
   it('makes no key while the store cannot be read, and gives the kept one once it can', async () => {
-    const kept = await holder().key();
+    const kept = heldKey(await holder().key());
     const one = holder();
     items.failReads = true;
     await expect(one.key()).resolves.toEqual({ state: 'lost', why: 'unreadable' });
     expect(items.writes).toBe(1);
     items.failReads = false;
-    await expect(one.key()).resolves.toEqual(kept.state === 'held' && { state: 'held', key: kept.key, made: false });
+    await expect(one.key()).resolves.toEqual({ state: 'held', key: kept, made: false });
   });
 
   it('gives out no key that could not be kept, and keeps one at a later try', async () => {
@@ -98,7 +104,7 @@ describe('no key to give', () => {
     items.failWrites = false;
     const answer = await one.key();
     expect(answer).toMatchObject({ state: 'held', made: true });
-    expect(answer.state === 'held' && Buffer.from(answer.key).toString('base64')).toBe(items.values.get(NOTE_KEY_NAME));
+    expect(base64(heldKey(answer))).toBe(items.values.get(NOTE_KEY_NAME));
   });
 
   it('gives out no key that a read after the write does not find', async () => {
