@@ -17,11 +17,19 @@ export interface SealedTexts {
   data: ArrayBuffer;
 }
 
-/** Seals and opens the texts of one note, bound to its id. */
+/** One note's sealed texts to open, under the note's id. */
+export interface SealedNote {
+  readonly id: number;
+  readonly sealed: unknown;
+}
+
+/** Seals and opens the texts of notes, each bound to its id. */
 export interface NoteSealer {
   seal(id: number, texts: NoteTexts): Promise<SealedTexts>;
   /** The texts, or undefined when they cannot be opened here (another key, another id, damaged data). */
   unseal(id: number, sealed: unknown): Promise<NoteTexts | undefined>;
+  /** `unseal` for each of `notes`, in their order, all under way at once: a page of notes in one wait. */
+  unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]>;
 }
 
 export const NOTE_KEY_BITS = 256;

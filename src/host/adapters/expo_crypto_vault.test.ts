@@ -112,6 +112,19 @@ describe('refusing', () => {
   });
 });
 
+it('opens a batch note by note, in order: one note that cannot be opened does not spoil the others', async () => {
+  const vault = await expoVault(random(32));
+  const other = { title: 'other', text: '' };
+  const [one, two] = [await vault.seal(1, texts), await vault.seal(2, other)];
+  const batch = [
+    { id: 1, sealed: one },
+    { id: 3, sealed: two },
+    { id: 2, sealed: flipped(two, 'data', 0) },
+    { id: 2, sealed: two },
+  ];
+  await expect(vault.unsealAll(batch)).resolves.toEqual([texts, undefined, undefined, other]);
+});
+
 describe('with the browser vault', () => {
   it.each<[string, (key: Uint8Array) => Promise<NoteSealer>, (key: Uint8Array) => Promise<NoteSealer>]>([
     ['sealed by the browser vault, opened by this one', webVault, expoVault],

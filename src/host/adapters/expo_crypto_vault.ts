@@ -12,6 +12,7 @@ import {
   ownBytes,
   type NoteSealer,
   type NoteTexts,
+  type SealedNote,
   type SealedTexts,
 } from '../note_sealer';
 
@@ -81,5 +82,9 @@ export class ExpoCryptoVault implements NoteSealer {
     } catch {
       return undefined;
     }
+  }
+
+  unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]> {
+    return Promise.all(notes.map(({ id, sealed }) => this.unseal(id, sealed)));
   }
 }

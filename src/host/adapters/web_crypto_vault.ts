@@ -2,10 +2,10 @@
  * Seals the title and text of stored notes in a browser, with WebCrypto's AES-GCM, under the
  * non-extractable key that `browserKeyHolder` keeps in the store's database.
  */
-import { decodeNoteTexts, encodeNoteTexts, isSealedTexts, noteAdditionalData, NOTE_IV_BYTES, type NoteSealer, type NoteTexts, type SealedTexts } from '../note_sealer';
+import { decodeNoteTexts, encodeNoteTexts, isSealedTexts, noteAdditionalData, NOTE_IV_BYTES, type NoteSealer, type NoteTexts, type SealedNote, type SealedTexts } from '../note_sealer';
 import { browserKeyHolder, newBrowserKey, type KeySlot } from './web_key_holder';
 
-export type { NoteTexts, SealedTexts } from '../note_sealer';
+export type { NoteTexts, SealedNote, SealedTexts } from '../note_sealer';
 export type { KeySlot } from './web_key_holder';
 
 const ALGORITHM = 'AES-GCM';
@@ -77,5 +77,9 @@ export class WebCryptoVault implements NoteSealer {
     } catch {
       return undefined;
     }
+  }
+
+  unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]> {
+    return Promise.all(notes.map(({ id, sealed }) => this.unseal(id, sealed)));
   }
 }
