@@ -1,0 +1,219 @@
+import fc from 'fast-check';
+
+import { applyChanges } from '../test_support/changes_oracle';
+import { BAEMIN, call, COUPANG, list, START, YOGIYO } from '../test_support/host_fixture';
+import { LimitedStore } from '../test_support/limited_store';
+import { PagedStore } from '../test_support/paged_store';
+import { SharedMemoryStore } from '../test_support/shared_memory_store';
+import type { ChangesAnswer } from '../wire/changes';
+import type { StatusAnswer } from '../wire/orders';
+import type { NoteRecord } from '../wire/records';
+
+import { installHost, MemoryStore, type HostHandle, type NewNote, type NoteStore } from '.';
+
+/**
+ * "changes" over the real host, through the channel, against "list": for random sequences of
+ * what happens to a host (notifications posted, injected, dismissed; acknowledgement, deletion,
+ * retention as the clock moves on, the vault's report, a device without room, a store read in
+ * pages, another page writing), after every step and for every revision the app could hold then,
+ * the change since that revision, applied to "list" as read at it (or at any later revision),
+ * gives "list" as it is now; or it is a reset.
+ */
+
+const HOUR = 60 * 60 * 1000;
+const PACKAGES = [BAEMIN, COUPANG, YOGIYO];
+const KEYS = ['k1', 'k2', 'k3'];
+const TEXTS = [
+  { title: '[배민] 신규 주문이 도착했습니다', text: '주문번호 T1AB2C3D4E · 배달' },
+  { title: '[배민] 주문 취소', text: '주문번호 T1AB2C3D4E 주문이 취소되었습니다' },
+  { title: '쿠팡이츠 새 주문', text: '#7XK2P · 포장 주문' },
+];
+
+type Step =
+  | { op: 'post'; pkg: string; text: number; key: string }
+  | { op: 'inject'; count: number }
+  | { op: 'ackAll' | 'deleteTest' | 'deleteAll' | 'vault' | 'removalsFail' | 'page' | 'otherPage' }
+  | { op: 'dismiss'; key: string }
+  | { op: 'keepDays'; days: number }
+  | { op: 'clock'; hours: number }
+  | { op: 'room'; room: number };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('post' as const), pkg: fc.constantFrom(...PACKAGES), text: fc.nat(TEXTS.length - 1), key: fc.constantFrom(...KEYS) }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('inject' as const), count: fc.integer({ min: 1, max: 3 }) }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('dismiss' as const), key: fc.constantFrom(...KEYS) }) },
+  { weight: 2, arbitrary: fc.constantFrom('ackAll' as const, 'deleteTest' as const, 'vault' as const).map((op) => ({ op })) },
+  { weight: 1, arbitrary: fc.constant({ op: 'deleteAll' as const }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('keepDays' as const), days: fc.integer({ min: 1, max: 3 }) }) },
+  // Less than a day at a time: retention trusts the clock, so that what expires, expires.
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('clock' as const), hours: fc.integer({ min: 1, max: 23 }) }) },
+  // What only some stores do; on the others the step changes nothing.
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('room' as const), room: fc.integer({ min: 0, max: 3 }) }) },
+  { weight: 1, arbitrary: fc.constantFrom('removalsFail' as const, 'page' as const, 'otherPage' as const).map((op) => ({ op })) },
+);
+
+type StoreKind = 'memory' | 'limited' | 'paged' | 'shared';
+
+/** Stored before the host starts, for the store read in pages: several pages' worth, some acknowledged, some old. */
+function storedBefore(count: number): NewNote[] {
+  return Array.from({ length: count }, (_, i) => ({
+    platform: 'baemin',
+    pkg: BAEMIN,
+    kind: 'order' as const,
+    ...TEXTS[0],
+    key: KEYS[i % KEYS.length],
+    time: START - (count - i) * 10 * HOUR,
+    acked: i % 2 === 0,
+    test: i % 3 === 0,
+  }));
+}
+
+/** The pages of a store read in pages come one at a time, when a step lets the next one come. */
+class PageGate {
+  private readonly waiting: (() => void)[] = [];
+  readonly arrival = () => new Promise<void>((resolve) => this.waiting.push(resolve));
+  release(): void {
+    this.waiting.shift()?.();
+  }
+}
+
+interface Run {
+  host: HostHandle;
+  store: NoteStore;
+  gate: PageGate;
+}
+
+function start(kind: StoreKind): Run {
+  const gate = new PageGate();
+  const store =
+    kind === 'memory'
+      ? new MemoryStore()
+      : kind === 'limited'
+        ? new LimitedStore()
+        : kind === 'paged'
+          ? PagedStore.holding(storedBefore(7), gate.arrival, { first: 2, then: 2 })
+          : new SharedMemoryStore();
+  return { host: installHost({ store }), store, gate };
+}
+
+/** Lets whatever the host does in the background (the rest of a reading) run as far as it can. */
+const background = () => new Promise((resolve) => setImmediate(resolve));
+
+let vaultLocked = 0;
+
+async function take(run: Run, s: Step): Promise<void> {
+  const { host, store } = run;
+  switch (s.op) {
+    case 'post':
+      await host.post({ pkg: s.pkg, ...TEXTS[s.text], key: s.key });
+      return;
+    case 'inject':
+      await call('inject', { items: Array.from({ length: s.count }, (_, i) => ({ pkg: PACKAGES[i % 3], ...TEXTS[i % 3] })) });
+      return;
+    case 'dismiss':
+      await host.dismiss(s.key);
+      return;
+    case 'ackAll':
+    case 'deleteTest':
+    case 'deleteAll':
+      await call(s.op);
+      return;
+    case 'keepDays':
+      await call('setSettings', { keepDays: s.days });
+      return;
+    case 'clock':
+      jest.setSystemTime(Date.now() + s.hours * HOUR);
+      return;
+    case 'vault':
+      vaultLocked += 1;
+      host.vault.set({ locked: vaultLocked });
+      return;
+    case 'room':
+      if (store instanceof LimitedStore) store.room = s.room;
+      return;
+    case 'removalsFail':
+      if (store instanceof LimitedStore) store.removalsFail = !store.removalsFail;
+      return;
+    case 'page':
+      run.gate.release();
+      await background();
+      return;
+    case 'otherPage':
+      if (!(store instanceof SharedMemoryStore)) return;
+      store.addNotes([{ ...storedBefore(1)[0], time: Date.now(), acked: false }]);
+      store.notesEpoch += 1;
+      return;
+  }
+}
+
+/** A reading the app could hold: the revision "status" answered, and "list" at that revision. */
+interface Held {
+  revision: number;
+  notes: NoteRecord[];
+}
+
+/** How many answers were changes (not resets) that changed something: the property says nothing without them. */
+const told = { changes: 0, resets: 0 };
+
+async function reading(): Promise<Held> {
+  const { revision } = await call<StatusAnswer>('status');
+  const notes = await list();
+  // "list" answers at the revision "status" said.
+  expect((await call<StatusAnswer>('status')).revision).toBe(revision);
+  return { revision: revision!, notes };
+}
+
+async function check(kind: StoreKind, steps: Step[]): Promise<void> {
+  const run = start(kind);
+  try {
+    const held: Held[] = [await reading()];
+    for (const s of steps) {
+      let settled = false;
+      const taken = take(run, s)
+        .catch(() => undefined)
+        .finally(() => (settled = true));
+      // A step that needs every note (acknowledging, deleting) lets the pages come until it is done.
+      for (await background(); !settled; await background()) run.gate.release();
+      await taken;
+      const now = await reading();
+      held.push(now);
+      for (const [at, since] of held.entries()) {
+        const answer = await call<ChangesAnswer>('changes', { since: since.revision });
+        expect(answer.revision).toBe(now.revision);
+        if (answer.reset) {
+          told.resets += 1;
+          continue;
+        }
+        if (answer.removed.length + answer.acked.length + answer.added.length > 0) told.changes += 1;
+        // Whatever the app read after that revision, the change applies to it too.
+        for (const later of held.slice(at)) expect(applyChanges(later.notes, answer)).toEqual(now.notes);
+      }
+    }
+  } finally {
+    run.host.uninstall();
+  }
+}
+
+describe('"changes" against "list"', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    told.changes = 0;
+    told.resets = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[StoreKind]>([['memory'], ['limited'], ['paged'], ['shared']])(
+    'applied to what the app held at any revision, gives "list" as it is now (%s store)',
+    async (kind) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+          jest.setSystemTime(START);
+          await check(kind, steps);
+        }),
+        { numRuns: 40 },
+      );
+      expect(told.changes).toBeGreaterThan(40);
+    },
+    60_000,
+  );
+});
