@@ -266,9 +266,6 @@ export class OrderHost {
       } catch (error) {
         throw hostError(error, what);
       } finally {
-        // A change of the notes that moved no revision (a write that failed half-way) moves it
-        // now: "list" and "changes" answer nothing new under a revision the app already holds.
-        if (this.changeLog.unsettled) this.notesChanged();
         this.cache.settled();
       }
     });

@@ -7,7 +7,7 @@ import { PagedStore } from '../test_support/paged_store';
 import { SharedMemoryStore } from '../test_support/shared_memory_store';
 import type { ChangesAnswer } from '../wire/changes';
 import type { StatusAnswer } from '../wire/orders';
-import type { NoteRecord } from '../wire/records';
+import type { NoteId, NoteRecord } from '../wire/records';
 
 import { installHost, MemoryStore, type HostHandle, type NewNote, type NoteStore } from '.';
 
@@ -140,8 +140,14 @@ async function take(run: Run, s: Step): Promise<void> {
       return;
     case 'otherPage':
       if (!(store instanceof SharedMemoryStore)) return;
-      store.addNotes([{ ...storedBefore(1)[0], time: Date.now(), acked: false }]);
-      store.notesEpoch += 1;
+      // Another page deletes one note, acknowledges another and stores a third.
+      {
+        const [first, second] = store.entries();
+        if (first) store.remove([first.key]);
+        if (second) store.markAcked([second.key as NoteId]);
+        store.addNotes([{ ...storedBefore(1)[0], time: Date.now(), acked: false }]);
+        store.notesEpoch += 1;
+      }
       return;
   }
 }
