@@ -184,6 +184,8 @@ async function check(kind: StoreKind, steps: Step[]): Promise<void> {
       const now = await reading();
       held.push(now);
       for (const [at, since] of held.entries()) {
+        // One revision, one "list".
+        if (since.revision === now.revision) expect(since.notes).toEqual(now.notes);
         const answer = await call<ChangesAnswer>('changes', { since: since.revision });
         expect(answer.revision).toBe(now.revision);
         if (answer.reset) {
@@ -219,6 +221,8 @@ describe('"changes" against "list"', () => {
         { numRuns: 40 },
       );
       expect(told.changes).toBeGreaterThan(40);
+      // Only a reading of the store (another page wrote, a large store read in pages) keeps the host from telling.
+      if (kind === 'memory' || kind === 'limited') expect(told.resets).toBe(0);
     },
     60_000,
   );
