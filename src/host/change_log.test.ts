@@ -64,6 +64,14 @@ describe('what the log tells', () => {
     expect(log.since(since, revision)).toBeUndefined();
   });
 
+  it('tells from a revision that moved by more than one on, as from a reset', () => {
+    const log = logOf([[[1, 'changed']]]);
+    log.moved(R + 4);
+    log.touched(2, 'changed');
+    log.moved(R + 5);
+    expect(told(log, R + 4, R + 5)).toEqual({ 2: 'changed' });
+  });
+
   it('tells from a reset on', () => {
     const log = logOf([[[1, 'changed']]]);
     log.reset(R + 2);
