@@ -1,11 +1,13 @@
 import fc from 'fast-check';
 
+import { EventChannel } from '../platform/event_channel';
 import { applyChanges } from '../test_support/changes_oracle';
 import { BAEMIN, call, COUPANG, list, START, YOGIYO } from '../test_support/host_fixture';
 import { LimitedStore } from '../test_support/limited_store';
 import { PagedStore } from '../test_support/paged_store';
 import { SharedMemoryStore } from '../test_support/shared_memory_store';
-import type { ChangesAnswer } from '../wire/changes';
+import { CHANGED, ORDER_EVENTS, type ChangesAnswer } from '../wire/changes';
+import { INVALID_ARGUMENT } from '../wire/errors';
 import type { StatusAnswer } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
 
@@ -226,4 +228,160 @@ describe('"changes" against "list"', () => {
     },
     60_000,
   );
+});
+
+describe('"changes" when it cannot tell, and its argument', () => {
+  let host: HostHandle | undefined;
+  afterEach(() => host?.uninstall());
+  const status = async () => (await call<StatusAnswer>('status')).revision!;
+
+  it('answers an empty change since the revision the app holds, and what changed since an earlier one', async () => {
+    host = installHost();
+    const before = await status();
+    const id = await host.post({ pkg: BAEMIN, ...TEXTS[0] });
+    const now = await status();
+    await expect(call('changes', { since: now })).resolves.toEqual({ revision: now, removed: [], acked: [], added: [] });
+    await expect(call('changes', { since: before })).resolves.toEqual({ revision: now, removed: [], acked: [], added: await list() });
+    expect((await list()).map((note) => note.id)).toEqual([id]);
+  });
+
+  it.each<[string, () => Promise<number>]>([
+    [
+      'a revision older than the host remembers',
+      async () => {
+        host = installHost();
+        const since = await status();
+        for (let i = 0; i < 600; i++) host.vault.set({ locked: i });
+        // The newest few it still tells.
+        await expect(call('changes', { since: (await status()) - 5 })).resolves.toMatchObject({ removed: [], acked: [], added: [] });
+        return since;
+      },
+    ],
+    ['a revision ahead of the host', async () => (host = installHost(), (await status()) + 1)],
+    [
+      'a revision of another host, before this one read its store',
+      async () => {
+        const since = await (host = installHost(), status());
+        host = installHost();
+        return since;
+      },
+    ],
+    [
+      "another page's write to the store",
+      async () => {
+        const store = new SharedMemoryStore();
+        host = installHost({ store });
+        await host.post({ pkg: BAEMIN, ...TEXTS[0] });
+        const since = await status();
+        store.notesEpoch += 1;
+        return since;
+      },
+    ],
+    [
+      'a large store still being read, even at its own revision',
+      async () => {
+        host = installHost({ store: PagedStore.holding(storedBefore(7), () => new Promise(() => undefined)) });
+        await expect(call('status')).resolves.toMatchObject({ loading: true });
+        return status();
+      },
+    ],
+  ])('is a reset for %s, with the revision "status" answers', async (_name, since) => {
+    const from = await since();
+    const answer = await call('changes', { since: from });
+    expect(answer).toEqual({ reset: true, revision: await status() });
+  });
+
+  it.each<[string, unknown]>([
+    ['no argument', null],
+    ['no map', 5],
+    ['no "since"', {}],
+    ['a number as text', { since: '5' }],
+    ['a fraction', { since: 1.5 }],
+    ['a number a revision never reaches exactly', { since: 2 ** 53 }],
+    ['not a number', { since: NaN }],
+    ['a 64-bit integer', { since: 5n }],
+  ])('refuses %s as INVALID_ARGUMENT, saying what came', async (_name, args) => {
+    host = installHost();
+    const error = await call('changes', args).catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ code: INVALID_ARGUMENT, message: expect.stringMatching(/^"changes": /) });
+  });
+});
+
+describe('the "changed" event', () => {
+  let host: HostHandle | undefined;
+  let heard: unknown[];
+  let stop: () => void;
+  beforeEach(() => {
+    heard = [];
+    stop = new EventChannel(ORDER_EVENTS).listen((event) => heard.push(event));
+  });
+  afterEach(() => {
+    stop();
+    host?.uninstall();
+  });
+  const status = async () => (await call<StatusAnswer>('status')).revision!;
+  const events = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ event: CHANGED, revision: from + 1 + i }));
+
+  it.each<[string, (host: HostHandle) => Promise<unknown>, number]>([
+    ['a notification stored', (h) => h.post({ pkg: BAEMIN, ...TEXTS[0] }), 1],
+    ['test notifications injected', () => call('inject', { items: [{ pkg: BAEMIN, ...TEXTS[0] }, { pkg: COUPANG, ...TEXTS[2] }] }), 1],
+    ['every note acknowledged', () => call('ackAll'), 1],
+    ['a dismissal', (h) => h.dismiss('k1'), 1],
+    ['the test notes deleted', () => call('deleteTest'), 1],
+    ['every note deleted', () => call('deleteAll'), 1],
+    ['notes expired', async () => (await call('setSettings', { keepDays: 1 }), jest.setSystemTime(START + 24 * HOUR)), 1],
+    ['the vault report', async (h) => h.vault.set({ state: 'UNAVAILABLE', plain: 2 }), 1],
+    ['the settings', () => call('setSettings', { sound: false }), 0],
+    ['the alarm tested and stopped', async () => (await call('testAlarm'), await call('stopAlarm')), 0],
+    ['a note of an app not configured', (h) => h.post({ pkg: 'com.example.other', ...TEXTS[0] }), 0],
+  ])('is sent once per move of the revision: %s', async (_name, act, moves) => {
+    jest.useFakeTimers({ now: START, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      host = installHost();
+      await host.post({ pkg: BAEMIN, ...TEXTS[0], key: 'k1' });
+      await call('inject', { items: [{ pkg: YOGIYO, ...TEXTS[0] }] });
+      await call('ackAll');
+      await host.post({ pkg: BAEMIN, ...TEXTS[0], key: 'k1' });
+      const before = await status();
+      await background();
+      heard = [];
+      await act(host);
+      const after = await status();
+      await background();
+      expect(after - before).toBe(moves);
+      expect(heard).toEqual(events(before, after));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is not sent for a device switch, which moves the revision all the same', async () => {
+    host = installHost();
+    const before = await status();
+    await background();
+    heard = [];
+    host.setListener(false);
+    host.installApp({ pkg: 'com.example.other', label: 'Other' });
+    await background();
+    expect(await status()).toBe(before + 2);
+    expect(heard).toEqual([]);
+  });
+
+  it('is sent by the installed host alone, and no more once it is uninstalled', async () => {
+    const first = installHost();
+    host = installHost();
+    await first.post({ pkg: BAEMIN, ...TEXTS[0] });
+    await background();
+    expect(heard).toEqual([]);
+    await host.post({ pkg: BAEMIN, ...TEXTS[0] });
+    const revision = await status();
+    await background();
+    expect(heard.at(-1)).toEqual({ event: CHANGED, revision });
+    const sent = heard.length;
+    host.uninstall();
+    await host.post({ pkg: BAEMIN, ...TEXTS[0] }).catch(() => undefined);
+    host.vault.set({ locked: 3 });
+    await background();
+    expect(heard).toHaveLength(sent);
+  });
 });
