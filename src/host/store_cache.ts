@@ -276,7 +276,7 @@ export class StoreCache {
     // A reading still under way is dropped with the notes it would have brought.
     if (this.reading) {
       for (const note of this.reading.notes.list()) this.events.touched?.(note.id, 'changed');
-      this.reading = { notes: this.newNotes(), epoch: this.reading.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+      this.reading = { notes: new NotesInMemory(this.events.touched), epoch: this.reading.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
     }
   }
 
@@ -288,7 +288,7 @@ export class StoreCache {
   private async read(epoch: number | undefined): Promise<Reading> {
     const { store } = this;
     const start = timelineNow();
-    const notes = this.newNotes();
+    const notes = new NotesInMemory(this.events.touched);
     const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
     const first = pages ? await pages.next() : { done: true as const, value: undefined };
     notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
@@ -370,11 +370,6 @@ export class StoreCache {
     while (this.waiting.forWhole === 0 && this.waiting.queued > 0) {
       await new Promise<void>((resolve) => this.waiting.wakers.add(resolve));
     }
-  }
-
-  private newNotes(): NotesInMemory {
-    const { touched } = this.events;
-    return touched ? new NotesInMemory(touched) : new NotesInMemory();
   }
 
   /** The store's epochs, read once per operation: none of the host's own writes moves them. */
