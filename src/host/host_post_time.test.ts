@@ -63,6 +63,9 @@ describe('the posting time', () => {
   });
 
   it('ages the note: an acknowledged note posted "keepDays" ago expires at once, one posted later stays', async () => {
+    // The host has read the clock before, as a running one has: a first reading days ahead of
+    // every note would not be trusted to expire anything on its own.
+    await call('status');
     await host().post(order({ key: 'old', postTime: START - 3 * DAY }));
     await host().post(order({ key: 'recent', postTime: START - 3 * DAY + MINUTE }));
     await call('ackAll');
