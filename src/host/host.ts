@@ -40,6 +40,9 @@ const READING_METHODS: ReadonlySet<string> = new Set<OrderMethod>(['status', 'li
 
 const SEND_EMAIL: MailMethod = 'sendEmail';
 
+/** How long "status" waits for the phone's health readings before it answers without them. */
+const HEALTH_WAIT_MS = 1_000;
+
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
  * adapters. Every call and every posted notification runs on one queue (`CallQueue`), one after
@@ -368,14 +371,22 @@ export class OrderHost {
     this.alarm.accessLost(signal);
   }
 
-  /** The phone's health readings, as far as the device has them: none when reading them fails. */
+  /**
+   * The phone's health readings, as far as the device has them: none when reading them fails or
+   * takes longer than `HEALTH_WAIT_MS`, since "status" must say whether access is on, and every
+   * call queued behind it waits for it.
+   */
   private async health(): Promise<PhoneHealth> {
     const { device } = this.adapters;
     if (!device.health) return {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, HEALTH_WAIT_MS, undefined)));
     try {
-      return healthReadings(await device.health());
+      return healthReadings(await Promise.race([Promise.resolve().then(() => device.health?.()), late]));
     } catch {
       return {};
+    } finally {
+      clearTimeout(timer);
     }
   }
 

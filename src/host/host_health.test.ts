@@ -123,6 +123,22 @@ describe('the health readings in "status"', () => {
     hostReading(health);
     await expect(status()).resolves.toEqual({ listener: true, revision: expect.any(Number) });
   });
+
+  it('are left out after a second when reading them never ends, and the calls behind go on', async () => {
+    hostReading(() => new Promise(() => undefined));
+    const answers = Promise.all([status(), call('getSettings'), status()]);
+    let settled = false;
+    void answers.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(2_000);
+    const [first, settings, second] = await answers;
+    expect([first, second]).toEqual([
+      { listener: true, revision: expect.any(Number) },
+      { listener: true, revision: expect.any(Number) },
+    ]);
+    expect(settings).toMatchObject({ keepDays: 3 });
+  });
 });
 
 describe('switching a health reading on the simulated phone', () => {
