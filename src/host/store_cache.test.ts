@@ -107,7 +107,7 @@ let events: { taken: number; progressed: number };
 beforeEach(() => {
   store = new SharedStore();
   events = { taken: 0, progressed: 0 };
-  cache = new StoreCache(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1) });
+  cache = new StoreCache(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1), saved: () => undefined });
 });
 
 /** One operation's turn, as the host's queue runs it. */
@@ -339,7 +339,7 @@ describe("the first answer of a reading in pages: the restaurant's day and what 
       });
     }
     else paged.saveSettings({ ...defaultSettings(), dayStartHour });
-    const reading = new StoreCache(paged, { taken: () => undefined, progressed: () => undefined });
+    const reading = new StoreCache(paged, { taken: () => undefined, progressed: () => undefined, saved: () => undefined });
     reading.queued();
     await reading.begin();
     expect((await reading.notes(false)).list().map((record) => record.id)).toEqual(first);
