@@ -1,11 +1,42 @@
-import { IndexedDbStore, installHost, isNewerDatabase, MemoryStore, SimulatedVault, type HostHandle } from '../host';
+import { IndexedDbStore, installHost, isNewerDatabase, MemoryStore, SimulatedVault, type HostHandle, type SimulatedDevice } from '../host';
 import { WebAudioAlarm } from './web_audio_alarm';
 
 export type PreviewStorage = 'indexeddb' | 'memory' | 'newer-database';
 
+/** The simulated phone as the panel reads it. */
+export type PreviewDevice = Pick<SimulatedDevice, 'listener' | 'mailApp' | 'apps' | 'opened' | 'listenerSettingsOpened' | 'mails' | 'healthReadings'>;
+
+/** The host as the panel reads and drives it (the page's own host, or one that runs in a worker). */
+export type PreviewHandle = Pick<
+  HostHandle,
+  | 'post'
+  | 'prepare'
+  | 'dismiss'
+  | 'setListener'
+  | 'setMailApp'
+  | 'setHealth'
+  | 'installApp'
+  | 'removeApp'
+  | 'alarm'
+  | 'counts'
+  | 'notes'
+  | 'note'
+  | 'summary'
+  | 'settings'
+  | 'settingRepairs'
+  | 'vaultAnswer'
+  | 'subscribe'
+> & { readonly device: PreviewDevice };
+
+/** The simulated vault as the panel reads and sets it. */
+export type PreviewVault = Pick<SimulatedVault, 'implemented' | 'state' | 'locked' | 'plain' | 'simulating' | 'set' | 'follow'>;
+
+/** The browser store as the panel (its key) and the browser tests (filling it) reach it. */
+export type PreviewStore = Pick<IndexedDbStore, 'encrypting' | 'replaceKey' | 'addNotes' | 'saveSettings'>;
+
 /** The host of the preview page and what the simulator panel drives besides it. */
 export interface PreviewHost {
-  readonly handle: HostHandle;
+  readonly handle: PreviewHandle;
   readonly alarm: WebAudioAlarm;
   /**
    * Where notes and settings are kept: the browser's IndexedDB; or memory, where IndexedDB cannot
@@ -13,9 +44,9 @@ export interface PreviewHost {
    */
   readonly storage: PreviewStorage;
   /** The browser store, when there is one (for its key and encryption state). */
-  readonly store: IndexedDbStore | undefined;
+  readonly store: PreviewStore | undefined;
   /** What "vault" answers: the store's own report, or what the panel sets. */
-  readonly vault: SimulatedVault;
+  readonly vault: PreviewVault;
   /** Takes the host down and silences the page. */
   close(): void;
 }
@@ -48,7 +79,8 @@ export function saveAccess(on: boolean, storage: SmallStore | undefined = global
   }
 }
 
-function savedMuted(): boolean {
+/** Whether the page's alarm sound was muted on the last visit. */
+export function savedMuted(): boolean {
   try {
     return globalThis.localStorage?.getItem(MUTED_KEY) === 'true';
   } catch {
@@ -65,6 +97,23 @@ export function saveMuted(muted: boolean): void {
   }
 }
 
+/** A phone in good health, each reading for the panel to switch. */
+export const GOOD_HEALTH = { connected: true, notifications: true, fullScreen: true, batteryExempt: true, alarmAudible: true } as const;
+
+/**
+ * Opens the browser store, or says why the host keeps its notes in memory instead: IndexedDB
+ * cannot be opened at all, or its database belongs to a newer build.
+ */
+export async function openPreviewStore(
+  open: () => Promise<IndexedDbStore> = () => IndexedDbStore.open(),
+): Promise<{ store: IndexedDbStore | undefined; storage: PreviewStorage }> {
+  try {
+    return { store: await open(), storage: 'indexeddb' };
+  } catch (error) {
+    return { store: undefined, storage: isNewerDatabase(error) ? 'newer-database' : 'memory' };
+  }
+}
+
 /**
  * Installs the page's host: notes and settings in IndexedDB (sealed with WebCrypto where it
  * works), or in memory where IndexedDB cannot be opened; the alarm audible through Web Audio.
@@ -73,14 +122,7 @@ export function saveMuted(muted: boolean): void {
  * left as it is, unread and unwritten: this build cannot know its shape.
  */
 export async function startPreviewHost(open: () => Promise<IndexedDbStore> = () => IndexedDbStore.open()): Promise<PreviewHost> {
-  let store: IndexedDbStore | undefined;
-  let storage: PreviewStorage = 'indexeddb';
-  try {
-    store = await open();
-  } catch (error) {
-    store = undefined;
-    storage = isNewerDatabase(error) ? 'newer-database' : 'memory';
-  }
+  const { store, storage } = await openPreviewStore(open);
   const vault = new SimulatedVault({}, store);
   const alarm = new WebAudioAlarm({ muted: savedMuted() });
   const handle = installHost({
@@ -88,8 +130,7 @@ export async function startPreviewHost(open: () => Promise<IndexedDbStore> = () 
     vault,
     alarm,
     memoryOnly: store === undefined,
-    // A phone in good health, each reading for the panel to switch.
-    device: { listener: savedAccess(), health: { connected: true, notifications: true, fullScreen: true, batteryExempt: true, alarmAudible: true } },
+    device: { listener: savedAccess(), health: { ...GOOD_HEALTH } },
   });
   let access = handle.device.listener;
   const stopSaving = handle.device.subscribe(() => {
