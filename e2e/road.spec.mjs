@@ -16,8 +16,9 @@ const SCENARIOS = { road: scenario, reliability, large: largeStore, layout };
 
 test('the web preview, step by step', async ({ page }, testInfo) => {
   const run = testInfo.project;
-  const url = process.env.E2E_URL;
-  if (!url) throw new Error('E2E_URL is not set: the global setup serves the web export');
+  const served = process.env.E2E_URL;
+  if (!served) throw new Error('E2E_URL is not set: the global setup serves the web export');
+  const url = `${served}${run.metadata.search}`;
   const dir = join(ARTIFACTS, run.name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -28,6 +29,9 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
   });
+  // A run with the host in a worker must have had one: else it went the page host's road again.
+  let workers = 0;
+  page.on('worker', () => (workers += 1));
   let index = 0;
   const step = async (name, body) => {
     index += 1;
@@ -47,4 +51,5 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
   };
   const language = String(run.use.locale).slice(0, 2);
   await SCENARIOS[run.metadata.scenario]({ page, url, language, step });
+  if (run.metadata.search.includes('host=worker') && workers === 0) throw new Error('the page ran no worker: the host ran on the page');
 });

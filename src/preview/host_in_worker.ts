@@ -25,9 +25,9 @@ export function isHostWorkerStart(data: unknown): data is HostWorkerStart {
  * The preview's host where the worker runs it: the browser store (or memory, as on the page), the
  * simulated vault and phone, served on `port`; the alarm sounds on the page. The channel handlers
  * are the ones this host installed, taken as it installs them: whatever is installed on the
- * channels later is not this host. Answers the remover.
+ * channels later is not this host. Answers the remover, which settles once the host is down.
  */
-export async function runHostInWorker(port: PortLike, access: boolean, open?: () => Promise<IndexedDbStore>): Promise<() => void> {
+export async function runHostInWorker(port: PortLike, access: boolean, open?: () => Promise<IndexedDbStore>): Promise<() => Promise<void>> {
   const { store, storage } = await openPreviewStore(open);
   const vault = new SimulatedVault({}, store);
   const handle = installHost({
@@ -44,9 +44,11 @@ export async function runHostInWorker(port: PortLike, access: boolean, open?: ()
     listen: (channel, listener) => new EventChannel(channel).listen(listener),
   });
   // The app's first calls need the notes: the reading starts now, while the page and the frame load.
-  handle.prepare().catch(() => undefined);
-  return () => {
+  const reading = handle.prepare().catch(() => undefined);
+  return async () => {
     stopServing();
+    // The store is closed once the first reading is over, not under it.
+    await reading;
     handle.uninstall();
     store?.close();
   };
