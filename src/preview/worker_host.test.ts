@@ -56,6 +56,18 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
+/** What `promise` failed with, within a few hundred message turns; a failure of the test if it never settles or succeeds. */
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  let outcome: { error: unknown } | { value: unknown } | undefined;
+  promise.then(
+    (value) => (outcome = { value }),
+    (error: unknown) => (outcome = { error }),
+  );
+  await until(() => outcome !== undefined);
+  if (!outcome || !('error' in outcome)) throw new Error('it did not fail');
+  return outcome.error;
+}
+
 let worker: InProcessWorker;
 let preview: PreviewHost;
 let events: [string, unknown][];
@@ -70,6 +82,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   preview.close();
   await worker.stopped;
 });
@@ -131,30 +144,25 @@ describe('a worker that fails', () => {
   it('fails the calls waiting and every later one, the app\'s too, rather than leaving them to wait', async () => {
     const waiting = preview.handle.counts();
     worker.fail();
-    await expect(waiting).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(call('list')).rejects.toThrow('gone');
+    expect(await failureOf(waiting)).toBeInstanceOf(MissingPluginException);
+    expect(String(await failureOf(call('list')))).toContain('gone');
   });
 
   it('at its start: the page is told, not left waiting', async () => {
     const broken = new InProcessWorker(false);
     const starting = startWorkerHost(() => broken, () => undefined);
     broken.fail();
-    await expect(starting).rejects.toBeInstanceOf(MissingPluginException);
+    expect(await failureOf(starting)).toBeInstanceOf(MissingPluginException);
     expect(broken.terminated).toBe(true);
   });
 
   it('that never answers: the page gives up on it', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      const silent = new InProcessWorker(false);
-      const starting = startWorkerHost(() => silent, () => undefined);
-      const failed = starting.catch((error: unknown) => error);
-      jest.advanceTimersByTime(30_000);
-      expect(await failed).toBeInstanceOf(MissingPluginException);
-      expect(silent.terminated).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+    const silent = new InProcessWorker(false);
+    const starting = startWorkerHost(() => silent, () => undefined);
+    jest.advanceTimersByTime(30_000);
+    expect(await failureOf(starting)).toBeInstanceOf(MissingPluginException);
+    expect(silent.terminated).toBe(true);
   });
 });
 
