@@ -5,6 +5,7 @@
 //   npm run bench:web                 build the web export, then measure every size
 //   npm run bench:web -- --no-build   reuse dist/
 //   npm run bench:web -- --sizes 1000,10000
+//   npm run bench:web -- --search '?host=worker'   the page opened with this query (the host in a worker)
 //
 // For each size, in a fresh browser context: the store is filled through `moruPreview.store` (the
 // page's store, see preview_page.tsx) with "keepDays" 14 and the intro done, then the page is
@@ -32,6 +33,7 @@ import { chromiumPath } from '../e2e/chromium.mjs';
 
 const args = process.argv.slice(2);
 const SIZES = args.includes('--sizes') ? args[args.indexOf('--sizes') + 1].split(',').map(Number) : [1_000, 10_000, 50_000];
+const SEARCH = args.includes('--search') ? args[args.indexOf('--search') + 1] : '';
 const STARTUPS = 3;
 const UNCHANGED_TICKS = 5;
 const POSTS = 5;
@@ -211,7 +213,7 @@ async function measureSize(browser, url, size) {
   page.on('pageerror', (error) => problems.push(error.message));
   const figures = { size };
   try {
-    await page.goto(url);
+    await page.goto(`${url}${SEARCH}`);
     const filling = Date.now();
     await fill(page, size);
     figures.fillSeconds = (Date.now() - filling) / 1000;
