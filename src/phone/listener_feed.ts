@@ -10,8 +10,11 @@ import type { InboxEntry, NativeListener, NativeSubscription } from './native';
  * both sent and found waiting.
  */
 export class ListenerFeed {
-  /** The highest `seq` handed to the host. */
-  private taken = -Infinity;
+  /**
+   * Every `seq` handed to the host in this process. Not just the highest: an inbox that could not
+   * be read once hands its older entries on later, after newer ones were sent.
+   */
+  private readonly taken = new Set<number>();
   /** While the inbox is being read: the entries sent meanwhile, which come after it. */
   private held: InboxEntry[] | undefined;
   /** A reading asked for while one ran: the listener connected again meanwhile. */
@@ -70,8 +73,8 @@ export class ListenerFeed {
   }
 
   private take(entry: InboxEntry): void {
-    if (this.stopped || !(entry.seq > this.taken)) return;
-    this.taken = entry.seq;
+    if (this.stopped || this.taken.has(entry.seq)) return;
+    this.taken.add(entry.seq);
     const handled =
       entry.kind === 'posted'
         ? this.host.post({ pkg: entry.pkg, title: entry.title, text: entry.text, key: entry.key })
