@@ -48,8 +48,9 @@ function parts(openStorage: () => Promise<PhoneStorage> = async () => ({ store: 
 }
 
 describe('the app on the phone wiring', () => {
-  it('starts over the shell, rings for a posted order and shows it; its removal in the platform app acknowledges it', async () => {
-    const starting = startPhone(() => render(<MoruOrdersApp />), parts());
+  it('starts over the shell, stores and rings for a posted order and shows it; its removal in the platform app acknowledges it', async () => {
+    const store = storeAfterIntro();
+    const starting = startPhone(() => render(<MoruOrdersApp />), parts(async () => ({ store, vault: VAULT_OK })));
     phone = await starting;
     await flush();
     expect(screen.getByText("Today's orders · 0")).toBeTruthy();
@@ -60,11 +61,13 @@ describe('the app on the phone wiring', () => {
     expect(screen.getByText(BAEMIN_SUMMARY_EN)).toBeTruthy();
     expect(screen.getByText('Not acknowledged')).toBeTruthy();
     expect(natives.listener.doneSeqs).toEqual([entry.seq]);
+    expect(store.entries()).toEqual([expect.objectContaining({ record: expect.objectContaining({ key: entry.key, kind: 'order', acked: false }) })]);
 
     natives.listener.write({ kind: 'removed', key: entry.key });
     await advance(5000);
     expect(natives.alarm.current).toBeUndefined();
     expect(screen.queryByText('Not acknowledged')).toBeNull();
+    expect(store.entries()).toEqual([expect.objectContaining({ record: expect.objectContaining({ key: entry.key, acked: true }) })]);
     expect(natives.listener.held).toEqual([]);
     expect(failures).toEqual([]);
   });
