@@ -77,7 +77,7 @@ export class ListenerFeed {
     this.taken.add(entry.seq);
     const handled =
       entry.kind === 'posted'
-        ? this.host.post({ pkg: entry.pkg, title: entry.title, text: entry.text, key: entry.key })
+        ? this.host.post({ pkg: entry.pkg, title: entry.title, text: entry.text, key: entry.key, postTime: entry.postTime })
         : this.host.dismiss(entry.key);
     handled.then(
       () => this.listener.done(entry.seq).catch(this.failed),

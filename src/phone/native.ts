@@ -2,6 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 
 import type { AlarmOutput, InstalledApp } from '../host/types';
 import type { MailRequest } from '../wire/mail';
+import type { PhoneHealth } from '../wire/orders';
 
 /**
  * The phone's native pieces, as the app's JavaScript sees them: what the Android shell provides
@@ -68,25 +69,6 @@ export interface NativeListener {
   done(seq: number): Promise<void>;
 }
 
-/** What the phone says about how well it will hear orders now. */
-export interface HealthReadings {
-  /** The listener is bound now: between `onListenerConnected()` and `onListenerDisconnected()`. */
-  readonly connected: boolean;
-  /** When `onListenerConnected()` last ran, in ms since the epoch; absent when never since the process started. */
-  readonly connectedAt?: number;
-  /** `PowerManager.isIgnoringBatteryOptimizations(packageName)`. */
-  readonly batteryExempt: boolean;
-  /** `NotificationManager.canUseFullScreenIntent()` (true below Android 14). */
-  readonly fullScreen: boolean;
-  /** `NotificationManagerCompat.areNotificationsEnabled()`: the alarm notification can be posted. */
-  readonly notifications: boolean;
-  /**
-   * `AudioManager.getStreamVolume(STREAM_ALARM) > 0` and `NotificationManager.getCurrentInterruptionFilter()`
-   * letting alarms through (all, priority with `PRIORITY_CATEGORY_ALARMS`, or alarms only).
-   */
-  readonly alarmAudible: boolean;
-}
-
 /** Module "MoruDevice": what the phone has and opens. */
 export interface NativeDevice {
   /** `NotificationManagerCompat.getEnabledListenerPackages(context).contains(packageName)`: notification access granted. */
@@ -106,7 +88,11 @@ export interface NativeDevice {
    * phone has it (Android 11+), else `ACTION_NOTIFICATION_LISTENER_SETTINGS`.
    */
   openListenerSettings(): Promise<void>;
-  health(): Promise<HealthReadings>;
+  /**
+   * The readings of `PhoneHealth`, each from the Android API named there; a key the shell cannot
+   * read is left out. The host waits a second at most for them.
+   */
+  health(): Promise<PhoneHealth>;
 }
 
 /**

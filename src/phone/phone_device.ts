@@ -1,8 +1,8 @@
 import type { Device, InstalledApp } from '../host/types';
 import type { MailRequest } from '../wire/mail';
-import type { OpenRequest } from '../wire/orders';
+import type { OpenRequest, PhoneHealth } from '../wire/orders';
 
-import type { HealthReadings, NativeDevice, NativeMail } from './native';
+import type { NativeDevice, NativeMail } from './native';
 
 /** The host's view of the phone, answered by the shell's device and mail modules. */
 export class PhoneDevice implements Device {
@@ -31,7 +31,7 @@ export class PhoneDevice implements Device {
     return this.mail.sendTo(mail);
   }
 
-  health(): Promise<HealthReadings> {
+  health(): Promise<PhoneHealth> {
     return this.device.health();
   }
 }

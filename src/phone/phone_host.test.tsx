@@ -24,8 +24,11 @@ function storeAfterIntro(): NoteStore {
   return store;
 }
 
+/** Posted a minute before the host hears of it, as one caught up after a reconnect. */
+const POSTED_AT = NOON.getTime() - 60_000;
+
 const posted = (order = BAEMIN_ORDER, key = '0|com.sampleapp.baemin.ceo|7|null|10001') =>
-  ({ kind: 'posted', key, pkg: order.pkg, title: order.title, text: order.text, postTime: NOON.getTime() }) as const;
+  ({ kind: 'posted', key, pkg: order.pkg, title: order.title, text: order.text, postTime: POSTED_AT }) as const;
 
 let natives: FakeNatives;
 let phone: PhoneHost | undefined;
@@ -61,7 +64,9 @@ describe('the app on the phone wiring', () => {
     expect(screen.getByText(BAEMIN_SUMMARY_EN)).toBeTruthy();
     expect(screen.getByText('Not acknowledged')).toBeTruthy();
     expect(natives.listener.doneSeqs).toEqual([entry.seq]);
-    expect(store.entries()).toEqual([expect.objectContaining({ record: expect.objectContaining({ key: entry.key, kind: 'order', acked: false }) })]);
+    expect(store.entries()).toEqual([
+      expect.objectContaining({ record: expect.objectContaining({ key: entry.key, kind: 'order', time: POSTED_AT, acked: false }) }),
+    ]);
 
     natives.listener.write({ kind: 'removed', key: entry.key });
     await advance(5000);
@@ -112,8 +117,10 @@ describe('the app on the phone wiring', () => {
     await expect(orders.invokeMethod('status')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
-  it('answers the device and mail calls through the shell', async () => {
+  it('answers the device and mail calls through the shell, and "status" carries its health readings', async () => {
     phone = await startPhoneHost(parts());
+    natives.device.readings = { connected: false, batteryExempt: false, alarmAudible: true };
+    expect(await orders.invokeMethod('status')).toMatchObject({ listener: true, connected: false, batteryExempt: false, alarmAudible: true });
     expect(await orders.invokeMethod('open', { key: 'k1', pkg: 'com.sampleapp.baemin.ceo', id: 1 })).toBe(true);
     expect(await orders.invokeMethod('open', { key: null, pkg: 'com.example.absent', id: 1 })).toBe(false);
     expect(natives.device.opened).toEqual([{ key: 'k1', pkg: 'com.sampleapp.baemin.ceo' }]);

@@ -1,7 +1,8 @@
 import { RecordingAlarm } from '../host/adapters/recording_alarm';
 import type { InstalledApp } from '../host/types';
-import type { HealthReadings, InboxEntry, NativeDevice, NativeListener, NativeMail, NativeSubscription, PhoneNatives } from '../phone/native';
+import type { InboxEntry, NativeDevice, NativeListener, NativeMail, NativeSubscription, PhoneNatives } from '../phone/native';
 import type { MailRequest } from '../wire/mail';
+import type { PhoneHealth } from '../wire/orders';
 
 /**
  * Stand-ins for the Android shell's modules, for tests of the phone's wiring: a listener whose
@@ -97,7 +98,7 @@ export class FakeListener implements NativeListener {
   }
 }
 
-export const HEALTHY: HealthReadings = { connected: true, connectedAt: 0, batteryExempt: true, fullScreen: true, notifications: true, alarmAudible: true };
+export const HEALTHY: PhoneHealth = { connected: true, connectedAt: 0, batteryExempt: true, fullScreen: true, notifications: true, alarmAudible: true };
 
 /** The device module: access, the launcher's apps and what was opened. */
 export class FakeDevice implements NativeDevice {
@@ -106,7 +107,7 @@ export class FakeDevice implements NativeDevice {
     { pkg: 'com.sampleapp.baemin.ceo', label: '배민사장님' },
     { pkg: 'com.kakao.talk', label: '카카오톡' },
   ];
-  readings: HealthReadings = HEALTHY;
+  readings: PhoneHealth = HEALTHY;
   readonly opened: { key: string | null; pkg: string }[] = [];
   listenerSettingsOpened = 0;
 
@@ -128,7 +129,7 @@ export class FakeDevice implements NativeDevice {
     this.listenerSettingsOpened += 1;
   }
 
-  async health(): Promise<HealthReadings> {
+  async health(): Promise<PhoneHealth> {
     return { ...this.readings };
   }
 }
