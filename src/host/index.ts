@@ -46,6 +46,7 @@ export type {
 } from './types';
 // The channel's own names and shapes, for those that drive the host (the preview, tests).
 export { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
+export { CHANGED, ORDER_EVENTS, type ChangedEvent, type ChangesAnswer } from '../wire/changes';
 export type { OpenRequest, PhoneHealth, VaultReport } from '../wire/orders';
 export type { MailRequest } from '../wire/mail';
 export type { NoteId, NoteKind, NoteRecord } from '../wire/records';
@@ -110,7 +111,8 @@ export interface HostHandle {
 
 /**
  * Builds a host over a simulated phone and installs it on the order channel and the mail channel,
- * in place of the phone's native host. A host installed before is taken down first.
+ * in place of the phone's native host (see `installOrderHost`). A host installed before is taken
+ * down first.
  */
 export function installHost(options: HostOptions = {}): HostHandle {
   const device = new SimulatedDevice(options.device);
@@ -120,7 +122,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
   const unsubscribe = [
     device.subscribe(() => host.deviceChanged()),
     device.subscribeHealth(() => host.healthChanged()),
-    vault.subscribe(() => host.deviceChanged()),
+    vault.subscribe(() => host.deviceChanged('vault')),
   ];
   const installed = installOrderHost(host, () => unsubscribe.forEach((remove) => remove()));
   return {

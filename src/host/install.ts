@@ -1,4 +1,6 @@
+import { emitHostEvent } from '../platform/event_channel';
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
+import { CHANGED, ORDER_EVENTS, type ChangedEvent } from '../wire/changes';
 import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
 import type { NoteId } from '../wire/records';
 
@@ -29,8 +31,9 @@ export interface InstalledHost {
 let active: InstalledHost | undefined;
 
 /**
- * Installs `host` on the order channel and the mail channel, in place of a native host. A host
- * installed before is taken down first. `detach` stops whatever feeds the host (its device's and
+ * Installs `host` on the order channel and the mail channel, in place of a native host, and sends
+ * its `ChangedEvent`s on the order channel's event stream (`ORDER_EVENTS`) until it is taken down.
+ * A host installed before is taken down first. `detach` stops whatever feeds the host (its device's and
  * vault's subscriptions), when it is taken down.
  */
 export function installOrderHost(host: OrderHost, detach: () => void = () => undefined): InstalledHost {
@@ -39,6 +42,11 @@ export function installOrderHost(host: OrderHost, detach: () => void = () => und
   const mail: HostHandler = host.handleCommon;
   setHostHandler(ORDER_CHANNEL, orders);
   setHostHandler(MAIL_CHANNEL, mail);
+  // The app hears at once that what it shows changed, as from a native host's event stream.
+  const stopEvents = host.onRevision((revision) => {
+    const event: ChangedEvent = { event: CHANGED, revision };
+    emitHostEvent(ORDER_EVENTS, event);
+  });
   let installed = true;
   const handle: InstalledHost = {
     post: (notification) => host.post(notification),
@@ -53,6 +61,7 @@ export function installOrderHost(host: OrderHost, detach: () => void = () => und
       // Leave alone a handler that someone installed after this host.
       if (getHostHandler(ORDER_CHANNEL) === orders) setHostHandler(ORDER_CHANNEL, null);
       if (getHostHandler(MAIL_CHANNEL) === mail) setHostHandler(MAIL_CHANNEL, null);
+      stopEvents();
       detach();
       host.dispose();
       if (active === handle) active = undefined;

@@ -5,12 +5,14 @@ import { defaultSettings } from '../host/core';
 import type { NoteStore } from '../host/types';
 import { OrdersApi } from '../moru_orders/channel/api';
 import { MoruOrdersApp } from '../moru_orders/main';
+import { EventChannel } from '../platform/event_channel';
 import { getHostHandler, MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
 import { BAEMIN_ORDER, BAEMIN_SUMMARY_EN } from '../test_support/home_host';
 import { NOON } from '../test_support/notes';
 import { setPhoneLanguages } from '../test_support/phone_locale';
 import { fakeNatives, type FakeNatives } from '../test_support/phone_natives';
 import { advance, flush } from '../test_support/timers';
+import { CHANGED, ORDER_EVENTS } from '../wire/changes';
 import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
 import { startPhone, startPhoneHost, type PhoneHost, type PhoneStorage } from './phone_host';
 
@@ -143,6 +145,16 @@ describe('the app on the phone wiring', () => {
     await flush();
     expect(phone.host.alarm()).toMatchObject({ ringing: true, accessOff: true });
     expect(natives.alarm.current).toEqual({ sound: true, vibrate: true });
+  });
+
+  it('tells the app on the event stream that the notes changed when an order arrives', async () => {
+    phone = await startPhoneHost(parts());
+    const events: unknown[] = [];
+    const stop = new EventChannel(ORDER_EVENTS).listen((event) => events.push(event));
+    natives.listener.write(posted());
+    await flush();
+    stop();
+    expect(events).toContainEqual({ event: CHANGED, revision: expect.any(Number) });
   });
 
   it('takes the listener off when it is closed: nothing sent afterwards reaches the host', async () => {
