@@ -121,7 +121,8 @@ describe('with the in-process host', () => {
     expect(calls.methods()).toEqual(['status']);
     const id = await host().post(ORDER);
     await advance(5000);
-    expect(calls.methods()).toEqual(['status', 'status', 'list', 'vault']);
+    // Asked once what changed, a host without the method says so: "list" is read as before.
+    expect(calls.methods()).toEqual(['status', 'status', 'changes', 'list', 'vault']);
     expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
 
     calls.clear();
