@@ -183,9 +183,13 @@ export function OrderList({ groups, pinned, header, onOpen, refreshing, onRefres
   const [unfolded, setUnfolded] = useState<ReadonlySet<NoteId>>(() => new Set());
 
   useEffect(() => {
-    const ids = new Set(groups.map((group) => group.first.id));
+    // Mostly no card is open: then the groups are not looked through at all.
+    let ids: ReadonlySet<NoteId> | undefined;
     const keep = (open: ReadonlySet<NoteId>) => {
-      const kept = [...open].filter((id) => ids.has(id));
+      if (open.size === 0) return open;
+      ids ??= new Set(groups.map((group) => group.first.id));
+      const shown = ids;
+      const kept = [...open].filter((id) => shown.has(id));
       return kept.length === open.size ? open : new Set(kept);
     };
     setExpanded(keep);
