@@ -208,13 +208,16 @@ export function orderDay(group: OrderGroup, today: number, from = Number.NEGATIV
 
 /**
  * Today's orders: groups that count as orders today (`orderDay`), today beginning at
- * `dayStartHour` o'clock (midnight by default).
+ * `dayStartHour` o'clock (midnight by default). Groups `newestFirst` (by latest activity, as
+ * `groupOrders` gives them) are read only as far as today's: a group that counts today has been
+ * active today, so it stands before every group that has not.
  */
-export function countToday(groups: readonly OrderGroup[], dayStartHour = 0): TodayCount {
+export function countToday(groups: readonly OrderGroup[], dayStartHour = 0, newestFirst = false): TodayCount {
   const today = dayStart(new Date(), dayStartHour).getTime();
   const byPlatform = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
   let testCount = 0;
   for (const group of groups) {
+    if (newestFirst && group.latest.getTime() < today) break;
     if (orderDay(group, today, today) === undefined) continue;
     const first = group.first;
     if (first.test) testCount += 1;

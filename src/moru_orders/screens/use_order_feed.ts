@@ -188,8 +188,9 @@ export function useHostReading(
   const [clock] = useState(() => new ReadingClock());
   /** The revision of the groups shown, when the host gave one. */
   const shownRevision = useRef<ReadRevision | undefined>(undefined);
-  /** The groups shown, and the notes they are made of. */
+  /** The groups shown, and how many of them are waiting. */
   const shownGroups = useRef<{ groups: readonly OrderGroup[]; waiting: number }>({ groups: [], waiting: 0 });
+  /** The notes the groups shown are made of. */
   const held = useRef<HeldNotes>({ notes: [], revision: undefined, exact: false });
   const changesSupport = useRef<ChangesSupport>('unknown');
   /** The refresh asked for soon, while the host is still reading its store. */
@@ -386,7 +387,7 @@ export function useOrderFeed(openIntro: () => Promise<void>, onSettings?: (setti
   );
   const { dayStartHour, unackedFirst } = view;
   // A new day brings a new reading (see `useHostReading`), so the count follows the day.
-  const today = useMemo(() => countToday(groups, dayStartHour), [groups, dayStartHour]);
+  const today = useMemo(() => countToday(groups, dayStartHour, true), [groups, dayStartHour]);
   const visible = useMemo(() => {
     // Nothing to filter or reorder: the groups as they are, which a list keeps by identity.
     if (showOther && platformFilter === undefined && !unackedFirst) return groups;

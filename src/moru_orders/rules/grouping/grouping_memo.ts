@@ -21,6 +21,11 @@ const before = (timeA: number, idA: Id, timeB: number, idB: Id) => timeA < timeB
 class Snapshot {
   // Plain lists: ids may be numbers or big integers, and the lists lose their oldest entries.
   private constructor(
+    /**
+     * The notes themselves: a reader that keeps its notes from one input to the next hands the
+     * same (immutable) objects again, which agree without a look at their fields.
+     */
+    private readonly notes: OrderNote[],
     private readonly ids: Id[],
     private readonly times: number[],
     private readonly tests: boolean[],
@@ -38,6 +43,7 @@ class Snapshot {
   static of(input: TimeOrdered): Snapshot {
     const { notes, order, times } = input;
     const count = order.length;
+    const kept = new Array<OrderNote>(count);
     const ids = new Array<Id>(count);
     const keptTimes = new Array<number>(count);
     const tests = new Array<boolean>(count);
@@ -56,6 +62,7 @@ class Snapshot {
     for (let i = 0; i < count; i++) {
       const at = order[i];
       const note = notes[at];
+      kept[i] = note;
       ids[i] = note.id;
       keptTimes[i] = times[at];
       tests[i] = note.test;
@@ -65,7 +72,7 @@ class Snapshot {
       texts[i] = note.text;
       keys[i] = note.key;
     }
-    return new Snapshot(ids, keptTimes, tests, platforms, kinds, titles, texts, keys);
+    return new Snapshot(kept, ids, keptTimes, tests, platforms, kinds, titles, texts, keys);
   }
 
   get length(): number {
@@ -74,6 +81,7 @@ class Snapshot {
 
   /** Takes `note`, at `time`, as the newest. */
   push(note: OrderNote, time: number): void {
+    this.notes.push(note);
     this.ids.push(note.id);
     this.times.push(time);
     this.tests.push(note.test);
@@ -86,7 +94,7 @@ class Snapshot {
 
   dropOldest(count: number): void {
     if (count === 0) return;
-    for (const list of [this.ids, this.times, this.tests, this.platforms, this.kinds, this.titles, this.texts, this.keys]) {
+    for (const list of [this.notes, this.ids, this.times, this.tests, this.platforms, this.kinds, this.titles, this.texts, this.keys]) {
       list.splice(0, count);
     }
   }
@@ -109,11 +117,15 @@ class Snapshot {
    */
   agrees(from: number, input: TimeOrdered, count: number): boolean {
     const { ids, times, tests, platforms, kinds, titles, texts, keys } = this;
+    const kept = this.notes;
     const { notes, order, times: inputTimes } = input;
     for (let i = 0; i < count; i++) {
       const at = order[i];
       const note = notes[at];
       const k = from + i;
+      if (kept[k] === note) continue;
+      // Another object for a note (a new reading, or an acknowledgement): it must agree on the fields.
+      kept[k] = note;
       if (
         ids[k] !== note.id ||
         times[k] !== inputTimes[at] ||
