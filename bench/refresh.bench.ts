@@ -159,7 +159,7 @@ for (const size of SIZES) {
     const { groups: now, change: regrouped } = regroupOrders(held);
     if (regrouped === undefined || regrouped.before !== heldGroups.groups) throw new Error('bench: the grouping did not follow');
     const waiting = heldGroups.waiting - regrouped.unmade.filter(isWaiting).length + regrouped.made.filter(isWaiting).length;
-    return [unacknowledgedCount(now, new Set(), { waiting, mayHold: () => true }), countToday(now)];
+    return [unacknowledgedCount(now, new Set(), { waiting, mayHold: () => true }), countToday(now, 0, true)];
   };
   const budget = { time: 0, iterations: 10 };
   const round = { time: 0, iterations: size >= 50_000 ? 4 : 15 };

@@ -43,15 +43,17 @@ class Snapshot {
   static of(input: TimeOrdered): Snapshot {
     const { notes, order, times } = input;
     const count = order.length;
-    const kept = new Array<OrderNote>(count);
-    const ids = new Array<Id>(count);
-    const keptTimes = new Array<number>(count);
-    const tests = new Array<boolean>(count);
-    const platforms = new Array<string>(count);
-    const kinds = new Array<string>(count);
-    const titles = new Array<string>(count);
-    const texts = new Array<string>(count);
-    const keys = new Array<string | undefined>(count);
+    // Grown by pushing, not made at their length: lists made full have no room left, and the
+    // first note taken after them would copy every one of them.
+    const kept: OrderNote[] = [];
+    const ids: Id[] = [];
+    const keptTimes: number[] = [];
+    const tests: boolean[] = [];
+    const platforms: string[] = [];
+    const kinds: string[] = [];
+    const titles: string[] = [];
+    const texts: string[] = [];
+    const keys: (string | undefined)[] = [];
     const held = new Map<string, string>();
     const once = (text: string) => {
       const kept = held.get(text);
@@ -62,15 +64,15 @@ class Snapshot {
     for (let i = 0; i < count; i++) {
       const at = order[i];
       const note = notes[at];
-      kept[i] = note;
-      ids[i] = note.id;
-      keptTimes[i] = times[at];
-      tests[i] = note.test;
-      platforms[i] = once(note.platform);
-      kinds[i] = once(note.kind);
-      titles[i] = once(note.title);
-      texts[i] = note.text;
-      keys[i] = note.key;
+      kept.push(note);
+      ids.push(note.id);
+      keptTimes.push(times[at]);
+      tests.push(note.test);
+      platforms.push(once(note.platform));
+      kinds.push(once(note.kind));
+      titles.push(once(note.title));
+      texts.push(note.text);
+      keys.push(note.key);
     }
     return new Snapshot(kept, ids, keptTimes, tests, platforms, kinds, titles, texts, keys);
   }
