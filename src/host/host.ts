@@ -1,6 +1,6 @@
 import { MissingPluginException, type MethodCall } from '../platform/method_channel';
 import type { MailMethod, OrderMethod } from '../wire/channels';
-import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, StatusAnswer, VaultReport } from '../wire/orders';
+import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, PhoneHealth, StatusAnswer, VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
@@ -11,8 +11,9 @@ import { hostError } from './host_errors';
 import type { NotesInMemory } from './notes_in_memory';
 import { StoreCache } from './store_cache';
 import { Listeners } from './listeners';
+import { healthReadings } from './phone_health';
 import type { AlarmOutput, AlarmState, Device, HostChange, NewNote, NoteStore, PostedNotification, StoreCounts, StoredSummary, StoreKey, SummaryLimits, Vault } from './types';
-import { readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest } from './wire_checks';
+import { readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest, readPostTime } from './wire_checks';
 
 export interface HostAdapters {
   store: NoteStore;
@@ -27,6 +28,8 @@ export interface HostAdapters {
 interface Incoming extends InjectItem {
   key: string;
   test: boolean;
+  /** When the phone posted it; the host's clock when it arrives, else. */
+  time?: number;
 }
 
 /** One answer per method of the order channel; the type makes the host implement every one. */
@@ -36,6 +39,9 @@ type OrderMethods = { readonly [M in OrderMethod]: (args: unknown) => Promise<un
 const READING_METHODS: ReadonlySet<string> = new Set<OrderMethod>(['status', 'list', 'vault']);
 
 const SEND_EMAIL: MailMethod = 'sendEmail';
+
+/** How long "status" waits for the phone's health readings before it answers without them. */
+const HEALTH_WAIT_MS = 1_000;
 
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
@@ -98,10 +104,22 @@ export class OrderHost {
   /** The handler of the mail channel "moru_common". */
   readonly handleCommon = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.common(call));
 
-  /** A platform app posts a notification; the stored id, or null when it was not stored. */
+  /**
+   * A platform app posts a notification; the stored id, or null when it was not stored. One that
+   * has a key and a posting time is not stored again while a note of that key and time is kept:
+   * the phone posts what it still shows again after its listener reconnects.
+   */
   post(notification: PostedNotification): Promise<NoteId | null> {
+    let postTime: number | undefined;
+    try {
+      postTime = readPostTime(notification.postTime);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.serial('Receiving a notification', async () => {
       if (!(await this.adapters.device.listenerEnabled())) return null;
+      const { key } = notification;
+      if (key !== undefined && postTime !== undefined && (await this.keptAlready(key, postTime))) return null;
       // An order rings and is listed even when the device has no room to store it.
       const [id] = await this.receive(
         [
@@ -109,8 +127,9 @@ export class OrderHost {
             pkg: notification.pkg,
             title: notification.title,
             text: notification.text,
-            key: notification.key ?? this.newKey(notification.pkg, 'null'),
+            key: key ?? this.newKey(notification.pkg, 'null'),
             test: false,
+            time: postTime,
           },
         ],
         true,
@@ -220,6 +239,11 @@ export class OrderHost {
     }).catch(() => undefined);
   }
 
+  /** Tells the listeners that the phone's health readings changed: "status" alone answers otherwise. */
+  healthChanged(): void {
+    this.changes.emit('health');
+  }
+
   /** Takes the host down: the alarm's timer stops and the listeners are dropped. */
   dispose(): void {
     this.alarm.stop();
@@ -312,8 +336,10 @@ export class OrderHost {
     }
     const ringing = this.alarm.ringingFor();
     const accessAlarm = this.alarm.state().accessOff && { accessAlarm: true };
+    const health = await this.health();
     return {
       listener,
+      ...health,
       ...(revision !== undefined && { revision }),
       ...(revision !== undefined && this.cache.opening && { loading: true }),
       ...(ringing.length > 0 && { ringing }),
@@ -343,6 +369,40 @@ export class OrderHost {
       // The louder choice stands.
     }
     this.alarm.accessLost(signal);
+  }
+
+  /**
+   * The phone's health readings, as far as the device has them: none when reading them fails or
+   * takes longer than `HEALTH_WAIT_MS`, since "status" must say whether access is on, and every
+   * call queued behind it waits for it.
+   */
+  private async health(): Promise<PhoneHealth> {
+    const { device } = this.adapters;
+    if (!device.health) return {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, HEALTH_WAIT_MS, undefined)));
+    try {
+      return healthReadings(await Promise.race([Promise.resolve().then(() => device.health?.()), late]));
+    } catch {
+      return {};
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Whether a listable note of `key` posted at `time` is kept (after retention; one kept unsaved
+   * counts). While the rest of a large store is still being read, the older notes are waited for
+   * before a post is taken for new. Notes that cannot be read count as none: storing a
+   * notification twice is better than losing an order.
+   */
+  private async keptAlready(key: string, time: number): Promise<boolean> {
+    try {
+      if ((await this.retained()).holdsPost(key, time)) return true;
+      return this.cache.opening !== undefined && (await this.retained(true)).holdsPost(key, time);
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -412,7 +472,7 @@ export class OrderHost {
    */
   private async receive(incoming: readonly Incoming[], keepUnsaved = false): Promise<(NoteId | null)[]> {
     const settings = await this.cache.settings();
-    const time = Date.now();
+    const now = Date.now();
     const classified: { index: number; rings: boolean; note: NewNote }[] = [];
     incoming.forEach((item, index) => {
       const title = cappedText(item.title);
@@ -426,7 +486,7 @@ export class OrderHost {
         title: title.text,
         text: text.text,
         key: item.key,
-        time,
+        time: item.time ?? now,
         acked: false,
         test: item.test,
         ...((title.cut || text.cut) && { cut: true }),

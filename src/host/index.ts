@@ -6,7 +6,7 @@ import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
 import { RecordingAlarm } from './adapters/recording_alarm';
-import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
+import { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from './adapters/simulated_device';
 import { SimulatedVault } from './adapters/simulated_vault';
 import type { SettingRepair } from './core';
 import { OrderHost } from './host';
@@ -16,7 +16,7 @@ export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb
 export { isNewerDatabase } from './adapters/indexeddb_database';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
-export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
+export { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault } from './adapters/simulated_vault';
 export { browserKeyHolder } from './adapters/web_key_holder';
 // The phone's vault and key holder load expo-crypto and expo-secure-store, which the preview does
@@ -45,7 +45,7 @@ export type {
 } from './types';
 // The channel's own names and shapes, for those that drive the host (the preview, tests).
 export { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
-export type { OpenRequest, VaultReport } from '../wire/orders';
+export type { OpenRequest, PhoneHealth, VaultReport } from '../wire/orders';
 export type { MailRequest } from '../wire/mail';
 export type { NoteId, NoteKind, NoteRecord } from '../wire/records';
 export type { HostSettings, PlatformSetting } from '../wire/settings';
@@ -81,6 +81,8 @@ export interface HostHandle {
   setListener(on: boolean): void;
   /** A mail app present or not ("sendEmail" answers false without one). */
   setMailApp(on: boolean): void;
+  /** One of the phone's health readings, which "status" answers and nothing else follows. */
+  setHealth(reading: HealthSwitch, on: boolean): void;
   installApp(app: InstalledApp): void;
   removeApp(pkg: string): void;
   /** The alarm now. */
@@ -99,7 +101,7 @@ export interface HostHandle {
   settingRepairs(): Promise<readonly SettingRepair[]>;
   /** What "vault" answers now (damaged notes counted with the locked ones); null when not implemented. */
   vaultAnswer(): Promise<VaultReport | null>;
-  /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
+  /** Calls `listener` after every change of notes, alarm, settings, device or its health readings; returns an unsubscribe function. */
   subscribe(listener: (change: HostChange) => void): () => void;
   /** Takes the host off both channels, silences the alarm and drops the listeners. */
   uninstall(): void;
@@ -117,7 +119,11 @@ export function installHost(options: HostOptions = {}): HostHandle {
   const vault = options.vault ?? new SimulatedVault();
   const alarmOutput = new RecordingAlarm(options.alarm);
   const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault, memoryOnly: options.memoryOnly });
-  const unsubscribe = [device.subscribe(() => host.deviceChanged()), vault.subscribe(() => host.deviceChanged())];
+  const unsubscribe = [
+    device.subscribe(() => host.deviceChanged()),
+    device.subscribeHealth(() => host.healthChanged()),
+    vault.subscribe(() => host.deviceChanged()),
+  ];
   const orders: HostHandler = host.handleOrders;
   const mail: HostHandler = host.handleCommon;
   setHostHandler(ORDER_CHANNEL, orders);
@@ -133,6 +139,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     dismiss: (key) => host.dismiss(key),
     setListener: (on) => device.setListener(on),
     setMailApp: (on) => device.setMailApp(on),
+    setHealth: (reading, on) => device.setHealth(reading, on),
     installApp: (app) => device.installApp(app),
     removeApp: (pkg) => device.removeApp(pkg),
     alarm: () => host.alarmState(),

@@ -48,7 +48,9 @@ const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
  * - the unlisted notes (locked, damaged), by store key, with the time they age from;
  * - every note in order of age, so that retention finds the expired ones at the front;
  * - the counts the host reports, updated with every change, and the ids of the unacknowledged
- *   notes, so that what still waits costs what waits rather than a pass over every note.
+ *   notes, so that what still waits costs what waits rather than a pass over every note;
+ * - the posting times of the listable notes by key, so that a notification posted again (a phone
+ *   catching up after its listener reconnects) is known at once.
  */
 export class NotesInMemory {
   private readonly byId = new Map<NoteId, NoteRecord>();
@@ -68,6 +70,12 @@ export class NotesInMemory {
   private lockedCount = 0;
   /** Notes dated far ahead of the clock, by the trusted reading that first found them so. */
   private readonly misdated = new Map<StoreKey, number>();
+  /**
+   * How many listable notes there are of each key and time: a key's one note as its time alone
+   * (most keys have one: a platform numbers its notifications), more as counts by time, so that
+   * neither a key with thousands of notes nor 50,000 keys with one each costs much.
+   */
+  private readonly postsByKey = new Map<string, number | Map<number, number>>();
 
   /** Takes in notes the store has just stored or handed out (new ones, or newer readings of kept ones). */
   take(entries: readonly StoredEntry[]): void {
@@ -118,6 +126,12 @@ export class NotesInMemory {
 
   get(id: NoteId): NoteRecord | undefined {
     return this.byId.get(id);
+  }
+
+  /** Whether a listable note of `key` posted at `time` is kept. */
+  holdsPost(key: string, time: number): boolean {
+    const posts = this.postsByKey.get(key);
+    return posts === time || (typeof posts === 'object' && posts.has(time));
   }
 
   /** The listable records that pass `test`, in id order. */
@@ -257,12 +271,33 @@ export class NotesInMemory {
   }
 
   private count(note: NoteRecord, step: 1 | -1): void {
+    this.countPost(note, step);
     if (!note.acked) {
       if (step > 0) this.unacked.add(note.id);
       else this.unacked.delete(note.id);
     }
     if (note.test) this.testCount += step;
     if (KINDS.includes(note.kind)) this.kindCounts[note.kind] += step;
+  }
+
+  private countPost({ key, time }: NoteRecord, step: 1 | -1): void {
+    const posts = this.postsByKey.get(key);
+    if (step > 0) {
+      if (posts === undefined) {
+        this.postsByKey.set(key, time);
+        return;
+      }
+      const byTime = typeof posts === 'number' ? new Map([[posts, 1]]) : posts;
+      byTime.set(time, (byTime.get(time) ?? 0) + 1);
+      this.postsByKey.set(key, byTime);
+      return;
+    }
+    if (posts === time) this.postsByKey.delete(key);
+    if (typeof posts !== 'object') return;
+    const left = (posts.get(time) ?? 0) - 1;
+    if (left > 0) posts.set(time, left);
+    else posts.delete(time);
+    if (posts.size === 0) this.postsByKey.delete(key);
   }
 
   private uncount(note: UnlistedNote): void {
