@@ -15,7 +15,7 @@
  * keystroke. "By the change" is the refresh of a host that says what changed: the notes of the
  * reading before are held (the same objects), the one new notification is decoded and applied to
  * them, and they are regrouped, the unacknowledged count following the groups made anew and left
- * out. Last, receiving one notification into the host over stores of up to 50,000 notes,
+ * out, refresh after refresh (the store's newest 20 come one by one). Last, receiving one notification into the host over stores of up to 50,000 notes,
  * 5,000 of them unacknowledged (bench/host_post.ts).
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
@@ -60,7 +60,7 @@ interface Figures {
 /** Times `fn` with tinybench: at least `iterations` runs and `time` ms, after one run to warm up. */
 function measure(
   fn: () => unknown,
-  opts: { time: number; iterations: number; warmup?: boolean } & Pick<FnOptions, 'beforeEach'>,
+  opts: { time: number; iterations: number; warmup?: boolean } & Pick<FnOptions, 'beforeEach' | 'beforeAll'>,
 ): Figures {
   const bench = new Bench({
     time: opts.time,
@@ -69,7 +69,7 @@ function measure(
     warmupTime: 0,
     warmupIterations: 1,
   });
-  bench.add('task', fn, { beforeEach: opts.beforeEach });
+  bench.add('task', fn, { beforeEach: opts.beforeEach, beforeAll: opts.beforeAll });
   bench.runSync();
   const result = bench.tasks[0].result;
   if (!('latency' in result)) throw new Error(`benchmark failed: ${'error' in result ? result.error : result.state}`);
@@ -87,7 +87,7 @@ function ratio(a: Figures[], b: Figures[]): number {
 
 function rounds(
   count: number,
-  tasks: Record<string, [() => unknown, { time: number; iterations: number } & Pick<FnOptions, 'beforeEach'>]>,
+  tasks: Record<string, [() => unknown, { time: number; iterations: number } & Pick<FnOptions, 'beforeEach' | 'beforeAll'>]>,
 ): Record<string, Figures[]> {
   const results: Record<string, Figures[]> = {};
   for (let round = 0; round < count; round++) {
@@ -142,23 +142,26 @@ for (const size of SIZES) {
   const groupOlder = () => groupOrders(structuredClone(older).map((record) => OrderNote.fromMap(record)));
   // A copy of the store and a collection before every run take longer than most runs: a number of
   // runs bounds each measurement, not a time.
-  // The notes held before the newest came, grouped as they were shown; the newest as "changes" brings it.
-  const heldBefore = notes.slice(0, -1);
+  // The notes held and grouped as shown, all but the newest few of the store, which then come one
+  // per refresh as "changes" brings them: the grouping follows from one refresh to the next.
+  const SPARE = 20;
   let held: OrderNote[] = [];
-  let heldGroups = { groups: [] as readonly unknown[], waiting: 0 };
+  let next = 0;
+  let shown = { groups: [] as readonly unknown[], waiting: 0 };
   const holdOlder = () => {
-    held = heldBefore.slice();
-    const { groups: shown } = regroupOrders(held);
-    heldGroups = { groups: shown, waiting: shown.filter(isWaiting).length };
-    collect();
+    held = notes.slice(0, -SPARE);
+    next = notes.length - SPARE;
+    const { groups: grouped } = regroupOrders(held);
+    shown = { groups: grouped, waiting: grouped.filter(isWaiting).length };
   };
-  const newest = base.at(-1)!;
   const applied = () => {
-    const change = { removed: [], acked: [], added: [OrderNote.fromMap(structuredClone(newest))] };
+    if (next >= base.length) throw new Error('bench: no notification left to bring');
+    const change = { removed: [], acked: [], added: [OrderNote.fromMap(structuredClone(base[next++]))] };
     if (!applyNoteChange(held, change)) throw new Error('bench: the change does not fit');
     const { groups: now, change: regrouped } = regroupOrders(held);
-    if (regrouped === undefined || regrouped.before !== heldGroups.groups) throw new Error('bench: the grouping did not follow');
-    const waiting = heldGroups.waiting - regrouped.unmade.filter(isWaiting).length + regrouped.made.filter(isWaiting).length;
+    if (regrouped === undefined || regrouped.before !== shown.groups) throw new Error('bench: the grouping did not follow');
+    const waiting = shown.waiting - regrouped.unmade.filter(isWaiting).length + regrouped.made.filter(isWaiting).length;
+    shown = { groups: now, waiting };
     return [unacknowledgedCount(now, new Set(), { waiting, mayHold: () => true }), countToday(now, 0, true)];
   };
   const budget = { time: 0, iterations: 10 };
@@ -167,7 +170,7 @@ for (const size of SIZES) {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
     changed: [refresh, { ...round, beforeEach: () => (groupOlder(), fresh()) }],
-    applied: [applied, { ...round, beforeEach: holdOlder }],
+    applied: [applied, { ...round, beforeAll: holdOlder, beforeEach: collect }],
     regrouped: [refresh, { ...round, beforeEach: () => (fresh(), lastGrouping.forget()) }],
     indexed: [() => groupOrders(notes), { ...round, beforeEach: () => (lastGrouping.forget(), collect()) }],
   });
