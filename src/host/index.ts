@@ -1,4 +1,6 @@
+import { emitHostEvent } from '../platform/event_channel';
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
+import { CHANGED, ORDER_EVENTS, type ChangedEvent } from '../wire/changes';
 import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
 import type { VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
@@ -45,6 +47,7 @@ export type {
 } from './types';
 // The channel's own names and shapes, for those that drive the host (the preview, tests).
 export { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
+export { CHANGED, ORDER_EVENTS, type ChangedEvent, type ChangesAnswer } from '../wire/changes';
 export type { OpenRequest, PhoneHealth, VaultReport } from '../wire/orders';
 export type { MailRequest } from '../wire/mail';
 export type { NoteId, NoteKind, NoteRecord } from '../wire/records';
@@ -111,7 +114,8 @@ let active: HostHandle | undefined;
 
 /**
  * Builds a host and installs it on the order channel and the mail channel, in place of the phone's
- * native host. A host installed before is taken down first.
+ * native host, and sends its `ChangedEvent`s on the order channel's event stream (`ORDER_EVENTS`)
+ * until it is uninstalled. A host installed before is taken down first.
  */
 export function installHost(options: HostOptions = {}): HostHandle {
   active?.uninstall();
@@ -122,7 +126,12 @@ export function installHost(options: HostOptions = {}): HostHandle {
   const unsubscribe = [
     device.subscribe(() => host.deviceChanged()),
     device.subscribeHealth(() => host.healthChanged()),
-    vault.subscribe(() => host.deviceChanged()),
+    vault.subscribe(() => host.deviceChanged('vault')),
+    // The app hears at once that what it shows changed, as a phone's host sends it on the event channel.
+    host.onRevision((revision) => {
+      const event: ChangedEvent = { event: CHANGED, revision };
+      emitHostEvent(ORDER_EVENTS, event);
+    }),
   ];
   const orders: HostHandler = host.handleOrders;
   const mail: HostHandler = host.handleCommon;

@@ -1,5 +1,6 @@
 import { compareIds, type NoteId, type NoteKind, type NoteRecord } from '../wire/records';
 
+import type { NoteTouch } from './change_log';
 import { isExpired, isMisdated, readEntries, type UnlistedNote } from './core';
 import type { StoredEntry, StoreKey } from './types';
 
@@ -39,7 +40,6 @@ interface Aged {
 
 const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
 
-
 /**
  * The store's notes as the host last read them, kept current by the host's own writes, so that
  * an answer costs what it hands out rather than a reading of the whole store:
@@ -77,6 +77,9 @@ export class NotesInMemory {
    */
   private readonly postsByKey = new Map<string, number | Map<number, number>>();
 
+  /** `touched` hears of every change of what `list` answers, note by note, as it is made. */
+  constructor(private readonly touched: (id: NoteId, touch: NoteTouch) => void = () => undefined) {}
+
   /** Takes in notes the store has just stored or handed out (new ones, or newer readings of kept ones). */
   take(entries: readonly StoredEntry[]): void {
     const reading = readEntries(entries);
@@ -84,6 +87,7 @@ export class NotesInMemory {
     const added: NoteRecord[] = [];
     for (const note of reading.notes) {
       const record = Object.freeze(note);
+      this.touched(record.id, 'changed');
       const before = this.byId.get(record.id);
       if (before) {
         // A newer reading of a note kept: in its place.
@@ -211,6 +215,7 @@ export class NotesInMemory {
       const note = this.byId.get(id);
       if (!note || note.acked) continue;
       this.byId.set(id, Object.freeze({ ...note, acked: true }));
+      this.touched(id, 'acked');
       this.unacked.delete(id);
       this.answer = undefined;
     }
@@ -223,6 +228,7 @@ export class NotesInMemory {
       const note = this.byId.get(key as NoteId);
       if (note) {
         this.byId.delete(note.id);
+        this.touched(note.id, 'changed');
         this.count(note, -1);
         this.answer = undefined;
         continue;

@@ -1,4 +1,5 @@
 import { PlatformException } from '../platform/method_channel';
+import type { ChangesRequest } from '../wire/changes';
 import { INVALID_ARGUMENT } from '../wire/errors';
 import type { MailRequest } from '../wire/mail';
 import type { InjectItem, OpenRequest } from '../wire/orders';
@@ -133,6 +134,12 @@ export function readInjectItems(args: unknown): InjectItem[] {
     title: requireString(`inject ${where}`, item, 'title'),
     text: requireString(`inject ${where}`, item, 'text'),
   }));
+}
+
+/** The "changes" argument: "since", a revision, is a whole number a `number` holds exactly. */
+export function readChangesRequest(args: unknown): ChangesRequest {
+  const map = argumentMap('changes', args);
+  return { since: requireNumber('changes', own(map, 'since'), '"since"', 'a whole number', Number.isSafeInteger) };
 }
 
 /** The "sendEmail" argument; "deviceInfo" may be left out (false). */
