@@ -8,8 +8,8 @@ type StoredRecord = Record<string, unknown> & { id: number };
 
 /**
  * A small host on the order channel that keeps a change log, for tests of the reading side: it
- * answers "status" (with a revision), "list", "vault" and "changes" to the contract, remembers
- * every revision's listing (the last `remembered`; older ones answer a reset), and sends a
+ * answers "status" (with a revision), "list", "vault" and "changes" to the contract (its "removed"
+ * names every note listed since and not now), remembers every revision's listing (the last `remembered`; older ones answer a reset), and sends a
  * "changed" event after each change unless told to lose it. `beforeAnswer` runs inside a call,
  * before the host answers it, so that a test can change the store between two calls of a refresh.
  */
@@ -100,7 +100,11 @@ export class ChangeLogHost {
     if (then === undefined) return { reset: true, revision: this.revision } satisfies ChangesAnswer;
     const before = new Map(then.map((r) => [r.id, r]));
     const now = new Map(this.records.map((r) => [r.id, r]));
-    const removed = then.filter((r) => !now.has(r.id)).map((r) => r.id);
+    // Every note listed at some revision since and not now, so that a reader whose notes were
+    // read after `since` drops one that came and went meanwhile.
+    const seen = new Set<number>();
+    for (const [revision, listing] of this.listings) if (revision >= since) for (const r of listing) seen.add(r.id);
+    const removed = [...seen].filter((id) => !now.has(id)).sort((a, b) => a - b);
     const acked: number[] = [];
     const added: StoredRecord[] = [];
     for (const record of this.records) {

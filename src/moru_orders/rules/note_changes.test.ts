@@ -20,6 +20,8 @@ describe('applyNoteChange', () => {
     ['the later of two of one id', [1], { added: [note({ id: 2, text: 'a' }), note({ id: 2, text: 'b' })] }, [[1, false, 'n1'], [2, false, 'b']]],
     ['removed, then added again', [1, 2], { removed: [2], added: [note({ id: 2, text: 'back' })] }, [[1, false, 'n1'], [2, false, 'back']]],
     ['everything removed', [1, 2], { removed: [2, 1] }, []],
+    // A note that came and went after the notes were read: nothing to remove.
+    ['an id removed that is not held', [1, 2], { removed: [2, 9] }, [[1, false, 'n1']]],
   ])('applies %s', (_name, before, fields, after) => {
     const notes = held(...before);
     expect(applyNoteChange(notes, change(fields))).toBe(true);
@@ -37,7 +39,6 @@ describe('applyNoteChange', () => {
   });
 
   it.each<[string, Partial<NoteChange>]>([
-    ['removes an id it does not hold', { removed: [9] }],
     ['acknowledges an id it does not hold', { acked: [9], added: held(10) }],
     ['removes and acknowledges one id', { removed: [2], acked: [2] }],
   ])('refuses a change that %s, and leaves the notes as they were', (_name, fields) => {

@@ -9,7 +9,7 @@ import { OrderNote } from './order';
 
 /** What changed in the stored notes between two readings, applied in this order. */
 export interface NoteChange {
-  /** Notes no longer listed. */
+  /** Notes no longer listed; an id not held is passed over. */
   readonly removed: readonly NoteId[];
   /** Notes listed before, acknowledged now. */
   readonly acked: readonly NoteId[];
@@ -43,21 +43,21 @@ function acknowledged(note: OrderNote): OrderNote {
 }
 
 /**
- * True when `change` fits `notes` (by id, ascending): every id it removes or acknowledges is among
- * them, and none is both removed and acknowledged.
+ * True when `change` fits `notes` (by id, ascending): every id it acknowledges is among them, and
+ * none is both removed and acknowledged. An id it removes that they do not hold is passed over:
+ * the notes may have been read after the revision the change starts from, and a note may have
+ * come and gone since.
  */
 export function changeFits(notes: readonly OrderNote[], change: NoteChange): boolean {
   const removing = new Set<NoteId>(change.removed);
-  for (const id of change.removed) if (indexOfId(notes, id) < 0) return false;
   for (const id of change.acked) if (removing.has(id) || indexOfId(notes, id) < 0) return false;
   return true;
 }
 
 /**
  * Applies `change` to `notes` (by id, ascending, each id once) in place, keeping them by id.
- * Gives false, and leaves `notes` as they were, when the change does not fit them: an id it
- * removes or acknowledges that they do not hold, or one it both removes and acknowledges. The
- * caller then reads the notes in full.
+ * Gives false, and leaves `notes` as they were, when the change does not fit them (`changeFits`);
+ * the caller then reads the notes in full.
  */
 export function applyNoteChange(notes: OrderNote[], change: NoteChange): boolean {
   if (!changeFits(notes, change)) return false;

@@ -135,12 +135,13 @@ describe('refreshes', () => {
     host.script('status', { answer: { listener: true, revision: 2 } });
     host.calls.splice(0);
     await advance(300);
-    expect(host.methods()).toEqual(['status', 'list', 'vault']);
+    // Asked once what changed, this host does not know the method: "list" says it.
+    expect(host.methods()).toEqual(['status', 'changes', 'list', 'vault']);
     expect(ids(result.current.visible)).toEqual([5, 4, 2, 1]);
     await advance(4699);
-    expect(host.methods()).toHaveLength(3);
+    expect(host.methods()).toHaveLength(4);
     await advance(1);
-    expect(host.methods()).toEqual(['status', 'list', 'vault', 'status']);
+    expect(host.methods()).toEqual(['status', 'changes', 'list', 'vault', 'status']);
   });
 
   it('run one at a time: asks while one runs make one more after it, which every ask awaits', async () => {

@@ -94,15 +94,11 @@ interface ReadRevision {
  */
 interface HeldNotes {
   readonly notes: OrderNote[];
-  /** The revision "status" said just before they were read, or the one "changes" brought them to. */
-  revision: number | undefined;
   /**
-   * They are what "list" answers at `revision`. Notes read with "list" may be newer than the
-   * revision "status" gave before: only a later "status" with the same revision shows that
-   * nothing changed meanwhile. Changes are applied only to notes known to be exact, since a note
-   * that came and went between the two would otherwise stay.
+   * The revision "status" said just before they were read with "list" (they may be of a later one,
+   * which a "changes" answer allows for), or the one "changes" brought them to.
    */
-  exact: boolean;
+  revision: number | undefined;
 }
 
 /** Whether the host answers "changes": unknown until it first answers or says it does not know it. */
@@ -191,7 +187,7 @@ export function useHostReading(
   /** The groups shown, and how many of them are waiting. */
   const shownGroups = useRef<{ groups: readonly OrderGroup[]; waiting: number }>({ groups: [], waiting: 0 });
   /** The notes the groups shown are made of. */
-  const held = useRef<HeldNotes>({ notes: [], revision: undefined, exact: false });
+  const held = useRef<HeldNotes>({ notes: [], revision: undefined });
   const changesSupport = useRef<ChangesSupport>('unknown');
   /** The refresh asked for soon, while the host is still reading its store. */
   const soon = useRef<{ timer?: ReturnType<typeof setTimeout> }>({});
@@ -205,7 +201,7 @@ export function useHostReading(
    */
   const heldChangeTo = async (read: ReadRevision): Promise<'same' | NoteChange & { readonly revision: number } | undefined> => {
     const notes = held.current;
-    if (!notes.exact || notes.revision === undefined) return undefined;
+    if (notes.revision === undefined) return undefined;
     if (notes.revision === read.revision) return 'same';
     if (changesSupport.current === 'no') return undefined;
     let change: NoteChanges;
@@ -241,8 +237,6 @@ export function useHostReading(
         typeof status.revision === 'number' ? { revision: status.revision, day: dayStart(new Date(), dayStartAt.current).getTime() } : undefined;
       const shown = shownRevision.current;
       if (read && shown?.revision === read.revision && shown.day === read.day) {
-        // Nothing changed since the notes held were read, so they are what "list" answers now.
-        if (held.current.revision === read.revision) held.current.exact = true;
         if (!mounted()) return;
         // The same reading is no change: the screen is not drawn again, only what follows the clock.
         setReading((last) => {
@@ -263,7 +257,7 @@ export function useHostReading(
         // The notes held change only here, once every answer is in, so that they are always those
         // of the groups shown.
         if (listed !== undefined) {
-          held.current = { notes: listed, revision: read?.revision, exact: false };
+          held.current = { notes: listed, revision: read?.revision };
         } else if (change !== 'same' && change !== undefined) {
           timed('moru-orders:apply', () => applyNoteChange(held.current.notes, change));
           held.current.revision = change.revision;

@@ -125,7 +125,7 @@ describe('changes', () => {
     ['a reset', () => (host.changes = () => ({ reset: true, revision: host.revision })), ['status', 'changes', 'list', 'vault']],
     ['a host error', () => (host.changes = () => { throw new PlatformException('BROKEN'); }), ['status', 'changes', 'list', 'vault']],
     ['an answer that is no map', () => (host.changes = () => null), ['status', 'changes', 'list', 'vault']],
-    ['an answer that removes a note never held', () => (host.changes = () => ({ revision: host.revision, removed: [999], acked: [], added: [] })), ['status', 'changes', 'list', 'vault']],
+    ['an answer that acknowledges a note never held', () => (host.changes = () => ({ revision: host.revision, removed: [], acked: [999], added: [] })), ['status', 'changes', 'list', 'vault']],
     ['an answer older than the status', () => (host.changes = () => ({ revision: 1, removed: [], acked: [], added: [] })), ['status', 'changes', 'list', 'vault']],
   ])('reads "list" in full after %s', async (_name, make, calls) => {
     host.post(order('A1', 3));
@@ -163,15 +163,15 @@ describe('changes', () => {
     expect(result.current.unacknowledged).toBe(1);
   });
 
-  it('does not trust a "list" read while the store moved: a note that came and went does not stay', async () => {
-    // Between "status" and "list" a note comes: the listing holds it, the revision said before it.
+  it('drops a note that came between "status" and "list" and went again', async () => {
+    // The listing holds the note; the revision "status" said was before it.
     host.beforeAnswer.set('list', () => void host.post(order('GHOST'), { lose: true }));
     const { result } = await feed();
     expect(result.current.groups).toHaveLength(1);
     host.remove([1], { lose: true });
     await advance(5000);
-    // What changed since the revision "status" said does not name the note: "list" is read again.
-    expect(host.take()).toEqual(['getSettings', 'status', 'status', 'list', 'vault', 'status', 'list', 'vault']);
+    // What changed since that revision names it among the removed.
+    expect(host.take()).toEqual(['getSettings', 'status', 'status', 'list', 'vault', 'status', 'changes', 'vault']);
     expect(result.current.groups).toEqual([]);
   });
 });
