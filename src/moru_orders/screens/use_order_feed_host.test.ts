@@ -31,9 +31,9 @@ type Op =
 const settle = fc.boolean();
 const op: fc.Arbitrary<Op> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('post' as const), no: fc.integer({ min: 1, max: 5 }), key: fc.integer({ min: 1, max: 4 }), settle }), weight: 5 },
-  { arbitrary: fc.record({ kind: fc.constant('inject' as const), no: fc.integer({ min: 1, max: 3 }), settle }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('inject' as const), no: fc.integer({ min: 1, max: 3 }), settle }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('dismiss' as const), key: fc.integer({ min: 1, max: 4 }), settle }), weight: 1 },
-  { arbitrary: fc.record({ kind: fc.constantFrom('ackAll' as const, 'deleteTest' as const), settle }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constantFrom('ackAll' as const, 'deleteTest' as const), settle }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(0, 1, 300, 2500, 5000, 60_000) }), weight: 2 },
 );
 
@@ -81,7 +81,7 @@ describe('the feed over the in-process host', () => {
         await OrdersApi.deleteAll();
         await flush();
       }),
-      { numRuns: 25 },
+      { numRuns: 40 },
     );
   });
 });
