@@ -66,8 +66,7 @@ function listOf(value: unknown, what: string): unknown[] {
   return elementsOf(value);
 }
 
-// "changes" is an addition to the channel: a host without it answers not-implemented.
-async function call(method: OrderMethod | 'changes', args?: object): Promise<unknown> {
+async function call(method: OrderMethod, args?: object): Promise<unknown> {
   return channel.invokeMethod<unknown>(method, args);
 }
 
