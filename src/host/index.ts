@@ -14,6 +14,10 @@ import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, Post
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { isNewerDatabase } from './adapters/indexeddb_database';
+export { SqliteStore, type SqliteStoreOptions } from './adapters/sqlite_store';
+export { expoDatabase, type SqlDatabase, type SqlRun, type SqlValue } from './adapters/sqlite_database';
+export { indexedDbKeySlot } from './adapters/browser_key_slot';
+export type { KeySlot, NoteTexts } from './adapters/web_crypto_vault';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
