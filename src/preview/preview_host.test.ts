@@ -5,7 +5,7 @@ import { DATABASE, freshBrowserStores } from '../test_support/browser_store';
 import { call } from '../test_support/host_fixture';
 import { IndexedDbStore } from '../host';
 import type { StatusAnswer } from '../wire/orders';
-import { startPreviewHost, type PreviewHost } from './preview_host';
+import { chosenStoreKind, DEFAULT_PREVIEW_STORE, startPreviewHost, type BrowserStore, type PreviewHost } from './preview_host';
 import { previewTextsEn, previewTextsKo } from './texts';
 
 /**
@@ -80,5 +80,38 @@ describe('the preview host', () => {
     const newer = texts.vaultKeptIn('newer-database', false);
     expect(newer).not.toBe(texts.vaultKeptIn('memory', false));
     expect(newer).not.toBe(texts.vaultKeptIn('indexeddb', false));
+  });
+
+  it.each([
+    ['English', previewTextsEn],
+    ['Korean', previewTextsKo],
+  ])('tells in %s which browser store keeps the notes', (_name, texts) => {
+    for (const encrypting of [true, false]) {
+      expect(texts.vaultKeptIn('sqlite', encrypting)).toContain('SQLite');
+      expect(texts.vaultKeptIn('indexeddb', encrypting)).toContain('IndexedDB');
+    }
+  });
+});
+
+describe('the store the address chooses', () => {
+  it.each([
+    ['', DEFAULT_PREVIEW_STORE],
+    ['?store=sqlite', 'sqlite'],
+    ['?store=indexeddb', 'indexeddb'],
+    ['?phone&store=sqlite', 'sqlite'],
+    // Anything else is no choice: the default, rather than a store that does not exist.
+    ['?store=SQLite', DEFAULT_PREVIEW_STORE],
+    ['?store=', DEFAULT_PREVIEW_STORE],
+  ])('%j keeps the host in %s', (search, kind) => {
+    expect(chosenStoreKind(search)).toBe(kind);
+  });
+
+  it('names the chosen store as where the notes are, and memory where it does not open', async () => {
+    preview = await startPreviewHost({ kind: 'sqlite', open: async () => (await openTestStore()) as BrowserStore });
+    expect(preview.storage).toBe('sqlite');
+    preview.close();
+    preview = await startPreviewHost({ kind: 'sqlite', open: () => Promise.reject(new Error('no OPFS')) });
+    expect(preview.storage).toBe('memory');
+    await expect(call<StatusAnswer>('status')).resolves.toMatchObject({ memoryOnly: true });
   });
 });

@@ -14,7 +14,18 @@ import { startPreviewHost } from './preview_host';
 export function startWebPreview(runApp: () => void): void {
   applyTextLayout();
   if (new URLSearchParams(window.location.search).has(PHONE_FRAME_PARAM)) void startPhone(runApp);
-  else registerRootComponent(PreviewPage);
+  else {
+    offerStoreContract();
+    registerRootComponent(PreviewPage);
+  }
+}
+
+/**
+ * The browser tests' way to run the store contract on the SQLite store in this browser
+ * (`window.moruStoreContract()`); its code is loaded only when called.
+ */
+function offerStoreContract(): void {
+  (window as { moruStoreContract?: () => Promise<unknown> }).moruStoreContract = async () => (await import('./store_contract_hook')).runSqliteContract();
 }
 
 async function startPhone(runApp: () => void): Promise<void> {

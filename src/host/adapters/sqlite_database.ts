@@ -62,3 +62,9 @@ export async function expoDatabase(name: string): Promise<SqlDatabase> {
     close: () => db.closeAsync(),
   };
 }
+
+/** Deletes the database `name` through expo-sqlite; every connection to it must be closed first. */
+export async function deleteExpoDatabase(name: string): Promise<void> {
+  const { deleteDatabaseAsync } = await import('expo-sqlite');
+  await guarded(`the database "${name}" could not be deleted`, () => deleteDatabaseAsync(name));
+}
