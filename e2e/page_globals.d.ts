@@ -12,8 +12,8 @@ declare global {
     __speech: any;
     /** While true, the browser tests keep the notes of the page's database busy. */
     __moruNotesHeld: boolean;
-    /** Runs the store contract on the SQLite store in this browser: what each case did. */
-    moruStoreContract: () => Promise<import('../src/host/adapters/store_contract').ContractResult[]>;
+    /** Runs the store contract on the SQLite store in this browser (the cases whose name holds `only`): what each case did. */
+    moruStoreContract: (only?: string) => Promise<import('../src/host/adapters/store_contract').ContractResult[]>;
     /** axe-core, once injected. */
     axe: any;
   }

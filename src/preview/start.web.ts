@@ -25,7 +25,7 @@ export function startWebPreview(runApp: () => void): void {
  * (`window.moruStoreContract()`); its code is loaded only when called.
  */
 function offerStoreContract(): void {
-  (window as { moruStoreContract?: () => Promise<unknown> }).moruStoreContract = async () => (await import('./store_contract_hook')).runSqliteContract();
+  (window as { moruStoreContract?: (only?: string) => Promise<unknown> }).moruStoreContract = async (only) => (await import('./store_contract_hook')).runSqliteContract(only);
 }
 
 async function startPhone(runApp: () => void): Promise<void> {

@@ -17,17 +17,15 @@ import {
  */
 
 const DATABASE = 'moru-store-contract.db';
-/** SQLite's largest page count, which leaves the database to grow as the device allows. */
-const UNLIMITED_PAGES = 1_073_741_823;
-/** The sizes of the filler rows that use up a full database's last bytes, largest first. */
-const FILLER_SIZES = [65_536, 4_096, 512, 64, 8, 1];
+/** The statements a full device refuses, and how SQLite says so. */
+const WRITES = /^\s*(INSERT|UPDATE|REPLACE)\b/i;
+const DISK_FULL = 'Error code 13: database or disk is full';
 
 const FEATURES = new Set<StoreFeature>(['persistent', 'sealed', 'shared', 'paged', 'raw', 'full', 'quota', 'atomic']);
 
 /** One case's database, the connections opened on it, and the key its stores share (as one phone's). */
 class SqliteFixture implements StoreFixture {
   readonly features = FEATURES;
-  private readonly connections: SqlDatabase[] = [];
   private readonly stores: SqliteStore[] = [];
   private rawDb: SqlDatabase | undefined;
   private key: unknown;
@@ -41,11 +39,7 @@ class SqliteFixture implements StoreFixture {
   open = async (options: { crypto?: null } = {}): Promise<SqliteStore> => {
     const store = await SqliteStore.open({
       name: DATABASE,
-      open: async (name) => {
-        const db = await expoDatabase(name);
-        this.connections.push(db);
-        return db;
-      },
+      open: async (name) => this.onDevice(await expoDatabase(name)),
       keySlot: this.keySlot,
       crypto: options.crypto,
     });
@@ -57,7 +51,6 @@ class SqliteFixture implements StoreFixture {
   private async database(): Promise<SqlDatabase> {
     if (!this.rawDb) {
       this.rawDb = await expoDatabase(DATABASE);
-      this.connections.push(this.rawDb);
     }
     return this.rawDb;
   }
@@ -89,29 +82,32 @@ class SqliteFixture implements StoreFixture {
   };
 
   /**
-   * A full device, as SQLite meets one: every connection may use no more pages than the file has,
-   * and the free room in them is filled, so that a write that needs a byte more fails with
-   * SQLITE_FULL. Room again: the filler goes and the limit is lifted.
+   * A full device, at the database's seam: while full, every statement of a store that would add
+   * or change a row fails as SQLite fails it on a full disk (SQLITE_FULL, "database or disk is
+   * full"); deletions go through. (A page limit would not do: SQLite fills the room left in the
+   * pages it has before it asks for another.)
    */
   full = async (full: boolean): Promise<void> => {
-    const db = await this.database();
-    if (full) {
-      await db.exec('CREATE TABLE IF NOT EXISTS filler (b BLOB)');
-      const [{ page_count: pages }] = await db.all<{ page_count: number }>('PRAGMA page_count');
-      for (const connection of this.connections) await connection.exec(`PRAGMA max_page_count = ${pages}`);
-      for (const size of FILLER_SIZES) {
-        while (await db.run('INSERT INTO filler (b) VALUES (randomblob(?))', [size]).then(() => true, () => false));
-      }
-    } else {
-      await db.exec('DELETE FROM filler');
-      for (const connection of this.connections) await connection.exec(`PRAGMA max_page_count = ${UNLIMITED_PAGES}`);
-    }
+    this.isFull = full;
   };
+
+  private isFull = false;
+
+  /** `db` as the device lets it write: not at all while full, but for deletions. */
+  private onDevice(db: SqlDatabase): SqlDatabase {
+    const refused = (sql: string) => this.isFull && WRITES.test(sql);
+    return {
+      exec: (sql) => (refused(sql) ? Promise.reject(new Error(DISK_FULL)) : db.exec(sql)),
+      run: (sql, params) => (refused(sql) ? Promise.reject(new Error(DISK_FULL)) : db.run(sql, params)),
+      all: (sql, params) => (refused(sql) ? Promise.reject(new Error(DISK_FULL)) : db.all(sql, params)),
+      close: () => db.close(),
+    };
+  }
 
   /** Closes every store and connection of the case. */
   async close(): Promise<void> {
     for (const store of this.stores) await store.close();
-    for (const connection of this.connections) await connection.close().catch(() => undefined);
+    await this.rawDb?.close().catch(() => undefined);
   }
 }
 
@@ -206,7 +202,7 @@ function expectTrue(condition: boolean, what: string): void {
 }
 
 /** Runs the store contract and the SQLite cases on the SQLite store; what each case did. */
-export async function runSqliteContract(): Promise<ContractResult[]> {
+export async function runSqliteContract(only?: string): Promise<ContractResult[]> {
   let fixture: SqliteFixture | undefined;
   const prepare = async () => {
     await deleteExpoDatabase(DATABASE).catch(() => undefined);
@@ -217,5 +213,5 @@ export async function runSqliteContract(): Promise<ContractResult[]> {
     await fixture?.close();
     await deleteExpoDatabase(DATABASE).catch(() => undefined);
   };
-  return runStoreContract(prepare, finish, sqliteCases);
+  return runStoreContract(prepare, finish, sqliteCases, only);
 }

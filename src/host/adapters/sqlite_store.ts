@@ -34,23 +34,17 @@ import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from '
  * another's: every use of the database goes through one queue (`serial`).
  */
 
-/** The schema this build writes; a database at a later version belongs to a newer build. */
+/**
+ * The schema this build writes; a database at a later version belongs to a newer build. The
+ * notes' columns have no type, so that SQLite keeps every value as it was written rather than
+ * turning it into the column's type: a damaged value is handed out as the damage it is.
+ */
 const VERSION = 1;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS notes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  platform TEXT,
-  pkg TEXT,
-  kind TEXT,
-  key TEXT,
-  time INTEGER,
-  acked INTEGER,
-  test INTEGER,
-  cut INTEGER,
-  stored INTEGER,
-  sealed BLOB,
-  title TEXT,
-  text TEXT
+  platform, pkg, kind, key, time, acked, test, cut, stored,
+  sealed, title, text
 );
 CREATE INDEX IF NOT EXISTS notes_by_time ON notes (time);
 CREATE TABLE IF NOT EXISTS settings (id INTEGER PRIMARY KEY CHECK (id = 1), value TEXT NOT NULL);
@@ -71,6 +65,13 @@ const BATCH = 500;
 const ENTRIES_PAGE = 5_000;
 /** AES-GCM's nonce, ahead of the ciphertext in a note's `sealed` column. */
 const IV_BYTES = 12;
+/**
+ * The columns of a note as the store reads them: the sealed texts as hex text, not as a BLOB.
+ * expo-sqlite's web build hands a BLOB out as a view into SQLite's wasm memory, which the next row
+ * read overwrites (and which the worker's message copies whole): read as text, each row's
+ * bytes are its own.
+ */
+const NOTE_COLUMNS = 'id, platform, pkg, kind, key, time, acked, test, cut, stored, CASE WHEN sealed IS NULL THEN NULL ELSE hex(sealed) END AS sealed, title, text';
 
 /** A note's row as SQLite hands it out: anything may lie in its columns. */
 interface NoteRow {
@@ -127,10 +128,17 @@ function packSealed(sealed: SealedTexts): Uint8Array {
   return packed;
 }
 
-/** A `sealed` column as the vault opens it; anything that is no such BLOB as it is, which the vault refuses. */
+const HEX = /^(?:[0-9A-F]{2})+$/;
+
+/**
+ * A `sealed` column as read (`hex(sealed)`), as the vault opens it; anything that is no such
+ * text of more than a nonce's bytes as it is, which the vault refuses.
+ */
 export function unpackSealed(value: unknown): unknown {
-  if (!(value instanceof Uint8Array) || value.length <= IV_BYTES) return value;
-  return { iv: value.slice(0, IV_BYTES), data: value.slice(IV_BYTES) };
+  if (typeof value !== 'string' || value.length <= 2 * IV_BYTES || !HEX.test(value)) return value;
+  const bytes = new Uint8Array(value.length / 2);
+  for (let index = 0; index < bytes.length; index += 1) bytes[index] = parseInt(value.slice(2 * index, 2 * index + 2), 16);
+  return { iv: bytes.slice(0, IV_BYTES), data: bytes.slice(IV_BYTES) };
 }
 
 /** A row's fields as a record map, with its texts where they could be opened; nothing checked. */
@@ -180,6 +188,7 @@ export class SqliteStore implements NoteStore, Vault {
   private readings = 0;
   /** The end of the last use of the database that was asked for: the next one starts after it. */
   private queue: Promise<unknown> = Promise.resolve();
+  private closing: Promise<void> | undefined;
 
   private constructor(
     private readonly db: SqlDatabase,
@@ -216,9 +225,10 @@ export class SqliteStore implements NoteStore, Vault {
     return this.vault !== undefined;
   }
 
-  /** Closes the database once what was asked of it is done. */
+  /** Closes the database once what was asked of it is done; closing again does nothing. */
   close(): Promise<void> {
-    return this.serial(() => this.db.close()).catch(() => undefined);
+    this.closing ??= this.serial(() => this.db.close()).catch(() => undefined);
+    return this.closing;
   }
 
   /**
@@ -369,7 +379,7 @@ export class SqliteStore implements NoteStore, Vault {
       let below = last + 1;
       for (let read = 0, size = first; read < total; size = then) {
         const rows = await this.serial(() =>
-          guarded('the notes could not be read', () => this.db.all<NoteRow>('SELECT * FROM notes WHERE id < ? ORDER BY id DESC LIMIT ?', [below, size])),
+          guarded('the notes could not be read', () => this.db.all<NoteRow>(`SELECT ${NOTE_COLUMNS} FROM notes WHERE id < ? ORDER BY id DESC LIMIT ?`, [below, size])),
         );
         if (rows.length === 0) break;
         rows.reverse();
@@ -527,9 +537,28 @@ export class SqliteStore implements NoteStore, Vault {
         return result;
       } catch (error) {
         await this.db.exec('ROLLBACK').catch(() => undefined);
-        throw sqlError(error, what);
+        const failure = sqlError(error, what);
+        if (failure.full || mode !== 'IMMEDIATE' || !(await this.outOfPages())) throw failure;
+        throw new StorageError(true, `${failure.message} (the database has no room left)`);
       }
     });
+  }
+
+  /**
+   * Whether the database has reached the most pages it may have. expo-sqlite's web build fails a
+   * statement without SQLite's reason ("Error executing statement"), so a failed write asks.
+   */
+  private async outOfPages(): Promise<boolean> {
+    try {
+      const [[{ page_count: pages }], [{ max_page_count: most }], [{ freelist_count: free }]] = await Promise.all([
+        this.db.all<{ page_count: number }>('PRAGMA page_count'),
+        this.db.all<{ max_page_count: number }>('PRAGMA max_page_count'),
+        this.db.all<{ freelist_count: number }>('PRAGMA freelist_count'),
+      ]);
+      return pages >= most && free === 0;
+    } catch {
+      return false;
+    }
   }
 
   /** Runs `work` once every use of the database asked for before it is over, failed or not. */

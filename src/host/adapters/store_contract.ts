@@ -558,7 +558,8 @@ export interface ContractResult {
 }
 
 /**
- * Runs every case that applies (the contract's, then `more` of the store's own) on a fixture that
+ * Runs every case that applies (the contract's, then `more` of the store's own; those whose name
+ * holds `only`, when given) on a fixture that
  * `prepare` makes afresh for it, and `finish` takes down after it (closing what the case opened);
  * a case that fails is reported, not thrown.
  */
@@ -566,9 +567,11 @@ export async function runStoreContract(
   prepare: () => Promise<StoreFixture>,
   finish: () => Promise<void>,
   more: readonly ContractCase[] = [],
+  only?: string,
 ): Promise<ContractResult[]> {
   const results: ContractResult[] = [];
   for (const contractCase of [...storeContract, ...more]) {
+    if (only !== undefined && !contractCase.name.includes(only)) continue;
     const fixture = await prepare();
     if (!applies(contractCase, fixture)) {
       await finish();
