@@ -14,7 +14,7 @@ import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, Post
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { isNewerDatabase } from './adapters/indexeddb_database';
-export { SqliteStore, type SqliteStoreOptions } from './adapters/sqlite_store';
+export { SQLITE_DATABASE, SqliteStore, type SqliteStoreOptions } from './adapters/sqlite_store';
 export { deleteExpoDatabase, expoDatabase, type SqlDatabase, type SqlRun, type SqlValue } from './adapters/sqlite_database';
 export { indexedDbKeySlot } from './adapters/browser_key_slot';
 export type { KeySlot, NoteTexts } from './adapters/web_crypto_vault';

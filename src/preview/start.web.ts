@@ -22,10 +22,13 @@ export function startWebPreview(runApp: () => void): void {
 
 /**
  * The browser tests' way to run the store contract on the SQLite store in this browser
- * (`window.moruStoreContract()`); its code is loaded only when called.
+ * (`window.moruStoreContract()`) and to read the preview's SQLite database past its store
+ * (`window.moruSqliteContents()`); their code is loaded only when called.
  */
 function offerStoreContract(): void {
-  (window as { moruStoreContract?: (only?: string) => Promise<unknown> }).moruStoreContract = async (only) => (await import('./store_contract_hook')).runSqliteContract(only);
+  const hooks = window as { moruStoreContract?: (only?: string) => Promise<unknown>; moruSqliteContents?: () => Promise<unknown> };
+  hooks.moruStoreContract = async (only) => (await import('./store_contract_hook')).runSqliteContract(only);
+  hooks.moruSqliteContents = async () => (await import('./store_contract_hook')).sqliteContents();
 }
 
 async function startPhone(runApp: () => void): Promise<void> {

@@ -1,4 +1,4 @@
-import { deleteExpoDatabase, expoDatabase, isNewerDatabase, SqliteStore, type KeySlot, type SqlDatabase } from '../host';
+import { deleteExpoDatabase, expoDatabase, isNewerDatabase, SQLITE_DATABASE, SqliteStore, type KeySlot, type SqlDatabase } from '../host';
 import {
   contractNote,
   runStoreContract,
@@ -13,7 +13,8 @@ import {
  * The store contract on the SQLite store as the browser runs it (expo-sqlite's wasm build on the
  * origin's private file system), for the browser tests: `window.moruStoreContract()` on the
  * preview page runs every case, each on a database of its own made afresh, then the cases that
- * only SQLite has, and answers what each did. Loaded only when called.
+ * only SQLite has, and answers what each did; `sqliteContents()` reads the preview's own SQLite
+ * database past its store. Loaded only when called.
  */
 
 const DATABASE = 'moru-store-contract.db';
@@ -214,4 +215,24 @@ export async function runSqliteContract(only?: string): Promise<ContractResult[]
     await deleteExpoDatabase(DATABASE).catch(() => undefined);
   };
   return runStoreContract(prepare, finish, sqliteCases, only);
+}
+
+/**
+ * What the preview's SQLite database holds of its notes, read past the store: how many, how many
+ * sealed, and every text in them (the sealed bytes read as text too), to look for texts in the clear.
+ */
+export async function sqliteContents(): Promise<{ count: number; sealed: number; strings: string[] }> {
+  const db = await expoDatabase(SQLITE_DATABASE);
+  try {
+    const rows = await db.all<Record<string, unknown>>(
+      'SELECT platform, pkg, kind, key, title, text, sealed IS NOT NULL AS isSealed, CAST(sealed AS TEXT) AS sealedText FROM notes',
+    );
+    return {
+      count: rows.length,
+      sealed: rows.filter((row) => row.isSealed === 1 && row.title === null && row.text === null).length,
+      strings: rows.flatMap((row) => Object.values(row).filter((value): value is string => typeof value === 'string')),
+    };
+  } finally {
+    await db.close();
+  }
 }

@@ -57,7 +57,7 @@ const NOTES_REVISION = 'notes';
 const SETTINGS_REVISION = 'settings';
 
 /** The database the preview keeps its host in. */
-const DEFAULT_DATABASE = 'moru-orders-host.db';
+export const SQLITE_DATABASE = 'moru-orders-host.db';
 
 /** How many values one statement binds at most (SQLite's limit is 999 on old builds). */
 const BATCH = 500;
@@ -91,7 +91,7 @@ interface NoteRow {
 }
 
 export interface SqliteStoreOptions {
-  /** The database's name; `DEFAULT_DATABASE` by default. */
+  /** The database's name; `SQLITE_DATABASE` by default. */
   name?: string;
   /** Opens the database; through expo-sqlite by default. */
   open?: (name: string) => Promise<SqlDatabase>;
@@ -203,7 +203,7 @@ export class SqliteStore implements NoteStore, Vault {
    * missing key slot or a broken WebCrypto is no failure: the store then keeps texts plain.
    */
   static async open(options: SqliteStoreOptions = {}): Promise<SqliteStore> {
-    const name = options.name ?? DEFAULT_DATABASE;
+    const name = options.name ?? SQLITE_DATABASE;
     const db = await (options.open ?? expoDatabase)(name);
     try {
       const [version] = await guarded('the database could not be read', () => db.all<{ user_version: number }>('PRAGMA user_version'));

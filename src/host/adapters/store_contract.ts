@@ -2,7 +2,7 @@ import { VAULT_OK, VAULT_UNAVAILABLE, type VaultReport } from '../../wire/orders
 import type { NoteRecord } from '../../wire/records';
 import { defaultSettings, readEntries } from '../core';
 import { OrderHost } from '../host';
-import type { NewNote, NoteStore } from '../types';
+import type { NewNote, NoteStore, StoredPage } from '../types';
 import { RecordingAlarm } from './recording_alarm';
 import { SimulatedDevice } from './simulated_device';
 import { SimulatedVault } from './simulated_vault';
@@ -300,7 +300,7 @@ export const storeContract: readonly ContractCase[] = [
     name: 'hands out one empty page for an empty store',
     needs: ['paged'],
     async run({ open }) {
-      const pages = [];
+      const pages: StoredPage[] = [];
       for await (const page of (await open()).entryPages!(2, 2)) pages.push(page);
       same(pages, [{ entries: [], total: 0 }], 'the pages of an empty store');
     },
