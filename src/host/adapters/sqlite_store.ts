@@ -267,8 +267,10 @@ export class SqliteStore implements NoteStore, Vault {
   async addNotes(notes: readonly NewNote[]): Promise<NoteRecord[]> {
     if (notes.length === 0) return [];
     const stored = Date.now();
-    const vault = await this.workingVault();
+    let vault: WebCryptoVault | undefined;
+    // The key is found within the write's turn, so that nothing asked after this write (a close) goes first.
     const written = await this.writeNotes('a note could not be written', async (db) => {
+      vault = await this.workingVault();
       const first = await nextId(db);
       // Checked before anything is written: beyond 2^53 − 1 no reader of ours holds an id exactly.
       if (first > Number.MAX_SAFE_INTEGER - (notes.length - 1)) {
