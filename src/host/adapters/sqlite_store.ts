@@ -129,6 +129,11 @@ function packSealed(sealed: SealedTexts): Uint8Array {
 }
 
 const HEX = /^(?:[0-9A-F]{2})+$/;
+/** The value of each upper-case hex digit by its character code, as SQLite's `hex()` writes them. */
+const HEX_DIGITS = Uint8Array.from({ length: 128 }, (_, code) => {
+  const digit = '0123456789ABCDEF'.indexOf(String.fromCharCode(code));
+  return digit < 0 ? 0 : digit;
+});
 
 /**
  * A `sealed` column as read (`hex(sealed)`), as the vault opens it; anything that is no such
@@ -137,8 +142,10 @@ const HEX = /^(?:[0-9A-F]{2})+$/;
 export function unpackSealed(value: unknown): unknown {
   if (typeof value !== 'string' || value.length <= 2 * IV_BYTES || !HEX.test(value)) return value;
   const bytes = new Uint8Array(value.length / 2);
-  for (let index = 0; index < bytes.length; index += 1) bytes[index] = parseInt(value.slice(2 * index, 2 * index + 2), 16);
-  return { iv: bytes.slice(0, IV_BYTES), data: bytes.slice(IV_BYTES) };
+  for (let index = 0; index < bytes.length; index += 1) {
+    bytes[index] = (HEX_DIGITS[value.charCodeAt(2 * index)] << 4) | HEX_DIGITS[value.charCodeAt(2 * index + 1)];
+  }
+  return { iv: bytes.subarray(0, IV_BYTES), data: bytes.subarray(IV_BYTES) };
 }
 
 /** A row's fields as a record map, with its texts where they could be opened; nothing checked. */
