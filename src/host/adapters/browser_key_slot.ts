@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 
 import { errorCause, StorageError } from '../host_errors';
-import type { KeySlot } from './web_crypto_vault';
+import type { KeySlot } from './web_key_holder';
 
 /**
  * Where a browser keeps the key of a store whose database cannot hold one (SQLite keeps bytes, and

@@ -7,7 +7,9 @@ import { StorageError } from '../host_errors';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey, Vault } from '../types';
 import { isTexts, nextRevision } from './indexeddb_database';
 import { expoDatabase, guarded, sqlError, type SqlDatabase } from './sqlite_database';
-import { WebCryptoVault, type KeySlot, type NoteTexts, type SealedTexts } from './web_crypto_vault';
+import type { NoteSealer, NoteTexts, SealedTexts } from '../note_sealer';
+import { WebCryptoVault } from './web_crypto_vault';
+import type { KeySlot } from './web_key_holder';
 
 /**
  * Notes and settings kept in SQLite (expo-sqlite: Expo's native module on a phone, its wasm build
@@ -95,7 +97,12 @@ export interface SqliteStoreOptions {
   name?: string;
   /** Opens the database; through expo-sqlite by default. */
   open?: (name: string) => Promise<SqlDatabase>;
-  /** Where the key that seals titles and texts is kept; without one the texts are kept plain. */
+  /**
+   * Opens the vault that seals the texts (asked again while it opens none): the phone's, say. By
+   * default the WebCrypto vault under the key kept in `keySlot`.
+   */
+  sealer?: () => Promise<NoteSealer | undefined>;
+  /** Where the WebCrypto vault's key is kept; with neither it nor a sealer the texts are kept plain. */
   keySlot?: KeySlot;
   /** WebCrypto; the runtime's own by default. Null: as where there is none. */
   crypto?: Crypto | null;
@@ -201,7 +208,8 @@ export class SqliteStore implements NoteStore, Vault {
     private readonly db: SqlDatabase,
     private readonly keySlot: KeySlot | undefined,
     private readonly crypto: Crypto | undefined,
-    private vault: WebCryptoVault | undefined,
+    private readonly openSealer: (() => Promise<NoteSealer | undefined>) | undefined,
+    private vault: NoteSealer | undefined,
   ) {}
 
   /**
@@ -222,8 +230,8 @@ export class SqliteStore implements NoteStore, Vault {
       throw error;
     }
     const crypto = options.crypto === null ? undefined : (options.crypto ?? globalThis.crypto);
-    const store = new SqliteStore(db, options.keySlot, crypto, undefined);
-    if (options.keySlot) store.vault = await WebCryptoVault.open(options.keySlot, crypto);
+    const store = new SqliteStore(db, options.keySlot, crypto, options.sealer, undefined);
+    store.vault = await store.openedVault();
     return store;
   }
 
@@ -240,9 +248,11 @@ export class SqliteStore implements NoteStore, Vault {
 
   /**
    * Makes a new key, as if the notes had been moved onto another phone: the notes sealed so far
-   * become locked. Does nothing where no key is kept.
+   * become locked. Does nothing where no key is kept; rejects for a sealer given in the options,
+   * whose key this store does not keep.
    */
   async replaceKey(): Promise<void> {
+    if (this.openSealer) throw new Error('The key of a given sealer is kept elsewhere');
     if (!this.vault || !this.keySlot) return;
     this.vault = await WebCryptoVault.replace(this.keySlot, this.crypto);
     this.opened.clear();
@@ -274,7 +284,7 @@ export class SqliteStore implements NoteStore, Vault {
   async addNotes(notes: readonly NewNote[]): Promise<NoteRecord[]> {
     if (notes.length === 0) return [];
     const stored = Date.now();
-    let vault: WebCryptoVault | undefined;
+    let vault: NoteSealer | undefined;
     // The key is found within the write's turn, so that nothing asked after this write (a close) goes first.
     const written = await this.writeNotes('a note could not be written', async (db) => {
       vault = await this.workingVault();
@@ -406,7 +416,7 @@ export class SqliteStore implements NoteStore, Vault {
 
   /** The entries of `rows`, in their order, their texts opened. */
   private async readPage(rows: readonly NoteRow[]): Promise<StoredEntry[]> {
-    const opened = await Promise.all(rows.map((row) => this.texts(row)));
+    const opened = await this.openAll(rows);
     const now = Date.now();
     const unstamped: number[] = [];
     const plain: { id: number; texts: NoteTexts }[] = [];
@@ -431,16 +441,26 @@ export class SqliteStore implements NoteStore, Vault {
     return entries;
   }
 
-  private async texts(row: NoteRow): Promise<Opened> {
-    if (row.sealed === null || row.sealed === undefined) return { title: row.title, text: row.text };
-    const known = this.opened.get(row.id);
-    if (known) return known;
-    // The texts are sealed under the note's id: under any other id they cannot be opened.
-    if (!this.vault) return 'locked';
-    const texts = await this.vault.unseal(row.id, unpackSealed(row.sealed));
-    if (!texts) return 'locked';
-    this.opened.set(row.id, texts);
-    return texts;
+  /**
+   * The texts of `rows`, in their order: plain ones as they lie, sealed ones opened once (a note's
+   * sealed texts never change), those not yet opened in one wait. Sealed under the note's id,
+   * they open under no other.
+   */
+  private async openAll(rows: readonly NoteRow[]): Promise<Opened[]> {
+    const opened: (Opened | undefined)[] = rows.map((row) =>
+      row.sealed === null || row.sealed === undefined ? { title: row.title, text: row.text } : (this.opened.get(row.id) ?? (this.vault ? undefined : 'locked')),
+    );
+    const vault = this.vault;
+    const sealed = rows.flatMap((row, index) => (opened[index] === undefined ? [{ index, id: row.id, sealed: unpackSealed(row.sealed) }] : []));
+    if (vault && sealed.length > 0) {
+      const texts = await vault.unsealAll(sealed);
+      sealed.forEach(({ index, id }, at) => {
+        const found = texts[at];
+        if (found) this.opened.set(id, found);
+        opened[index] = found ?? 'locked';
+      });
+    }
+    return opened.map((texts) => texts ?? 'locked');
   }
 
   /**
@@ -483,9 +503,14 @@ export class SqliteStore implements NoteStore, Vault {
    * The vault, opened again where a key is kept but none could be opened (the key could not be
    * saved when the device was full, say): notes are sealed again as soon as the key can be kept.
    */
-  private async workingVault(): Promise<WebCryptoVault | undefined> {
-    if (!this.vault && this.keySlot && this.crypto?.subtle) this.vault = await WebCryptoVault.open(this.keySlot, this.crypto);
+  private async workingVault(): Promise<NoteSealer | undefined> {
+    if (!this.vault && (this.openSealer || (this.keySlot && this.crypto?.subtle))) this.vault = await this.openedVault();
     return this.vault;
+  }
+
+  private async openedVault(): Promise<NoteSealer | undefined> {
+    if (this.openSealer) return this.openSealer();
+    return this.keySlot ? WebCryptoVault.open(this.keySlot, this.crypto) : undefined;
   }
 
   /** The notes changed past this store's own writes: whatever it knows of them is out of date. */
