@@ -136,10 +136,11 @@ describe('a row as the store hands it out', () => {
 });
 
 describe('the store over its database', () => {
-  it('writes a batch in one IMMEDIATE transaction, with the revision, and commits it', async () => {
+  it('writes a batch in one IMMEDIATE transaction, many notes to a statement, with the revision, and commits it', async () => {
     const db = new ScriptedDatabase();
     const store = await openOn(db);
-    await store.addNotes([contractNote({ title: 'one' }), contractNote({ title: 'two' })]);
+    // 38 notes to a statement (13 values each, at most 500 values): 40 notes take two.
+    await store.addNotes(Array.from({ length: 40 }, (_, index) => contractNote({ title: `${index}` })));
     expect(db.written().map((sql) => sql.split(' (')[0].split(' WHERE')[0])).toEqual([
       'BEGIN IMMEDIATE',
       expect.stringMatching(/^SELECT max\(coalesce/),
@@ -148,10 +149,12 @@ describe('the store over its database', () => {
       'INSERT OR REPLACE INTO revisions',
       'COMMIT',
     ]);
+    const rows = db.written().filter((sql) => sql.startsWith('INSERT INTO notes')).map((sql) => sql.split('), (').length);
+    expect(rows).toEqual([38, 2]);
   });
 
   it.each<[string, (store: SqliteStore) => Promise<unknown>, RegExp]>([
-    ['a batch of notes', (store) => store.addNotes([contractNote(), contractNote()]), /^INSERT INTO notes/],
+    ['a batch of notes', (store) => store.addNotes(Array.from({ length: 40 }, () => contractNote())), /^INSERT INTO notes/],
     ['an acknowledgement of more notes than one statement binds', (store) => store.markAcked(Array.from({ length: 1_200 }, (_, i) => i + 1)), /^UPDATE notes SET acked/],
   ])('rolls back %s that fails half-way, and never commits it', async (_name, write, failing) => {
     const db = new ScriptedDatabase();
@@ -237,5 +240,26 @@ describe('the store over its database', () => {
     await adding;
     expect(db.statements.filter((sql) => sql === 'close')).toHaveLength(1);
     expect(db.statements[db.statements.length - 1]).toBe('close');
+  });
+});
+
+describe('a sealer given to the store', () => {
+  it('seals every note of a batch under its own id, and keeps the key out of the store\'s hands', async () => {
+    const sealedIds: number[] = [];
+    const sealer = {
+      seal: async (id: number) => {
+        sealedIds.push(id);
+        return { iv: new Uint8Array(12), data: new ArrayBuffer(16) };
+      },
+      unseal: async () => undefined,
+      unsealAll: async () => [],
+    };
+    const db = new ScriptedDatabase();
+    const store = await SqliteStore.open({ name: 'test.db', open: async () => db, sealer: async () => sealer });
+    expect(store.encrypting).toBe(true);
+    await store.addNotes([contractNote(), contractNote()]);
+    // The scripted database's next id is 1.
+    expect(sealedIds).toEqual([1, 2]);
+    await expect(store.replaceKey()).rejects.toThrow('kept elsewhere');
   });
 });

@@ -63,6 +63,9 @@ export const SQLITE_DATABASE = 'moru-orders-host.db';
 
 /** How many values one statement binds at most (SQLite's limit is 999 on old builds). */
 const BATCH = 500;
+/** One note's values in an INSERT, and how many notes one INSERT takes within `BATCH` values. */
+const NOTE_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERTED_PER_STATEMENT = Math.floor(BATCH / 13);
 /** How many notes `entries()` reads at a time. */
 const ENTRIES_PAGE = 5_000;
 /** AES-GCM's nonce, ahead of the ciphertext in a note's `sealed` column. */
@@ -176,10 +179,10 @@ export function rowRecord(row: NoteRow, texts: { title: unknown; text: unknown }
   return fields as WireMap;
 }
 
-/** `ids` in slices that one statement can bind. */
-function batches<T>(ids: readonly T[]): T[][] {
+/** `values` in slices that one statement can bind, `size` at a time. */
+function batches<T>(values: readonly T[], size = BATCH): T[][] {
   const slices: T[][] = [];
-  for (let start = 0; start < ids.length; start += BATCH) slices.push(ids.slice(start, start + BATCH));
+  for (let start = 0; start < values.length; start += size) slices.push(values.slice(start, start + size));
   return slices;
 }
 
@@ -300,11 +303,26 @@ export class SqliteStore implements NoteStore, Vault {
           return { id, note, texts, sealed: vault ? packSealed(await vault.seal(id, texts)) : null };
         }),
       );
-      for (const { id, note, texts, sealed } of rows) {
-        // INSERT, never REPLACE: a row already under this id makes the whole write fail instead.
+      // Many rows to a statement: each statement is a round trip to SQLite (on the web, to its worker).
+      for (const slice of batches(rows, INSERTED_PER_STATEMENT)) {
+        // INSERT, never REPLACE: a row already under one of these ids makes the whole write fail instead.
         await db.run(
-          'INSERT INTO notes (id, platform, pkg, kind, key, time, acked, test, cut, stored, sealed, title, text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          [id, note.platform, note.pkg, note.kind, note.key, note.time, note.acked ? 1 : 0, note.test ? 1 : 0, note.cut === true ? 1 : null, stored, sealed, sealed ? null : texts.title, sealed ? null : texts.text],
+          `INSERT INTO notes (id, platform, pkg, kind, key, time, acked, test, cut, stored, sealed, title, text) VALUES ${slice.map(() => NOTE_VALUES).join(', ')}`,
+          slice.flatMap(({ id, note, texts, sealed }) => [
+            id,
+            note.platform,
+            note.pkg,
+            note.kind,
+            note.key,
+            note.time,
+            note.acked ? 1 : 0,
+            note.test ? 1 : 0,
+            note.cut === true ? 1 : null,
+            stored,
+            sealed,
+            sealed ? null : texts.title,
+            sealed ? null : texts.text,
+          ]),
         );
       }
       return rows;
