@@ -102,7 +102,7 @@ let events: { taken: number; progressed: number };
 beforeEach(() => {
   store = new SharedStore();
   events = { taken: 0, progressed: 0 };
-  cache = new StoreCache(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1) });
+  cache = new StoreCache(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1), saved: () => undefined });
 });
 
 /** One operation's turn, as the host's queue runs it. */

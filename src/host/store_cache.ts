@@ -2,6 +2,7 @@ import { measureSince, timed, timelineNow } from '../platform/user_timing';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
+import type { NoteTouch } from './change_log';
 import { restoredSettings, type SettingRepair } from './core';
 import { StorageError } from './host_errors';
 import { NotesInMemory } from './notes_in_memory';
@@ -40,8 +41,13 @@ export interface ReadingEvents {
   readonly taken: () => void;
   /** The rest of a large store is further read; what "list" answers is still the same. */
   readonly progressed: () => void;
-  /** Notes kept unsaved were written at last: each now listed under the id the store gave it. */
-  readonly saved?: (moved: ReadonlyMap<NoteId, NoteId>) => void;
+  /**
+   * Notes kept unsaved were written at last: each now listed under the id the store gave it, in
+   * place of the one it was listed under (what "list" answers changed).
+   */
+  readonly saved: (moved: ReadonlyMap<NoteId, NoteId>) => void;
+  /** A listable note changed in memory, by a reading or by a write of the host's (see `NotesInMemory`). */
+  readonly touched?: (id: NoteId, touch: NoteTouch) => void;
 }
 
 /**
@@ -220,8 +226,7 @@ export class StoreCache {
       notes.remove(moved.keys());
       notes.take(records.map((record, index) => ({ key: record.id, record, locked: false, storedAt: waiting[index][1].storedAt })));
     }
-    this.events.saved?.(moved);
-    this.events.taken();
+    this.events.saved(moved);
   }
 
   /** The notes count as acknowledged now, in every answer; `saveAcks` writes them. */
@@ -269,7 +274,10 @@ export class StoreCache {
     this.unsavedAcks.clear();
     this.unsaved.clear();
     // A reading still under way is dropped with the notes it would have brought.
-    if (this.reading) this.reading = { notes: new NotesInMemory(), epoch: this.reading.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+    if (this.reading) {
+      for (const note of this.reading.notes.list()) this.events.touched?.(note.id, 'changed');
+      this.reading = { notes: new NotesInMemory(this.events.touched), epoch: this.reading.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+    }
   }
 
   /**
@@ -280,7 +288,7 @@ export class StoreCache {
   private async read(epoch: number | undefined): Promise<Reading> {
     const { store } = this;
     const start = timelineNow();
-    const notes = new NotesInMemory();
+    const notes = new NotesInMemory(this.events.touched);
     const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
     const first = pages ? await pages.next() : { done: true as const, value: undefined };
     notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));

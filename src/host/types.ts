@@ -1,5 +1,5 @@
 import type { MailRequest } from '../wire/mail';
-import type { OpenRequest, VaultReport } from '../wire/orders';
+import type { OpenRequest, PhoneHealth, VaultReport } from '../wire/orders';
 import type { NoteId, NoteKind, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
@@ -122,6 +122,12 @@ export interface Device {
   openListenerSettings(): Awaitable<void>;
   /** True when a mail app took the message. */
   sendMail(mail: MailRequest): Awaitable<boolean>;
+  /**
+   * What the phone reads of its readiness, for "status": only the readings it has (see
+   * `PhoneHealth` for what each one is on a phone). A device without it, or whose reading fails,
+   * reports none.
+   */
+  health?(): Awaitable<PhoneHealth>;
 }
 
 export interface Vault {
@@ -174,8 +180,8 @@ export interface StoredSummary extends StoreCounts {
   readonly waitingCount: number;
 }
 
-/** What changed in the host. */
-export type HostChange = 'notes' | 'alarm' | 'settings' | 'device';
+/** What changed in the host; 'health': the phone's readiness, which only "status" answers. */
+export type HostChange = 'notes' | 'alarm' | 'settings' | 'device' | 'health';
 
 /** A notification an app posts on the simulated phone. */
 export interface PostedNotification {
@@ -184,4 +190,10 @@ export interface PostedNotification {
   text: string;
   /** The notification's key; a fresh one when left out. */
   key?: string;
+  /**
+   * When the phone posted it (a phone's `StatusBarNotification.getPostTime()`), in whole ms since
+   * the epoch, from 0 to `MAX_TIME_MS`: the note's time, and with `key`, what tells a notification
+   * caught up again after a reconnect from a new one. Left out, the host's clock as it arrives.
+   */
+  postTime?: number;
 }

@@ -1,4 +1,5 @@
-import { MAIL_CHANNEL, ORDER_CHANNEL } from '../host';
+import { MAIL_CHANNEL, ORDER_CHANNEL, ORDER_EVENTS } from '../host';
+import { emitHostEvent, EventChannel } from '../platform/event_channel';
 import {
   getHostHandler,
   HOST_FAILURE,
@@ -14,7 +15,8 @@ import {
  * window size; the host runs on the page around it, which plays the phone. Each channel call of
  * the app crosses as a message (`postMessage` copies it, as a codec would) and its answer comes
  * back the same way: a result, or the host error or not-implemented failure by name, rebuilt on
- * the app's side as that side's own exception.
+ * the app's side as that side's own exception. The host's events cross the other way, from the
+ * page into the frame, where they are sent again on the frame's own event streams.
  *
  * Both sides take messages only from the other one, and only from this page's own origin.
  */
@@ -22,9 +24,19 @@ import {
 const CALL = 'moru-preview/call';
 const ANSWER = 'moru-preview/answer';
 const FOREGROUND = 'moru-preview/foreground';
+const EVENT = 'moru-preview/event';
 
 /** The channels the frame forwards. */
 export const FORWARDED_CHANNELS: readonly string[] = [ORDER_CHANNEL, MAIL_CHANNEL];
+
+/** The event streams the page forwards into the frame. */
+export const FORWARDED_EVENTS: readonly string[] = [ORDER_EVENTS];
+
+interface EventMessage {
+  type: typeof EVENT;
+  channel: string;
+  event: unknown;
+}
 
 interface CallMessage {
   type: typeof CALL;
@@ -61,6 +73,12 @@ function isAnswer(data: unknown): data is AnswerMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   return message.type === ANSWER && typeof message.id === 'number' && typeof message.ok === 'boolean';
+}
+
+function isEvent(data: unknown): data is EventMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return message.type === EVENT && typeof message.channel === 'string' && FORWARDED_EVENTS.includes(message.channel);
 }
 
 function failureOf(error: unknown): Failure {
@@ -168,6 +186,46 @@ export function followPageForeground(frame: BridgeWindow, parent: BridgeWindow, 
   const listener = (event: MessageEvent) => {
     const data = event.data as { type?: unknown } | null;
     if (event.source === parent && event.origin === frame.location.origin && data?.type === FOREGROUND) onForeground();
+  };
+  frame.addEventListener('message', listener);
+  return () => frame.removeEventListener('message', listener);
+}
+
+/** How one side hears a host's events on a stream: the remover of the listener. */
+export type ListenToEvents = (channel: string, listener: (event: unknown) => void) => () => void;
+
+const listenInProcess: ListenToEvents = (channel, listener) => new EventChannel(channel).listen(listener);
+
+/**
+ * The page's side: sends each event of the forwarded streams that the host on this page sends
+ * (or that `listen` hears) into the frame's window as it is now; an event while there is no frame
+ * is lost, as events may be. Answers the remover.
+ */
+export function forwardEventsToFrame(
+  page: BridgeWindow,
+  frame: () => BridgeWindow | null | undefined,
+  listen: ListenToEvents = listenInProcess,
+): () => void {
+  const removers = FORWARDED_EVENTS.map((channel) =>
+    listen(channel, (event) => {
+      const message: EventMessage = { type: EVENT, channel, event };
+      frame()?.postMessage(message, page.location.origin);
+    }),
+  );
+  return () => removers.forEach((remove) => remove());
+}
+
+/**
+ * The frame's side: sends again, on the frame's own stream of that name (or through `emit`), each
+ * event the page forwards. Answers the remover.
+ */
+export function emitPageEvents(
+  frame: BridgeWindow,
+  parent: BridgeWindow,
+  emit: (channel: string, event: unknown) => void = emitHostEvent,
+): () => void {
+  const listener = (event: MessageEvent) => {
+    if (event.source === parent && event.origin === frame.location.origin && isEvent(event.data)) emit(event.data.channel, event.data.event);
   };
   frame.addEventListener('message', listener);
   return () => frame.removeEventListener('message', listener);

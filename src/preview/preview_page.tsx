@@ -7,7 +7,7 @@ import { moruTheme } from '../moru_common/theme';
 import { loadAppFonts } from '../platform/fonts';
 import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
 import { AccessSheet } from './access_sheet';
-import { answerFrameCalls, bringAppToForeground } from './frame_bridge';
+import { answerFrameCalls, bringAppToForeground, forwardEventsToFrame } from './frame_bridge';
 import { startPreviewHost, type PreviewHost } from './preview_host';
 import { BEZEL, PHONE_SCREEN, previewLayout, type PreviewLayout } from './preview_layout';
 import { SimulatorPanel } from './simulator_panel';
@@ -144,6 +144,7 @@ function PhoneFrame({
   const vibrating = view.alarm.ringing && view.alarm.vibrate;
 
   useEffect(() => answerFrameCalls(window, () => frame.current?.contentWindow), [frame]);
+  useEffect(() => forwardEventsToFrame(window, () => frame.current?.contentWindow), [frame]);
 
   useEffect(() => {
     if (!vibrating) {
