@@ -99,6 +99,7 @@ describe('the preview host', () => {
     ['English', previewTextsEn],
     ['Korean', previewTextsKo],
   ])('tells in %s which browser store keeps the notes', (_name, texts) => {
+    expect(texts.vaultKeptIn('sqlite-unavailable', false)).toContain('SQLite');
     for (const encrypting of [true, false]) {
       expect(texts.vaultKeptIn('sqlite', encrypting)).toContain('SQLite');
       expect(texts.vaultKeptIn('indexeddb', encrypting)).toContain('IndexedDB');
@@ -124,7 +125,7 @@ describe('the store the address chooses', () => {
     expect(preview.storage).toBe('sqlite');
     preview.close();
     preview = await startPreviewHost({ kind: 'sqlite', open: () => Promise.reject(new Error('no OPFS')) });
-    expect(preview.storage).toBe('memory');
+    expect(preview.storage).toBe('sqlite-unavailable');
     await expect(call<StatusAnswer>('status')).resolves.toMatchObject({ memoryOnly: true });
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '../host';
 import { WebAudioAlarm } from './web_audio_alarm';
 
-export type PreviewStorage = PreviewStoreKind | 'memory' | 'newer-database';
+export type PreviewStorage = PreviewStoreKind | 'memory' | 'sqlite-unavailable' | 'newer-database';
 
 /** A store that outlives a reload, as the preview keeps one: sealed texts, a key to replace. */
 export type BrowserStore = NoteStore &
@@ -58,8 +58,9 @@ export interface PreviewHost {
   readonly alarm: WebAudioAlarm;
   /**
    * Where notes and settings are kept: the browser's IndexedDB, or SQLite where the address asks
-   * for it; or memory, where that store cannot be used at all or where its database belongs to a
-   * newer build ("newer-database").
+   * for it; or memory, where that store cannot be used ("memory" for IndexedDB,
+   * "sqlite-unavailable": SQLite's database is another tab's, or the browser has no private files
+   * for it) or where its database belongs to a newer build ("newer-database").
    */
   readonly storage: PreviewStorage;
   /** The browser store, when there is one (for its key and encryption state). */
@@ -130,7 +131,7 @@ export async function startPreviewHost(choice: PreviewStoreChoice | (() => Promi
     store = await open();
   } catch (error) {
     store = undefined;
-    storage = isNewerDatabase(error) ? 'newer-database' : 'memory';
+    storage = isNewerDatabase(error) ? 'newer-database' : kind === 'sqlite' ? 'sqlite-unavailable' : 'memory';
   }
   const vault = new SimulatedVault({}, store);
   const alarm = new WebAudioAlarm({ muted: savedMuted() });
