@@ -5,7 +5,7 @@ import { DATABASE, freshBrowserStores } from '../test_support/browser_store';
 import { call } from '../test_support/host_fixture';
 import { IndexedDbStore } from '../host';
 import type { StatusAnswer } from '../wire/orders';
-import { chosenStoreKind, DEFAULT_PREVIEW_STORE, startPreviewHost, type BrowserStore, type PreviewHost } from './preview_host';
+import { chosenStoreKind, DEFAULT_PREVIEW_STORE, openPatiently, startPreviewHost, type BrowserStore, type PreviewHost } from './preview_host';
 import { previewTextsEn, previewTextsKo } from './texts';
 
 /**
@@ -127,5 +127,32 @@ describe('the store the address chooses', () => {
     preview = await startPreviewHost({ kind: 'sqlite', open: () => Promise.reject(new Error('no OPFS')) });
     expect(preview.storage).toBe('sqlite-unavailable');
     await expect(call<StatusAnswer>('status')).resolves.toMatchObject({ memoryOnly: true });
+  });
+});
+
+describe('opening SQLite patiently', () => {
+  /** An opener that fails `failures` times with `error`, then opens; and how often it was asked. */
+  function opener(failures: number, error: Error = new Error('cannot create file')) {
+    let asked = 0;
+    return { open: async () => (++asked <= failures ? Promise.reject(error) : 'opened'), asked: () => asked };
+  }
+  const noPause = async () => undefined;
+
+  it.each([
+    ['opens at once', 0, 3, 'opened', 1],
+    // The page before a reload still holds the files for a moment.
+    ['opens once the files are let go', 2, 3, 'opened', 3],
+    ['gives up after its tries', 5, 3, 'cannot create file', 3],
+  ])('%s', async (_name, failures, tries, outcome, asked) => {
+    const { open, asked: count } = opener(failures);
+    await expect(openPatiently(open, tries, noPause).catch((error: Error) => error.message)).resolves.toBe(outcome);
+    expect(count()).toBe(asked);
+  });
+
+  it('does not wait for a database of a newer build', async () => {
+    const newer = Object.assign(new Error('made by a newer build'), { name: 'VersionError' });
+    const { open, asked } = opener(5, newer);
+    await expect(openPatiently(open, 3, noPause)).rejects.toBe(newer);
+    expect(asked()).toBe(1);
   });
 });

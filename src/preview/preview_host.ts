@@ -48,8 +48,35 @@ export function chosenStoreKind(search: string = globalThis.location?.search ?? 
 export function previewStore(kind: PreviewStoreKind = chosenStoreKind()): PreviewStoreChoice {
   return {
     kind,
-    open: kind === 'sqlite' ? () => SqliteStore.open({ keySlot: indexedDbKeySlot(SQLITE_KEY_DATABASE) }) : () => IndexedDbStore.open(),
+    open:
+      kind === 'sqlite'
+        ? () => openPatiently(() => SqliteStore.open({ keySlot: indexedDbKeySlot(SQLITE_KEY_DATABASE) }))
+        : () => IndexedDbStore.open(),
   };
+}
+
+/** How often, and how far apart, the preview tries to open SQLite's database before it keeps the notes in memory. */
+const SQLITE_OPEN_TRIES = 12;
+const SQLITE_OPEN_PAUSE_MS = 250;
+
+/**
+ * Opens with `open`, trying again a while when it fails: SQLite's files in a browser belong to one
+ * page at a time, and on a reload the page before may not have let go of them yet. A database of a
+ * newer build is no such wait: it fails at once.
+ */
+export async function openPatiently<T>(
+  open: () => Promise<T>,
+  tries = SQLITE_OPEN_TRIES,
+  pause: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, SQLITE_OPEN_PAUSE_MS)),
+): Promise<T> {
+  for (let tried = 1; ; tried += 1) {
+    try {
+      return await open();
+    } catch (error) {
+      if (tried >= tries || isNewerDatabase(error)) throw error;
+      await pause();
+    }
+  }
 }
 
 /** The host of the preview page and what the simulator panel drives besides it. */
