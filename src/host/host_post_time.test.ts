@@ -165,7 +165,12 @@ describe('a notification posted again with its key and posting time', () => {
   it('finds a note among the older ones of a large store still being read, waiting for them', async () => {
     const arrived = deferred<void>();
     const older: NewNote = { ...noteAt('k', EARLIER), acked: true };
-    const store = PagedStore.holding([older, ...Array.from({ length: 5 }, (_, i) => noteAt(`new-${i}`, START))], () => arrived.promise);
+    // Pages by key alone: the older note, of today, comes in a later page all the same.
+    const store = PagedStore.holding([older, ...Array.from({ length: 5 }, (_, i) => noteAt(`new-${i}`, START))], () => arrived.promise, {
+      first: 2,
+      then: 2,
+      bySince: false,
+    });
     host().uninstall();
     start({ store });
     await call('status');

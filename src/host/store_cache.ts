@@ -3,15 +3,16 @@ import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import type { NoteTouch } from './change_log';
-import { restoredSettings, type SettingRepair } from './core';
+import { dayBegan, FIRST_PAGE_FALLBACK_MS, restoredSettings, type SettingRepair } from './core';
 import { StorageError } from './host_errors';
 import { NotesInMemory } from './notes_in_memory';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey } from './types';
 
 /**
- * A store read in pages: the newest notes first, so that the first answers need not wait for the
- * rest, then the others a page at a time. A page's texts are opened in one go, so pages are kept
- * small enough not to hold the page up for long.
+ * A store read in pages: the newest notes first, with every note of the restaurant's day and every
+ * one that waits, so that the first answers need not wait for the rest and still count today and
+ * what waits in full; then the others a page at a time. A page's texts are opened in one go, so
+ * the later pages are kept small enough not to hold the page up for long.
  */
 const FIRST_PAGE = 2_000;
 const LATER_PAGES = 2_500;
@@ -289,7 +290,7 @@ export class StoreCache {
     const { store } = this;
     const start = timelineNow();
     const notes = new NotesInMemory(this.events.touched);
-    const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
+    const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES, await this.firstPageSince())[Symbol.asyncIterator]();
     const first = pages ? await pages.next() : { done: true as const, value: undefined };
     notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
     notes.take([...this.unsaved].map(([id, { note, storedAt }]) => unsavedEntry(id, note, storedAt)));
@@ -316,6 +317,20 @@ export class StoreCache {
     this.reading = reading;
     this.events.taken();
     return reading;
+  }
+
+  /**
+   * Where the first page of a reading reaches back to: the start of the restaurant's day, so that
+   * today's counts are whole from the first answer (with every note that waits, see
+   * `readsFirst`); where the settings cannot be read, further back than any day start lies.
+   */
+  private async firstPageSince(): Promise<number> {
+    const now = Date.now();
+    try {
+      return dayBegan(now, (await this.settings()).dayStartHour);
+    } catch {
+      return now - FIRST_PAGE_FALLBACK_MS;
+    }
   }
 
   /**

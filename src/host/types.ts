@@ -78,8 +78,13 @@ export interface NoteStore {
    * hands out, in pages, the newest (highest keys) first and each page in key order: a first page
    * of `first` entries, then `then` at a time, so that the host can answer with the newest notes
    * before the rest is read. A page that cannot be read fails the reading there.
+   *
+   * With `since` (ms since the epoch), the first page also holds every note that `readsFirst`
+   * puts there (not acknowledged, or dated `since` or later), wherever it lies, in key order with
+   * the newest `first`; the later pages hold the others, newest first as before. Each note is
+   * handed out once.
    */
-  entryPages?(first: number, then: number): AsyncIterable<StoredPage>;
+  entryPages?(first: number, then: number, since?: number): AsyncIterable<StoredPage>;
   markAcked(ids: readonly NoteId[]): Awaitable<void>;
   remove(keys: readonly StoreKey[]): Awaitable<void>;
   /** Removes every stored note, whatever it holds or is keyed by. */
