@@ -3,6 +3,7 @@ import type { NoteId, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
 import type { WireMap } from '../../wire/values';
 
+import { readsFirst } from '../core';
 import { StorageError } from '../host_errors';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey, Vault } from '../types';
 import { isTexts, nextRevision } from './indexeddb_database';
@@ -400,29 +401,45 @@ export class SqliteStore implements NoteStore, Vault {
 
   /**
    * Reads every stored note and opens its texts, in pages: the newest `first` notes (highest ids),
-   * then `then` at a time, each page in id order. The reading covers the notes stored when it
-   * began; a note found without the time it was stored is given the time now, and a note kept
+   * then `then` at a time, each page in id order; with `since`, the first page also holds the
+   * notes `readsFirst` puts there (see `NoteStore.entryPages`), which the later pages pass over.
+   * The reading covers the notes stored when it began; a note found without the time it was stored is given the time now, and a note kept
    * plain is sealed once a key works, both written back where the database can. The counts of
    * locked and plain notes are those of the whole reading once its last page is out.
    */
-  async *entryPages(first: number, then: number): AsyncGenerator<StoredPage> {
+  async *entryPages(first: number, then: number, since?: number): AsyncGenerator<StoredPage> {
     const { total, last, revision } = await this.transaction('the notes could not be read', (db) => readExtent(db), 'DEFERRED');
     this.synced = revision;
     this.lockedKeys.clear();
     this.plainKeys.clear();
     this.counted = false;
     const reading = (this.readings += 1);
+    const read = (sql: string, params: readonly (number | null)[]) =>
+      this.serial(() => guarded('the notes could not be read', () => this.db.all<NoteRow>(`SELECT ${NOTE_COLUMNS} FROM notes WHERE ${sql}`, params)));
     try {
+      /** The notes the first page held out of turn, which the later pages pass over. */
+      let handed = new Set<number>();
       let below = last + 1;
-      for (let read = 0, size = first; read < total; size = then) {
-        const rows = await this.serial(() =>
-          guarded('the notes could not be read', () => this.db.all<NoteRow>(`SELECT ${NOTE_COLUMNS} FROM notes WHERE id < ? ORDER BY id DESC LIMIT ?`, [below, size])),
-        );
-        if (rows.length === 0) break;
-        rows.reverse();
-        below = rows[0].id;
-        read += rows.length;
+      let size = first;
+      if (since !== undefined && total > 0) {
+        // The newest `first`, and every note that `readsFirst` puts in the first page wherever it lies
+        // (SQL finds a few more, which the rule itself then leaves to the later pages).
+        const [cut] = await read('id <= ? ORDER BY id DESC LIMIT 1 OFFSET ?', [last, Math.max(0, first - 1)]);
+        const newest = cut?.id ?? 0;
+        const candidates = await read("id <= ? AND (id >= ? OR acked IS NOT 1 OR typeof(time) NOT IN ('integer', 'real') OR time >= ?) ORDER BY id", [last, newest, since]);
+        const rows = candidates.filter((row) => row.id >= newest || readsFirst(rowRecord(row, undefined), since));
+        handed = new Set(rows.filter((row) => row.id < newest).map((row) => row.id));
         yield { entries: await this.readPage(rows), total };
+        below = newest;
+        size = then;
+      }
+      for (let left = total - (since !== undefined && total > 0 ? Math.min(total, first) + handed.size : 0); left > 0; size = then) {
+        const rows = await read('id < ? ORDER BY id DESC LIMIT ?', [below, size]);
+        if (rows.length === 0) break;
+        below = rows[rows.length - 1].id;
+        const kept = rows.filter((row) => !handed.has(row.id)).reverse();
+        left -= kept.length;
+        if (kept.length > 0) yield { entries: await this.readPage(kept), total };
       }
       if (total === 0) yield { entries: [], total: 0 };
       // Counted only by the reading that finished last: a reading that began later has cleared them.

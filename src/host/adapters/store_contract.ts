@@ -297,6 +297,24 @@ export const storeContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'with a day\'s start, the first page also holds every unacknowledged note and every note of the day, and no note comes twice',
+    needs: ['paged'],
+    async run({ open }) {
+      const store = await open();
+      const now = Date.now();
+      const dayStart = now - 60_000;
+      const old = now - 3 * 24 * 60 * 60 * 1000;
+      // 1 to 6 in id order: 2 waits, 4 came today; 5 and 6 are the newest two.
+      for (const [title, acked, time] of [['1', true, old], ['2', false, old], ['3', true, old], ['4', true, now], ['5', true, old], ['6', true, old]] as const) {
+        await add(store, contractNote({ title, acked, time }));
+      }
+      const reloaded = await open();
+      const pages: string[][] = [];
+      for await (const page of reloaded.entryPages!(2, 1, dayStart)) pages.push(page.entries.map((entry) => String((entry.record as NoteRecord).title)));
+      same(pages, [['2', '4', '5', '6'], ['3'], ['1']], 'the pages');
+    },
+  },
+  {
     name: 'hands out one empty page for an empty store',
     needs: ['paged'],
     async run({ open }) {
