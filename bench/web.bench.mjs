@@ -5,6 +5,7 @@
 //   npm run bench:web                 build the web export, then measure every size
 //   npm run bench:web -- --no-build   reuse dist/
 //   npm run bench:web -- --sizes 1000,10000
+//   npm run bench:web -- --store sqlite    the page's store: indexeddb (default), sqlite, or both
 //
 // For each size, in a fresh browser context: the store is filled through `moruPreview.store` (the
 // page's store, see preview_page.tsx) with "keepDays" 14 and the intro done, then the page is
@@ -32,6 +33,10 @@ import { chromiumPath } from '../e2e/chromium.mjs';
 
 const args = process.argv.slice(2);
 const SIZES = args.includes('--sizes') ? args[args.indexOf('--sizes') + 1].split(',').map(Number) : [1_000, 10_000, 50_000];
+/** The page's stores to measure (`?store=`), each at every size. */
+const STORE = args.includes('--store') ? args[args.indexOf('--store') + 1] : 'indexeddb';
+const STORES = STORE === 'both' ? ['indexeddb', 'sqlite'] : [STORE];
+if (!STORES.every((store) => store === 'indexeddb' || store === 'sqlite')) throw new Error(`bench:web: --store is indexeddb, sqlite or both, not "${STORE}"`);
 const STARTUPS = 3;
 const UNCHANGED_TICKS = 5;
 const POSTS = 5;
@@ -303,7 +308,10 @@ async function main() {
   const results = [];
   const began = Date.now();
   try {
-    for (const size of SIZES) results.push(await measureSize(browser, url, size));
+    for (const store of STORES) {
+      console.log(`store: ${store}`);
+      for (const size of SIZES) results.push({ ...(await measureSize(browser, `${url}?store=${store}`, size)), store });
+    }
   } finally {
     await browser.close();
     server.close();
@@ -311,12 +319,14 @@ async function main() {
 
   /** @type {[string, (f: any) => string][]} */
   const columns = [
+    ['store', (f) => (f.store === 'sqlite' ? 'SQLite' : 'IndexedDB')],
     ['notifications', (f) => thousands(f.size)],
     ['floor (decode + group)', (f) => `${ms(f.floor)} ms (${ms(f.decode)} + ${ms(f.group)})`],
     ['refresh unchanged: main / wall', (f) => `${ms(f.unchangedMain)} / ${ms(f.unchangedWall)} ms`],
     ['refresh changed: main / wall', (f) => `${ms(f.changedMain)} / ${ms(f.changedWall)} ms`],
     ['post to card (max)', (f) => `${ms(f.postToCard)} ms (${ms(f.postToCardMax)})`],
     ['startup to first card', (f) => `${ms(f.startup)} ms`],
+    ['filled in', (f) => `${f.fillSeconds.toFixed(1)} s`],
     [`longest idle task (busy)`, (f) => `${ms(f.idleLongest)} ms (${(f.idleBusy * 100).toFixed(1)} %)`],
   ];
   console.log('');
@@ -333,7 +343,8 @@ async function main() {
     ['web-startup', 'startup'],
     ['web-longest-task-idle', 'idleLongest'],
   ];
-  for (const [name, key] of lines) for (const f of results) console.log(`${name}@${f.size} ${f[key].toFixed(1)}`);
+  // IndexedDB's lines keep their names; another store's carry it.
+  for (const [name, key] of lines) for (const f of results) console.log(`${name}${f.store === 'indexeddb' ? '' : `-${f.store}`}@${f.size} ${f[key].toFixed(1)}`);
 }
 
 main().catch((error) => {

@@ -1,5 +1,6 @@
 // One browser-test run (a project of playwright.config.mjs): the road of one order, or the
-// reliability run, or the large store run, step by step, with a screenshot of every step in e2e/artifacts/<run>/.
+// reliability run, or the large store run, step by step (on a run's own store, held to the store
+// contract first), with a screenshot of every step in e2e/artifacts/<run>/.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -9,6 +10,7 @@ import { largeStore } from './large_store.mjs';
 import { layout } from './layout.mjs';
 import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
+import { storeContract } from './store_contract.mjs';
 
 const ARTIFACTS = resolve('e2e/artifacts');
 const SETTLE_MS = 500;
@@ -46,5 +48,8 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
     });
   };
   const language = String(run.use.locale).slice(0, 2);
-  await SCENARIOS[run.metadata.scenario]({ page, url, language, step });
+  // A run on another store first holds that store to the contract, then goes its road on a page that keeps its host there.
+  const store = run.metadata.store;
+  if (store === 'sqlite') await storeContract({ page, url, step });
+  await SCENARIOS[run.metadata.scenario]({ page, url: store ? `${url}?store=${store}` : url, language, step, store });
 });

@@ -13,6 +13,10 @@ import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, Post
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { isNewerDatabase } from './adapters/indexeddb_database';
+export { SQLITE_DATABASE, SqliteStore, type SqliteStoreOptions } from './adapters/sqlite_store';
+export { deleteExpoDatabase, expoDatabase, type SqlDatabase, type SqlRun, type SqlValue } from './adapters/sqlite_database';
+export { indexedDbKeySlot } from './adapters/browser_key_slot';
+export type { KeySlot } from './adapters/web_key_holder';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from './adapters/simulated_device';
@@ -22,7 +26,7 @@ export { browserKeyHolder } from './adapters/web_key_holder';
 // not ship: import them from their own units (adapters/expo_crypto_vault, adapters/secure_store_key_holder).
 export type { SecureItems } from './adapters/secure_store_key_holder';
 export { CachedKeyHolder, type KeyAnswer, type KeyHolder, type KeyLoss } from './key_holder';
-export type { NoteSealer, SealedTexts } from './note_sealer';
+export type { NoteSealer, NoteTexts, SealedTexts } from './note_sealer';
 export { defaultPlatforms, type SettingRepair } from './core';
 export { INVALID_ARGUMENT, STORAGE_FAILED, STORAGE_FULL, STORAGE_FULL_MESSAGE } from '../wire/errors';
 export { StorageError } from './host_errors';
