@@ -6,7 +6,7 @@ import type { WireMap } from '../../wire/values';
 import { readsFirst } from '../core';
 import { StorageError } from '../host_errors';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey, Vault } from '../types';
-import { isTexts, nextRevision } from './indexeddb_database';
+import { isTexts, nextRevision } from './stored_values';
 import { expoDatabase, guarded, sqlError, type SqlDatabase } from './sqlite_database';
 import type { NoteSealer, NoteTexts, SealedTexts } from '../note_sealer';
 import { WebCryptoVault } from './web_crypto_vault';
