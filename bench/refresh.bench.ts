@@ -17,8 +17,8 @@
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
- * indexed grouping are timed in seven alternating rounds; their ratios are the medians of the
- * per-round ratios of medians, and the figures shown are those of the median round.
+ * indexed grouping are timed in seven alternating rounds (five at 50,000); their ratios are the
+ * medians of the per-round ratios of medians, and the figures shown are those of the median round.
  * Run: npm run bench
  */
 import os from 'node:os';
@@ -137,9 +137,12 @@ for (const size of SIZES) {
   const groupOlder = () => groupOrders(structuredClone(older).map((record) => OrderNote.fromMap(record)));
   // A copy of the store and a collection before every run take longer than most runs: a number of
   // runs bounds each measurement, not a time.
-  const budget = { time: 0, iterations: 10 };
-  const round = { time: 0, iterations: size >= 50_000 ? 4 : 15 };
-  const paired = rounds(7, {
+  // At 50,000 each run costs about a second with its copy and collection: fewer rounds and cold
+  // runs there keep the whole benchmark within a few minutes.
+  const largest = size >= 50_000;
+  const budget = { time: 0, iterations: largest ? 5 : 10 };
+  const round = { time: 0, iterations: largest ? 4 : 15 };
+  const paired = rounds(largest ? 5 : 7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
     changed: [refresh, { ...round, beforeEach: () => (groupOlder(), fresh()) }],
@@ -153,7 +156,7 @@ for (const size of SIZES) {
     changed: middle(paired.changed),
     regrouped: middle(paired.regrouped),
     // At 50,000 one plain grouping takes many seconds: the one run above.
-    plain: size >= 50_000 ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
+    plain: largest ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
     indexed: middle(paired.indexed),
   };
   const speedup = figures.plain.median / figures.indexed.median;
