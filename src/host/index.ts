@@ -18,6 +18,12 @@ export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault } from './adapters/simulated_vault';
+export { browserKeyHolder } from './adapters/web_key_holder';
+// The phone's vault and key holder load expo-crypto and expo-secure-store, which the preview does
+// not ship: import them from their own units (adapters/expo_crypto_vault, adapters/secure_store_key_holder).
+export type { SecureItems } from './adapters/secure_store_key_holder';
+export { CachedKeyHolder, type KeyAnswer, type KeyHolder, type KeyLoss } from './key_holder';
+export type { NoteSealer, SealedTexts } from './note_sealer';
 export { defaultPlatforms, type SettingRepair } from './core';
 export { INVALID_ARGUMENT, STORAGE_FAILED, STORAGE_FULL, STORAGE_FULL_MESSAGE } from '../wire/errors';
 export { StorageError } from './host_errors';

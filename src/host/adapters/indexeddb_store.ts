@@ -24,6 +24,7 @@ import {
   type WriteTransaction,
 } from './indexeddb_database';
 import { StorageError } from '../host_errors';
+import type { NoteSealer } from '../note_sealer';
 import { WebCryptoVault, type NoteTexts } from './web_crypto_vault';
 
 /**
@@ -61,6 +62,11 @@ export interface IndexedDbStoreOptions {
   indexedDB?: IDBFactory;
   /** WebCrypto; the page's own by default. Null: as on a page without it. */
   crypto?: Crypto | null;
+  /**
+   * Opens the vault that seals the texts (asked again while it opens none); by default the
+   * WebCrypto vault under the key kept in this database. None: the texts are kept plain.
+   */
+  sealer?: () => Promise<NoteSealer | undefined>;
 }
 
 /** What opening a stored note's texts gave: the texts, unchecked; sealed away; or plain texts that are no map. */
@@ -93,7 +99,8 @@ export class IndexedDbStore implements NoteStore, Vault {
   private constructor(
     private readonly db: Database,
     private readonly crypto: Crypto | undefined,
-    private vault: WebCryptoVault | undefined,
+    private readonly openSealer: (() => Promise<NoteSealer | undefined>) | undefined,
+    private vault: NoteSealer | undefined,
   ) {}
 
   /**
@@ -105,8 +112,8 @@ export class IndexedDbStore implements NoteStore, Vault {
     if (!factory) throw new Error('This browser has no IndexedDB');
     const crypto = options.crypto === null ? undefined : (options.crypto ?? globalThis.crypto);
     const db = await openDatabase(factory, options.name ?? DEFAULT_DATABASE);
-    const store = new IndexedDbStore(db, crypto, undefined);
-    store.vault = await WebCryptoVault.open(keySlot(db), crypto);
+    const store = new IndexedDbStore(db, crypto, options.sealer, undefined);
+    store.vault = await store.openedVault();
     return store;
   }
 
@@ -115,9 +122,13 @@ export class IndexedDbStore implements NoteStore, Vault {
    * kept when the store was full, say): notes are sealed again as soon as the key can be kept,
    * rather than only after the next load.
    */
-  private async workingVault(): Promise<WebCryptoVault | undefined> {
-    if (!this.vault && this.crypto?.subtle) this.vault = await WebCryptoVault.open(keySlot(this.db), this.crypto);
+  private async workingVault(): Promise<NoteSealer | undefined> {
+    if (!this.vault && (this.openSealer || this.crypto?.subtle)) this.vault = await this.openedVault();
     return this.vault;
+  }
+
+  private openedVault(): Promise<NoteSealer | undefined> {
+    return this.openSealer ? this.openSealer() : WebCryptoVault.open(keySlot(this.db), this.crypto);
   }
 
   /** Whether titles and texts are being sealed. */
@@ -131,9 +142,11 @@ export class IndexedDbStore implements NoteStore, Vault {
 
   /**
    * Makes a new key, as if the notes had been moved onto another phone: the notes sealed so far
-   * become locked. Does nothing where WebCrypto cannot be used.
+   * become locked. Does nothing where WebCrypto cannot be used; rejects for a sealer given in
+   * the options, whose key this store does not keep.
    */
   async replaceKey(): Promise<void> {
+    if (this.openSealer) throw new Error('The key of a given sealer is kept elsewhere');
     if (!this.vault) return;
     this.vault = await WebCryptoVault.replace(keySlot(this.db), this.crypto);
     this.opened.clear();

@@ -1,47 +1,16 @@
 /**
- * The key that seals the title and text of stored notes in a browser: an AES-GCM key made by
- * WebCrypto as non-extractable, so page code can use it but never read it out, and kept by the
- * store beside the notes (a `CryptoKey` survives in IndexedDB as it is). It is the browser's
- * counterpart of a phone key-store key that cannot leave the device.
+ * Seals the title and text of stored notes in a browser, with WebCrypto's AES-GCM, under the
+ * non-extractable key that `browserKeyHolder` keeps in the store's database.
  */
+import { decodeNoteTexts, encodeNoteTexts, isSealedTexts, noteAdditionalData, NOTE_IV_BYTES, type NoteSealer, type NoteTexts, type SealedNote, type SealedTexts } from '../note_sealer';
+import { browserKeyHolder, newBrowserKey, type KeySlot } from './web_key_holder';
 
-/** The parts of a note that are kept encrypted. */
-export interface NoteTexts {
-  title: string;
-  text: string;
-}
-
-/** A note's texts under AES-GCM: a fresh 96-bit nonce and the ciphertext with its tag. */
-export interface SealedTexts {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
-/** Where the key is kept between page loads. */
-export interface KeySlot {
-  load(): Promise<unknown>;
-  save(key: CryptoKey): Promise<void>;
-}
+export type { NoteTexts, SealedNote, SealedTexts } from '../note_sealer';
+export type { KeySlot } from './web_key_holder';
 
 const ALGORITHM = 'AES-GCM';
-const KEY_BITS = 256;
-const IV_BYTES = 12;
 
-/** Binds a ciphertext to its note, so that texts moved onto another record do not open. */
-function associatedData(id: number): Uint8Array {
-  return new TextEncoder().encode(`moru-note:${id}`);
-}
-
-function isCryptoKey(value: unknown): value is CryptoKey {
-  return typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'secret';
-}
-
-/** Makes a fresh non-extractable key. */
-async function newKey(subtle: SubtleCrypto): Promise<CryptoKey> {
-  return subtle.generateKey({ name: ALGORITHM, length: KEY_BITS }, false, ['encrypt', 'decrypt']);
-}
-
-export class WebCryptoVault {
+export class WebCryptoVault implements NoteSealer {
   private constructor(
     private readonly subtle: SubtleCrypto,
     private readonly key: CryptoKey,
@@ -55,18 +24,18 @@ export class WebCryptoVault {
    * never used: what it sealed could not be opened after the next load.
    */
   static async open(slot: KeySlot, crypto: Crypto | undefined): Promise<WebCryptoVault | undefined> {
-    const subtle = crypto?.subtle;
-    if (!crypto || !subtle) return undefined;
+    const held = await browserKeyHolder(slot, crypto).key();
+    if (!crypto || held.state !== 'held') return undefined;
+    return WebCryptoVault.withKey(crypto, held.key);
+  }
+
+  /**
+   * The vault over `key`; undefined when WebCrypto cannot seal and open with it. A round trip now
+   * finds a key or an engine that cannot do the job before any note depends on it.
+   */
+  static async withKey(crypto: Crypto, key: CryptoKey): Promise<WebCryptoVault | undefined> {
     try {
-      let key = await slot.load();
-      if (key === undefined) {
-        key = await newKey(subtle);
-        await slot.save(key as CryptoKey);
-      }
-      // Something in the slot that is no key is left there: replacing it would lock every sealed note for good.
-      if (!isCryptoKey(key)) return undefined;
-      const vault = new WebCryptoVault(subtle, key, (bytes) => crypto.getRandomValues(bytes));
-      // A round trip now finds a key or an engine that cannot do the job before any note depends on it.
+      const vault = new WebCryptoVault(crypto.subtle, key, (bytes) => crypto.getRandomValues(bytes));
       const probe: NoteTexts = { title: 'probe', text: '' };
       const opened = await vault.unseal(0, await vault.seal(0, probe));
       return opened?.title === probe.title ? vault : undefined;
@@ -81,43 +50,36 @@ export class WebCryptoVault {
    */
   static async replace(slot: KeySlot, crypto: Crypto | undefined): Promise<WebCryptoVault | undefined> {
     if (!crypto?.subtle) return undefined;
-    await slot.save(await newKey(crypto.subtle));
+    await slot.save(await newBrowserKey(crypto.subtle));
     return WebCryptoVault.open(slot, crypto);
   }
 
   async seal(id: number, texts: NoteTexts): Promise<SealedTexts> {
-    const iv = this.random(new Uint8Array(IV_BYTES));
-    const plain = new TextEncoder().encode(JSON.stringify({ title: texts.title, text: texts.text }));
+    const iv = this.random(new Uint8Array(NOTE_IV_BYTES));
     const data = await this.subtle.encrypt(
-      { name: ALGORITHM, iv: iv as BufferSource, additionalData: associatedData(id) as BufferSource },
+      { name: ALGORITHM, iv: iv as BufferSource, additionalData: noteAdditionalData(id) as BufferSource },
       this.key,
-      plain as BufferSource,
+      encodeNoteTexts(texts) as BufferSource,
     );
     return { iv, data };
   }
 
   /** The texts, or undefined when this key cannot open them (another key, or damaged data). */
   async unseal(id: number, sealed: unknown): Promise<NoteTexts | undefined> {
-    if (!isSealed(sealed)) return undefined;
+    if (!isSealedTexts(sealed)) return undefined;
     try {
       const plain = await this.subtle.decrypt(
-        { name: ALGORITHM, iv: sealed.iv as BufferSource, additionalData: associatedData(id) as BufferSource },
+        { name: ALGORITHM, iv: sealed.iv as BufferSource, additionalData: noteAdditionalData(id) as BufferSource },
         this.key,
         sealed.data as BufferSource,
       );
-      const texts: unknown = JSON.parse(new TextDecoder().decode(plain));
-      if (typeof texts !== 'object' || texts === null) return undefined;
-      const { title, text } = texts as Record<string, unknown>;
-      return typeof title === 'string' && typeof text === 'string' ? { title, text } : undefined;
+      return decodeNoteTexts(plain);
     } catch {
       return undefined;
     }
   }
-}
 
-function isSealed(value: unknown): value is SealedTexts {
-  if (typeof value !== 'object' || value === null) return false;
-  const { iv, data } = value as Record<string, unknown>;
-  // Tag checks rather than instanceof: a buffer read back from storage may come from another realm.
-  return ArrayBuffer.isView(iv) && (Object.prototype.toString.call(data) === '[object ArrayBuffer]' || ArrayBuffer.isView(data));
+  unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]> {
+    return Promise.all(notes.map(({ id, sealed }) => this.unseal(id, sealed)));
+  }
 }

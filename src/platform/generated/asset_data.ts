@@ -153,7 +153,7 @@ export const NOTICE_PARAGRAPHS: readonly string[] = [
 export const NOTICE_ENTRIES: readonly (readonly [readonly string[], readonly number[]])[] = [
   [["@babel/runtime"], [0,1,2,3,4]],
   [["@callstack/react-theme-provider"], [0,5,6,7,8]],
-  [["@expo/cli","@expo/dom-webview","@expo/log-box","expo","expo-asset","expo-clipboard","expo-constants","expo-file-system","expo-font","expo-keep-awake","expo-localization","expo-modules-core","expo-speech","expo-status-bar","expo-system-ui"], [9,10,6,7,8]],
+  [["@expo/cli","@expo/dom-webview","@expo/log-box","expo","expo-asset","expo-clipboard","expo-constants","expo-crypto","expo-file-system","expo-font","expo-keep-awake","expo-localization","expo-modules-core","expo-secure-store","expo-speech","expo-sqlite","expo-status-bar","expo-system-ui"], [9,10,6,7,8]],
   [["@expo/vector-icons"], [9,11,6,7,8]],
   [["@material/material-color-utilities"], [12,13,14,15,16,17,18,19,20,21,22,23,24,25,26,27,28,29,30,31,32,33,34,35,36,37,38,39,40,41,42]],
   [["@react-native/assets-registry","@react-native/js-polyfills","@react-native/normalize-colors","@react-native/virtualized-lists"], [43]],
