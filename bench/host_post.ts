@@ -34,7 +34,7 @@ const FILL_CHUNK = 2_500;
  * The host's modules in Node: IndexedDB's classes as globals (the store's wrapper tells its
  * objects by them), and no native module behind the method channel, as on the web.
  */
-async function hostModules() {
+export async function hostModules() {
   const fakeIndexedDb = await import('fake-indexeddb');
   const globals = globalThis as unknown as Record<string, unknown>;
   for (const name of ['IDBCursor', 'IDBCursorWithValue', 'IDBDatabase', 'IDBIndex', 'IDBKeyRange', 'IDBObjectStore', 'IDBRequest', 'IDBTransaction']) {

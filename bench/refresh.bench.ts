@@ -34,6 +34,7 @@ import { parseOrder } from '../src/moru_orders/rules/parser';
 import { groupOrdersPlain } from '../src/test_support/grouping_oracle';
 import { hostileTexts } from '../src/test_support/hostile_texts';
 import { parseOrderPlain } from '../src/test_support/parse_oracle';
+import { hostChanges } from './host_changes';
 import { hostPost } from './host_post';
 import { realisticStore, type NoteRecord } from './store';
 
@@ -238,12 +239,21 @@ async function finish(): Promise<void> {
   const busiest = posting.find((f) => f.stored === 50_000 && f.unacked === 5_000);
   if (!busiest) throw new Error('bench: no figures for 50,000 stored, 5,000 unacknowledged');
 
+  const reading = await hostChanges([1_000, 10_000, 50_000]);
+  console.log('\nReading the host after one new notification: "list" against "changes" since the revision before it');
+  console.log(`  ${'stored'.padEnd(10)} ${'list'.padStart(12)} ${'changes'.padStart(12)} ${'list/changes'.padStart(14)}`);
+  for (const f of reading) {
+    console.log(`  ${thousands(f.stored).padEnd(10)} ${ms(f.list).padStart(12)} ${ms(f.changes).padStart(12)} ${`${(f.list / f.changes).toFixed(0)}×`.padStart(14)}`);
+  }
+  const largest = reading[reading.length - 1];
+
   console.log('');
   console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
   console.log(`warm-refresh/decode@10000 ${summary[10_000].warmOverDecode.toFixed(2)}`);
   console.log(`refresh-changed/decode@10000 ${summary[10_000].changedOverDecode.toFixed(2)}`);
   console.log(`search@10000 ${Math.max(...searchFigures.map((f) => f.median)).toFixed(3)}`);
   console.log(`host-post@50000 ${busiest.post.toFixed(3)}`);
+  console.log(`host-list/changes@50000 ${(largest.list / largest.changes).toFixed(1)}`);
 }
 
 finish().catch((error: unknown) => {

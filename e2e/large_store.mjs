@@ -1,11 +1,14 @@
-// The web preview over a store large enough to be read in pages: 20,000 unacknowledged orders,
-// a reload, and "Acknowledge (stop alarm)" pressed as soon as the banner shows, while the rest of
-// the store is still being read. The banner must go, a later order must reach its card, and the
+// The web preview over a store large enough to be read in pages: 20,000 orders over a week, the
+// newest 2,000 unacknowledged, a reload, and "Acknowledge (stop alarm)" pressed as soon as the
+// banner shows, while the rest of the store is still being read (the host reads today's orders
+// and every unacknowledged one first: the older acknowledged ones are that rest). The banner must go, a later order must reach its card, and the
 // host must go on answering. English texts only.
 
 import { eventually, expect } from './checks.mjs';
 
 const SIZE = 20_000;
+/** How many of the newest orders are not acknowledged. */
+const WAITING = 2_000;
 /** Notes handed to the page's store per write. */
 const CHUNK = 2_500;
 
@@ -24,7 +27,10 @@ const T = {
   },
 };
 
-/** Stores `size` unacknowledged Baemin orders, one every 30 seconds back from now, through the page's own store. */
+/**
+ * Stores `size` Baemin orders, one every 30 seconds back from now, the newest `WAITING` of them
+ * unacknowledged, through the page's own store.
+ */
 async function fill(page, size) {
   await eventually(async () => expect(await page.evaluate(() => Boolean(window.moruPreview)), 'the preview host is not up'), 20000);
   await page.evaluate(async () => {
@@ -34,7 +40,7 @@ async function fill(page, size) {
   });
   for (let from = 0; from < size; from += CHUNK) {
     await page.evaluate(
-      ([start, end, total]) => {
+      ([start, end, total, waiting]) => {
         const now = Date.now();
         const notes = [];
         for (let i = start; i < end; i++) {
@@ -46,13 +52,13 @@ async function fill(page, size) {
             text: `주문번호 B${String(i).padStart(9, '0')} · 배달 · 16,000원`,
             key: `0|com.sampleapp.baemin.ceo|${i}|null|10001`,
             time: now - (total - i) * 30_000,
-            acked: false,
+            acked: i < total - waiting,
             test: false,
           });
         }
         return window.moruPreview.store?.addNotes(notes);
       },
-      [from, Math.min(size, from + CHUNK), size],
+      [from, Math.min(size, from + CHUNK), size, WAITING],
     );
   }
 }

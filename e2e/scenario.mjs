@@ -299,6 +299,9 @@ export async function scenario({ page, url, language, step }) {
   const app = page.frameLocator('iframe[name="moru-phone"]');
   const panel = page.locator('body');
   const alarmState = () => page.getByTestId('alarm-state').innerText();
+  /** The animation the phone's box runs: its shake while the alarm vibrates, "none" while still. */
+  const phoneShake = () =>
+    page.evaluate(() => getComputedStyle(/** @type {Element} */ (document.querySelector('[data-testid="phone"]')?.parentElement)).animationName);
   await page.addInitScript(speechRecorder);
 
   await step('intro', async () => {
@@ -511,6 +514,11 @@ export async function scenario({ page, url, language, step }) {
     for (const name of t.platforms) expect(shown.some((card) => card.text.includes(name)), `no ${name} card`);
     expect(shown.every((card) => card.border === 2), 'every unacknowledged order card has the red border');
     expect((await alarmState()) === t.panel.ringing, 'the simulator shows the alarm ringing');
+    // The phone shakes while the alarm vibrates: an animation the browser runs (no script), none for reduced motion.
+    expect((await phoneShake()) === 'moru-phone-shake', `the vibrating phone's animation is "${await phoneShake()}"`);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect((await phoneShake()) === 'none', 'the phone shakes although reduced motion is asked for');
+    await page.emulateMedia({ reducedMotion: null });
     await expectAccessible(frame(), 'the home screen with orders');
     await expectWholeWords(frame(), t.summaries);
     // Chips keep the size the toolkit draws them at; a finger reaches them through their hit slop.
@@ -593,6 +601,7 @@ export async function scenario({ page, url, language, step }) {
       const list = await cards(frame());
       expect(list.length === 4 && list.every((card) => card.border === 0), 'borders remain after acknowledging');
       expect((await alarmState()) === t.panel.silent, 'the alarm still rings after acknowledging');
+      expect((await phoneShake()) === 'none', 'the phone still shakes after acknowledging');
     });
     // The button went with its banner; the focus is on today's counts, where they were.
     const focus = await focused(frame());

@@ -385,6 +385,49 @@ export function readEntries(entries: readonly StoredEntry[]): StoreReading {
   return reading;
 }
 
+// ─── The first page of a reading ────────────────────────────────────────────
+
+/**
+ * How far back a store's first page reaches when the restaurant's day start cannot be read (the
+ * settings are unreadable): further than any day start can lie.
+ */
+export const FIRST_PAGE_FALLBACK_MS = 30 * 60 * 60 * 1000;
+
+/**
+ * When the restaurant's day that `now` falls in began: `dayStartHour` o'clock on the calendar day
+ * of `now`, or on the day before while `now` is earlier than that hour (the app counts today's
+ * orders from there).
+ */
+export function dayBegan(now: number, dayStartHour: number): number {
+  const start = new Date(now);
+  start.setHours(dayStartHour, 0, 0, 0);
+  if (start.getTime() > now) start.setDate(start.getDate() - 1);
+  return start.getTime();
+}
+
+/**
+ * Whether a stored note belongs in the first page of a reading that begins with the notes of
+ * `since` and later: it is not acknowledged (it waits, and may ring), or it is dated `since` or
+ * later, so that today's counts and what waits are whole from the first answer. A note whose
+ * acknowledgement or time cannot be read belongs there too: nothing says it may wait.
+ */
+export function readsFirst(stored: unknown, since: number): boolean {
+  if (!isWireMap(stored) || stored.acked !== true) return true;
+  const time = usableTime(stored.time);
+  return time === undefined || time >= since;
+}
+
+/**
+ * The positions (0 to `count` − 1, in key order) of a reading's first page, the newest `first`
+ * and every one `picked` takes, and of the rest, each in key order.
+ */
+export function firstPagePositions(count: number, first: number, picked: (at: number) => boolean): { first: number[]; later: number[] } {
+  const newest = Math.max(0, count - first);
+  const split = { first: [] as number[], later: [] as number[] };
+  for (let at = 0; at < count; at++) (at >= newest || picked(at) ? split.first : split.later).push(at);
+  return split;
+}
+
 // ─── Retention and candidates ───────────────────────────────────────────────
 
 /** Whether a note of `time` is "keepDays" × 24 hours old or older at `now`. */

@@ -1,18 +1,21 @@
 import { MissingPluginException, type MethodCall } from '../platform/method_channel';
+import type { ChangesAnswer } from '../wire/changes';
 import type { MailMethod, OrderMethod } from '../wire/channels';
-import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, StatusAnswer, VaultReport } from '../wire/orders';
+import type { CandidateEntry, InjectAnswer, InjectItem, InstalledAnswer, PhoneHealth, StatusAnswer, VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
 import { Alarm } from './alarm';
 import { CallQueue, type CallKind } from './call_queue';
+import { ChangeLog, changesSince } from './change_log';
 import { candidateApps, classify, copySettings, cappedText, mergeSettings, retentionClock, settingsMap, vouchingUntil, type ClockWatch, type SettingRepair } from './core';
 import { hostError } from './host_errors';
 import type { NotesInMemory } from './notes_in_memory';
 import { StoreCache } from './store_cache';
 import { Listeners } from './listeners';
+import { healthReadings } from './phone_health';
 import type { AlarmOutput, AlarmState, Device, HostChange, NewNote, NoteStore, PostedNotification, StoreCounts, StoredSummary, StoreKey, SummaryLimits, Vault } from './types';
-import { readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest } from './wire_checks';
+import { readChangesRequest, readInjectItems, readInstalledPackages, readMailRequest, readOpenRequest, readPostTime } from './wire_checks';
 
 export interface HostAdapters {
   store: NoteStore;
@@ -27,15 +30,20 @@ export interface HostAdapters {
 interface Incoming extends InjectItem {
   key: string;
   test: boolean;
+  /** When the phone posted it; the host's clock when it arrives, else. */
+  time?: number;
 }
 
 /** One answer per method of the order channel; the type makes the host implement every one. */
 type OrderMethods = { readonly [M in OrderMethod]: (args: unknown) => Promise<unknown> };
 
 /** The calls the app makes to show what is kept, over and over while it shows the notes. */
-const READING_METHODS: ReadonlySet<string> = new Set<OrderMethod>(['status', 'list', 'vault']);
+const READING_METHODS: ReadonlySet<string> = new Set<OrderMethod>(['status', 'list', 'changes', 'vault']);
 
 const SEND_EMAIL: MailMethod = 'sendEmail';
+
+/** How long "status" waits for the phone's health readings before it answers without them. */
+const HEALTH_WAIT_MS = 1_000;
 
 /**
  * The host: answers the order channel and the mail channel with the core's decisions over its
@@ -45,7 +53,9 @@ const SEND_EMAIL: MailMethod = 'sendEmail';
  * The host sees its store only through `StoreCache`, which reads the notes and settings once, keeps
  * them in memory and writes every change through. Every change of the notes, their
  * acknowledgements or the vault's report moves the revision that "status" answers, so that the
- * app can tell when "list" would answer the same.
+ * app can tell when "list" would answer the same; `ChangeLog` keeps which notes each move touched,
+ * so that "changes" can tell the app what changed since a revision it holds, and the revision's
+ * listeners (`onRevision`) hear of every move the app would want to read at once.
  *
  * Every failure leaves as a host error with a code and a message that names its cause.
  */
@@ -62,6 +72,10 @@ export class OrderHost {
    * outlives the first.
    */
   private revision = Math.floor(Math.random() * 2 ** 40);
+  /** Which notes each recent move of `revision` touched. */
+  private readonly changeLog = new ChangeLog(this.revision);
+  /** Told the new revision whenever the notes, their acknowledgements or the vault's report changed. */
+  private readonly revisionMoves = new Listeners<number>();
   /** Whether the app held notification access when last looked at; unknown at first. */
   private accessOn: boolean | undefined;
   /** What retention has seen of the clock. */
@@ -77,10 +91,14 @@ export class OrderHost {
     this.cache = new StoreCache(adapters.store, {
       taken: () => {
         this.alarmBehindStore = true;
-        this.notesChanged();
+        this.notesChanged('read again');
       },
       progressed: () => this.changes.emit('notes'),
-      saved: (moved) => this.alarm.moved(moved),
+      saved: (moved) => {
+        this.alarm.moved(moved);
+        this.notesChanged();
+      },
+      touched: (id, touch) => this.changeLog.touched(id, touch),
     });
     // Access as the host starts, so that the first time it goes off rings (later checks queue).
     void Promise.resolve(adapters.device.listenerEnabled()).then(
@@ -98,10 +116,22 @@ export class OrderHost {
   /** The handler of the mail channel "moru_common". */
   readonly handleCommon = (call: MethodCall): Promise<unknown> => this.serial(`"${call.method}"`, () => this.common(call));
 
-  /** A platform app posts a notification; the stored id, or null when it was not stored. */
+  /**
+   * A platform app posts a notification; the stored id, or null when it was not stored. One that
+   * has a key and a posting time is not stored again while a note of that key and time is kept:
+   * the phone posts what it still shows again after its listener reconnects.
+   */
   post(notification: PostedNotification): Promise<NoteId | null> {
+    let postTime: number | undefined;
+    try {
+      postTime = readPostTime(notification.postTime);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.serial('Receiving a notification', async () => {
       if (!(await this.adapters.device.listenerEnabled())) return null;
+      const { key } = notification;
+      if (key !== undefined && postTime !== undefined && (await this.keptAlready(key, postTime))) return null;
       // An order rings and is listed even when the device has no room to store it.
       const [id] = await this.receive(
         [
@@ -109,8 +139,9 @@ export class OrderHost {
             pkg: notification.pkg,
             title: notification.title,
             text: notification.text,
-            key: notification.key ?? this.newKey(notification.pkg, 'null'),
+            key: key ?? this.newKey(notification.pkg, 'null'),
             test: false,
+            time: postTime,
           },
         ],
         true,
@@ -209,9 +240,21 @@ export class OrderHost {
     return this.changes.subscribe(listener);
   }
 
-  /** Tells the listeners that something outside the host (a device switch, the vault's report) changed. */
-  deviceChanged(): void {
-    this.revision += 1;
+  /**
+   * Calls `listener` with the new revision after every change of the notes, their
+   * acknowledgements or the vault's report (not of the settings, the alarm or the device's other
+   * switches); returns an unsubscribe function.
+   */
+  onRevision(listener: (revision: number) => void): () => void {
+    return this.revisionMoves.subscribe(listener);
+  }
+
+  /**
+   * Tells the listeners that something outside the host changed: a device switch, or (`vault`)
+   * the vault's report, which "vault" answers.
+   */
+  deviceChanged(what: 'device' | 'vault' = 'device'): void {
+    this.moveRevision('logged', what === 'device');
     this.changes.emit('device');
     // Access as it is now, taken in turn: a quick off and on again still rang in between.
     const access = Promise.resolve(this.adapters.device.listenerEnabled());
@@ -220,11 +263,17 @@ export class OrderHost {
     }).catch(() => undefined);
   }
 
+  /** Tells the listeners that the phone's health readings changed: "status" alone answers otherwise. */
+  healthChanged(): void {
+    this.changes.emit('health');
+  }
+
   /** Takes the host down: the alarm's timer stops and the listeners are dropped. */
   dispose(): void {
     this.alarm.stop();
     this.alarm.dispose();
     this.changes.clear();
+    this.revisionMoves.clear();
   }
 
   /**
@@ -257,6 +306,7 @@ export class OrderHost {
   private readonly methods: OrderMethods = {
     status: () => this.status(),
     list: async (): Promise<readonly NoteRecord[]> => (await this.retained()).list(),
+    changes: (args) => this.changesSince(args),
     vault: () => this.vaultReport(),
     open: async (args): Promise<boolean> => (await this.adapters.device.open(readOpenRequest(args))) === true,
     openListenerSettings: async () => {
@@ -312,14 +362,29 @@ export class OrderHost {
     }
     const ringing = this.alarm.ringingFor();
     const accessAlarm = this.alarm.state().accessOff && { accessAlarm: true };
+    const health = await this.health();
     return {
       listener,
+      ...health,
       ...(revision !== undefined && { revision }),
       ...(revision !== undefined && this.cache.opening && { loading: true }),
       ...(ringing.length > 0 && { ringing }),
       ...accessAlarm,
       ...memoryOnly,
     };
+  }
+
+  /**
+   * What changed since the revision the app names (`ChangesRequest`), after retention as "list"
+   * answers; a reset while a large store is still being read (what is listed then is not all)
+   * and whenever the log cannot say (see `ChangeLog.since`).
+   */
+  private async changesSince(args: unknown): Promise<ChangesAnswer> {
+    const { since } = readChangesRequest(args);
+    const notes = await this.retained();
+    const { revision } = this;
+    if (this.cache.opening) return { reset: true, revision };
+    return changesSince(this.changeLog, since, revision, (id) => notes.get(id));
   }
 
   /**
@@ -343,6 +408,40 @@ export class OrderHost {
       // The louder choice stands.
     }
     this.alarm.accessLost(signal);
+  }
+
+  /**
+   * The phone's health readings, as far as the device has them: none when reading them fails or
+   * takes longer than `HEALTH_WAIT_MS`, since "status" must say whether access is on, and every
+   * call queued behind it waits for it.
+   */
+  private async health(): Promise<PhoneHealth> {
+    const { device } = this.adapters;
+    if (!device.health) return {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, HEALTH_WAIT_MS, undefined)));
+    try {
+      return healthReadings(await Promise.race([Promise.resolve().then(() => device.health?.()), late]));
+    } catch {
+      return {};
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Whether a listable note of `key` posted at `time` is kept (after retention; one kept unsaved
+   * counts). While the rest of a large store is still being read, the older notes are waited for
+   * before a post is taken for new. Notes that cannot be read count as none: storing a
+   * notification twice is better than losing an order.
+   */
+  private async keptAlready(key: string, time: number): Promise<boolean> {
+    try {
+      if ((await this.retained()).holdsPost(key, time)) return true;
+      return this.cache.opening !== undefined && (await this.retained(true)).holdsPost(key, time);
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -412,7 +511,7 @@ export class OrderHost {
    */
   private async receive(incoming: readonly Incoming[], keepUnsaved = false): Promise<(NoteId | null)[]> {
     const settings = await this.cache.settings();
-    const time = Date.now();
+    const now = Date.now();
     const classified: { index: number; rings: boolean; note: NewNote }[] = [];
     incoming.forEach((item, index) => {
       const title = cappedText(item.title);
@@ -426,7 +525,7 @@ export class OrderHost {
         title: title.text,
         text: text.text,
         key: item.key,
-        time,
+        time: item.time ?? now,
         acked: false,
         test: item.test,
         ...((title.cut || text.cut) && { cut: true }),
@@ -501,10 +600,26 @@ export class OrderHost {
     this.notesChanged();
   }
 
-  /** The notes or their acknowledgements changed: a new revision, and the listeners are told. */
-  private notesChanged(): void {
-    this.revision += 1;
+  /**
+   * The notes or their acknowledgements changed: a new revision, and the listeners are told.
+   * Notes `read again` from the store may differ in any way from those read before: "changes"
+   * cannot tell what from any earlier revision.
+   */
+  private notesChanged(how: 'written' | 'read again' = 'written'): void {
+    this.moveRevision(how === 'read again' ? 'reset' : 'logged');
     this.changes.emit('notes');
+  }
+
+  /**
+   * A new revision: the notes touched since the last one are `logged` with it, or the log is
+   * `reset` (nothing before it can be told); the revision's listeners are told unless it moved
+   * `unannounced` (a device switch, which neither "list" nor "vault" answers).
+   */
+  private moveRevision(log: 'logged' | 'reset', unannounced = false): void {
+    this.revision += 1;
+    if (log === 'reset') this.changeLog.reset(this.revision);
+    else this.changeLog.moved(this.revision);
+    if (!unannounced) this.revisionMoves.emit(this.revision);
   }
 
   /** A key like the phone's own ("user|package|id|tag|uid"), unique within this host. */

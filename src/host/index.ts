@@ -1,4 +1,6 @@
+import { emitHostEvent } from '../platform/event_channel';
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
+import { CHANGED, ORDER_EVENTS, type ChangedEvent } from '../wire/changes';
 import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
 import type { VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
@@ -6,7 +8,7 @@ import type { HostSettings } from '../wire/settings';
 
 import { MemoryStore } from './adapters/memory_store';
 import { RecordingAlarm } from './adapters/recording_alarm';
-import { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
+import { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from './adapters/simulated_device';
 import { SimulatedVault } from './adapters/simulated_vault';
 import type { SettingRepair } from './core';
 import { OrderHost } from './host';
@@ -16,7 +18,7 @@ export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb
 export { isNewerDatabase } from './adapters/indexeddb_database';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
-export { SimulatedDevice, type SimulatedDeviceOptions } from './adapters/simulated_device';
+export { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from './adapters/simulated_device';
 export { SimulatedVault } from './adapters/simulated_vault';
 export { browserKeyHolder } from './adapters/web_key_holder';
 // The phone's vault and key holder load expo-crypto and expo-secure-store, which the preview does
@@ -45,7 +47,8 @@ export type {
 } from './types';
 // The channel's own names and shapes, for those that drive the host (the preview, tests).
 export { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
-export type { OpenRequest, VaultReport } from '../wire/orders';
+export { CHANGED, ORDER_EVENTS, type ChangedEvent, type ChangesAnswer } from '../wire/changes';
+export type { OpenRequest, PhoneHealth, VaultReport } from '../wire/orders';
 export type { MailRequest } from '../wire/mail';
 export type { NoteId, NoteKind, NoteRecord } from '../wire/records';
 export type { HostSettings, PlatformSetting } from '../wire/settings';
@@ -81,6 +84,8 @@ export interface HostHandle {
   setListener(on: boolean): void;
   /** A mail app present or not ("sendEmail" answers false without one). */
   setMailApp(on: boolean): void;
+  /** One of the phone's health readings, which "status" answers and nothing else follows. */
+  setHealth(reading: HealthSwitch, on: boolean): void;
   installApp(app: InstalledApp): void;
   removeApp(pkg: string): void;
   /** The alarm now. */
@@ -99,7 +104,7 @@ export interface HostHandle {
   settingRepairs(): Promise<readonly SettingRepair[]>;
   /** What "vault" answers now (damaged notes counted with the locked ones); null when not implemented. */
   vaultAnswer(): Promise<VaultReport | null>;
-  /** Calls `listener` after every change of notes, alarm, settings or device; returns an unsubscribe function. */
+  /** Calls `listener` after every change of notes, alarm, settings, device or its health readings; returns an unsubscribe function. */
   subscribe(listener: (change: HostChange) => void): () => void;
   /** Takes the host off both channels, silences the alarm and drops the listeners. */
   uninstall(): void;
@@ -109,7 +114,8 @@ let active: HostHandle | undefined;
 
 /**
  * Builds a host and installs it on the order channel and the mail channel, in place of the phone's
- * native host. A host installed before is taken down first.
+ * native host, and sends its `ChangedEvent`s on the order channel's event stream (`ORDER_EVENTS`)
+ * until it is uninstalled. A host installed before is taken down first.
  */
 export function installHost(options: HostOptions = {}): HostHandle {
   active?.uninstall();
@@ -117,7 +123,16 @@ export function installHost(options: HostOptions = {}): HostHandle {
   const vault = options.vault ?? new SimulatedVault();
   const alarmOutput = new RecordingAlarm(options.alarm);
   const host = new OrderHost({ store: options.store ?? new MemoryStore(), device, alarm: alarmOutput, vault, memoryOnly: options.memoryOnly });
-  const unsubscribe = [device.subscribe(() => host.deviceChanged()), vault.subscribe(() => host.deviceChanged())];
+  const unsubscribe = [
+    device.subscribe(() => host.deviceChanged()),
+    device.subscribeHealth(() => host.healthChanged()),
+    vault.subscribe(() => host.deviceChanged('vault')),
+    // The app hears at once that what it shows changed, as a phone's host sends it on the event channel.
+    host.onRevision((revision) => {
+      const event: ChangedEvent = { event: CHANGED, revision };
+      emitHostEvent(ORDER_EVENTS, event);
+    }),
+  ];
   const orders: HostHandler = host.handleOrders;
   const mail: HostHandler = host.handleCommon;
   setHostHandler(ORDER_CHANNEL, orders);
@@ -133,6 +148,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     dismiss: (key) => host.dismiss(key),
     setListener: (on) => device.setListener(on),
     setMailApp: (on) => device.setMailApp(on),
+    setHealth: (reading, on) => device.setHealth(reading, on),
     installApp: (app) => device.installApp(app),
     removeApp: (pkg) => device.removeApp(pkg),
     alarm: () => host.alarmState(),

@@ -32,25 +32,29 @@ export interface NoteSealer {
   unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]>;
 }
 
+/** One coder each way for every note: making one per note costs more than the note's own coding. */
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
 export const NOTE_KEY_BITS = 256;
 export const NOTE_IV_BYTES = 12;
 export const NOTE_TAG_BYTES = 16;
 
 /** Binds a ciphertext to its note, so that texts moved onto another record do not open. */
 export function noteAdditionalData(id: number): Uint8Array {
-  return new TextEncoder().encode(`moru-note:${id}`);
+  return encoder.encode(`moru-note:${id}`);
 }
 
 /** The plain bytes that get sealed. */
 export function encodeNoteTexts(texts: NoteTexts): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify({ title: texts.title, text: texts.text }));
+  return encoder.encode(JSON.stringify({ title: texts.title, text: texts.text }));
 }
 
 /** The texts in opened bytes, or undefined when they hold no texts. */
 export function decodeNoteTexts(plain: Uint8Array | ArrayBuffer): NoteTexts | undefined {
   let texts: unknown;
   try {
-    texts = JSON.parse(new TextDecoder().decode(plain));
+    texts = JSON.parse(decoder.decode(plain));
   } catch {
     return undefined;
   }

@@ -120,6 +120,12 @@ function expectSame(inMemory: NotesInMemory, store: Store): void {
   });
   // Few enough shown that the limit bites: the notes share three keys.
   expect(inMemory.waiting(2)).toEqual(plainWaiting(plain.notes, 2));
+  // And whole hours, so that several notes share a key and a time; a locked note counts for none.
+  const times = [...new Set(plain.notes.map((note) => note.time)), NOW - DAY, NOW + HOUR / 2];
+  const posts = ['k0', 'k1', 'k2'].flatMap((key) => times.map((time) => ({ key, time })));
+  expect(posts.map(({ key, time }) => [key, time, inMemory.holdsPost(key, time)])).toEqual(
+    posts.map(({ key, time }) => [key, time, plain.notes.some((note) => note.key === key && note.time === time)]),
+  );
 }
 
 it('answers what a plain reading of the store answers, read at once or in pages, through any changes', () => {
@@ -220,5 +226,36 @@ describe('the notifications still showing', () => {
     inMemory.acknowledge([3]);
     inMemory.remove([2]);
     expect(inMemory.waiting(5).shown.map((note) => note.id)).toEqual([1]);
+  });
+});
+
+describe('the posts kept, by key and time', () => {
+  const entry = (id: number, key: string, time: number): StoredEntry => ({
+    key: id,
+    record: { id, platform: 'baemin', pkg: 'p', kind: 'order', title: '', text: '', key, time, acked: false, test: false },
+    locked: false,
+    storedAt: NOW,
+  });
+
+  it('follows a newer reading of a note kept to its new time', () => {
+    const inMemory = holding([entry(1, 'a', NOW)]);
+    inMemory.take([entry(1, 'a', NOW + 1)]);
+    expect([inMemory.holdsPost('a', NOW), inMemory.holdsPost('a', NOW + 1)]).toEqual([false, true]);
+  });
+
+  it('holds a key and time until the last of its notes is removed, among thousands under one key', () => {
+    const entries = Array.from({ length: 5_000 }, (_, i) => entry(i + 1, 'a', NOW + (i % 2)));
+    const inMemory = holding(entries);
+    inMemory.remove(entries.filter((_, i) => i % 2 === 0 && i < 4_998).map((e) => e.key));
+    expect([inMemory.holdsPost('a', NOW), inMemory.holdsPost('a', NOW + 1)]).toEqual([true, true]);
+    inMemory.remove([4_999]);
+    expect([inMemory.holdsPost('a', NOW), inMemory.holdsPost('a', NOW + 1)]).toEqual([false, true]);
+  });
+
+  it('counts no locked or damaged note, whose texts the owner cannot read', () => {
+    const locked: StoredEntry = { ...entry(1, 'a', NOW), locked: true };
+    const inMemory = holding([locked, { key: 'broken', record: { key: 'b', time: NOW }, locked: false, storedAt: NOW }]);
+    expect(inMemory.counts()).toMatchObject({ locked: 1, damaged: 1 });
+    expect([inMemory.holdsPost('a', NOW), inMemory.holdsPost('b', NOW)]).toEqual([false, false]);
   });
 });

@@ -1,5 +1,6 @@
 import { compareIds, type NoteId, type NoteKind, type NoteRecord } from '../wire/records';
 
+import type { NoteTouch } from './change_log';
 import { isExpired, isMisdated, readEntries, type UnlistedNote } from './core';
 import type { StoredEntry, StoreKey } from './types';
 
@@ -39,7 +40,6 @@ interface Aged {
 
 const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
 
-
 /**
  * The store's notes as the host last read them, kept current by the host's own writes, so that
  * an answer costs what it hands out rather than a reading of the whole store:
@@ -48,7 +48,9 @@ const KINDS: readonly NoteKind[] = ['order', 'cancel', 'other'];
  * - the unlisted notes (locked, damaged), by store key, with the time they age from;
  * - every note in order of age, so that retention finds the expired ones at the front;
  * - the counts the host reports, updated with every change, and the ids of the unacknowledged
- *   notes, so that what still waits costs what waits rather than a pass over every note.
+ *   notes, so that what still waits costs what waits rather than a pass over every note;
+ * - the posting times of the listable notes by key, so that a notification posted again (a phone
+ *   catching up after its listener reconnects) is known at once.
  */
 export class NotesInMemory {
   private readonly byId = new Map<NoteId, NoteRecord>();
@@ -68,6 +70,15 @@ export class NotesInMemory {
   private lockedCount = 0;
   /** Notes dated far ahead of the clock, by the trusted reading that first found them so. */
   private readonly misdated = new Map<StoreKey, number>();
+  /**
+   * How many listable notes there are of each key and time: a key's one note as its time alone
+   * (most keys have one: a platform numbers its notifications), more as counts by time, so that
+   * neither a key with thousands of notes nor 50,000 keys with one each costs much.
+   */
+  private readonly postsByKey = new Map<string, number | Map<number, number>>();
+
+  /** `touched` hears of every change of what `list` answers, note by note, as it is made. */
+  constructor(private readonly touched: (id: NoteId, touch: NoteTouch) => void = () => undefined) {}
 
   /** Takes in notes the store has just stored or handed out (new ones, or newer readings of kept ones). */
   take(entries: readonly StoredEntry[]): void {
@@ -76,6 +87,7 @@ export class NotesInMemory {
     const added: NoteRecord[] = [];
     for (const note of reading.notes) {
       const record = Object.freeze(note);
+      this.touched(record.id, 'changed');
       const before = this.byId.get(record.id);
       if (before) {
         // A newer reading of a note kept: in its place.
@@ -118,6 +130,12 @@ export class NotesInMemory {
 
   get(id: NoteId): NoteRecord | undefined {
     return this.byId.get(id);
+  }
+
+  /** Whether a listable note of `key` posted at `time` is kept. */
+  holdsPost(key: string, time: number): boolean {
+    const posts = this.postsByKey.get(key);
+    return posts === time || (typeof posts === 'object' && posts.has(time));
   }
 
   /** The listable records that pass `test`, in id order. */
@@ -197,6 +215,7 @@ export class NotesInMemory {
       const note = this.byId.get(id);
       if (!note || note.acked) continue;
       this.byId.set(id, Object.freeze({ ...note, acked: true }));
+      this.touched(id, 'acked');
       this.unacked.delete(id);
       this.answer = undefined;
     }
@@ -209,6 +228,7 @@ export class NotesInMemory {
       const note = this.byId.get(key as NoteId);
       if (note) {
         this.byId.delete(note.id);
+        this.touched(note.id, 'changed');
         this.count(note, -1);
         this.answer = undefined;
         continue;
@@ -257,12 +277,33 @@ export class NotesInMemory {
   }
 
   private count(note: NoteRecord, step: 1 | -1): void {
+    this.countPost(note, step);
     if (!note.acked) {
       if (step > 0) this.unacked.add(note.id);
       else this.unacked.delete(note.id);
     }
     if (note.test) this.testCount += step;
     if (KINDS.includes(note.kind)) this.kindCounts[note.kind] += step;
+  }
+
+  private countPost({ key, time }: NoteRecord, step: 1 | -1): void {
+    const posts = this.postsByKey.get(key);
+    if (step > 0) {
+      if (posts === undefined) {
+        this.postsByKey.set(key, time);
+        return;
+      }
+      const byTime = typeof posts === 'number' ? new Map([[posts, 1]]) : posts;
+      byTime.set(time, (byTime.get(time) ?? 0) + 1);
+      this.postsByKey.set(key, byTime);
+      return;
+    }
+    if (posts === time) this.postsByKey.delete(key);
+    if (typeof posts !== 'object') return;
+    const left = (posts.get(time) ?? 0) - 1;
+    if (left > 0) posts.set(time, left);
+    else posts.delete(time);
+    if (posts.size === 0) this.postsByKey.delete(key);
   }
 
   private uncount(note: UnlistedNote): void {

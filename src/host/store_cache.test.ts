@@ -2,6 +2,7 @@ import { deferred, type Deferred } from '../test_support/builders';
 import { PagedStore } from '../test_support/paged_store';
 import type { NoteId } from '../wire/records';
 
+import { defaultSettings } from './core';
 import { StoreCache } from './store_cache';
 import type { NewNote, StoreEpoch } from './types';
 
@@ -42,10 +43,14 @@ class SharedStore extends PagedStore {
   readonly ackWrites: NoteId[][] = [];
 
   constructor() {
-    super((page) => {
-      this.asked.push(page);
-      return this.page(page).promise;
-    });
+    // Pages by key alone: the course of the pages under test does not depend on which notes come first.
+    super(
+      (page) => {
+        this.asked.push(page);
+        return this.page(page).promise;
+      },
+      { first: 2, then: 2, bySince: false },
+    );
     this.addNotes([1, 2, 3, 4, 5].map(note));
   }
 
@@ -102,7 +107,7 @@ let events: { taken: number; progressed: number };
 beforeEach(() => {
   store = new SharedStore();
   events = { taken: 0, progressed: 0 };
-  cache = new StoreCache(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1) });
+  cache = new StoreCache(store, { taken: () => (events.taken += 1), progressed: () => (events.progressed += 1), saved: () => undefined });
 });
 
 /** One operation's turn, as the host's queue runs it. */
@@ -299,5 +304,47 @@ describe("another page's epochs", () => {
     expect(events.taken).toBe(3);
     // The first reading stopped at the page it had asked for: page 1 of each reading, page 2 of the second.
     expect([...store.asked].sort()).toEqual([1, 1, 2]);
+  });
+});
+
+describe("the first answer of a reading in pages: the restaurant's day and what waits", () => {
+  const HOUR = 60 * 60 * 1000;
+  /** By id: the note's age at `NOW` (12:00) and whether it was acknowledged; page sizes of one note. */
+  const stored: readonly [number, boolean][] = [
+    [50 * HOUR, true],
+    [50 * HOUR, false], // two days old, still waiting
+    [29 * HOUR, true], // yesterday, 07:00
+    [7 * HOUR, true], // today, 05:00
+    [1 * HOUR, true],
+    [10 * 60 * 1000, true], // the newest
+  ];
+
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, number | 'unreadable', number[]]>([
+    ['from midnight', 0, [2, 4, 5, 6]],
+    ['from 06:00: 05:00 was yesterday', 6, [2, 5, 6]],
+    // Without the settings, further back than any day start.
+    ['from 30 hours back, the settings unreadable', 'unreadable', [2, 3, 4, 5, 6]],
+  ])('holds the newest notes with every note of the day and every one waiting: %s', async (_, dayStartHour, first) => {
+    const paged = PagedStore.holding(
+      stored.map(([age, isAcked], index) => ({ ...note(index), time: NOW - age, acked: isAcked })),
+      () => new Promise(() => undefined),
+      { first: 1, then: 1 },
+    );
+    if (dayStartHour === 'unreadable') {
+      jest.spyOn(paged, 'loadSettings').mockImplementation(() => {
+        throw new Error('IndexedDB: UnknownError');
+      });
+    }
+    else paged.saveSettings({ ...defaultSettings(), dayStartHour });
+    const reading = new StoreCache(paged, { taken: () => undefined, progressed: () => undefined, saved: () => undefined });
+    reading.queued();
+    await reading.begin();
+    expect((await reading.notes(false)).list().map((record) => record.id)).toEqual(first);
+    expect(reading.opening).toEqual({ read: first.length, total: stored.length });
+    expect([...paged.later].sort()).toEqual([1, 2, 3, 4, 5, 6].filter((id) => !first.includes(id)));
+    reading.settled();
   });
 });

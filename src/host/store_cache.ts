@@ -2,15 +2,17 @@ import { measureSince, timed, timelineNow } from '../platform/user_timing';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
-import { restoredSettings, type SettingRepair } from './core';
+import type { NoteTouch } from './change_log';
+import { dayBegan, FIRST_PAGE_FALLBACK_MS, restoredSettings, type SettingRepair } from './core';
 import { StorageError } from './host_errors';
 import { NotesInMemory } from './notes_in_memory';
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey } from './types';
 
 /**
- * A store read in pages: the newest notes first, so that the first answers need not wait for the
- * rest, then the others a page at a time. A page's texts are opened in one go, so pages are kept
- * small enough not to hold the page up for long.
+ * A store read in pages: the newest notes first, with every note of the restaurant's day and every
+ * one that waits, so that the first answers need not wait for the rest and still count today and
+ * what waits in full; then the others a page at a time. A page's texts are opened in one go, so
+ * the later pages are kept small enough not to hold the page up for long.
  */
 const FIRST_PAGE = 2_000;
 const LATER_PAGES = 2_500;
@@ -40,8 +42,13 @@ export interface ReadingEvents {
   readonly taken: () => void;
   /** The rest of a large store is further read; what "list" answers is still the same. */
   readonly progressed: () => void;
-  /** Notes kept unsaved were written at last: each now listed under the id the store gave it. */
-  readonly saved?: (moved: ReadonlyMap<NoteId, NoteId>) => void;
+  /**
+   * Notes kept unsaved were written at last: each now listed under the id the store gave it, in
+   * place of the one it was listed under (what "list" answers changed).
+   */
+  readonly saved: (moved: ReadonlyMap<NoteId, NoteId>) => void;
+  /** A listable note changed in memory, by a reading or by a write of the host's (see `NotesInMemory`). */
+  readonly touched?: (id: NoteId, touch: NoteTouch) => void;
 }
 
 /**
@@ -220,8 +227,7 @@ export class StoreCache {
       notes.remove(moved.keys());
       notes.take(records.map((record, index) => ({ key: record.id, record, locked: false, storedAt: waiting[index][1].storedAt })));
     }
-    this.events.saved?.(moved);
-    this.events.taken();
+    this.events.saved(moved);
   }
 
   /** The notes count as acknowledged now, in every answer; `saveAcks` writes them. */
@@ -269,7 +275,10 @@ export class StoreCache {
     this.unsavedAcks.clear();
     this.unsaved.clear();
     // A reading still under way is dropped with the notes it would have brought.
-    if (this.reading) this.reading = { notes: new NotesInMemory(), epoch: this.reading.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+    if (this.reading) {
+      for (const note of this.reading.notes.list()) this.events.touched?.(note.id, 'changed');
+      this.reading = { notes: new NotesInMemory(this.events.touched), epoch: this.reading.epoch, whole: Promise.resolve(), opening: undefined, failed: false };
+    }
   }
 
   /**
@@ -280,8 +289,8 @@ export class StoreCache {
   private async read(epoch: number | undefined): Promise<Reading> {
     const { store } = this;
     const start = timelineNow();
-    const notes = new NotesInMemory();
-    const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES)[Symbol.asyncIterator]();
+    const notes = new NotesInMemory(this.events.touched);
+    const pages = store.entryPages?.(FIRST_PAGE, LATER_PAGES, await this.firstPageSince())[Symbol.asyncIterator]();
     const first = pages ? await pages.next() : { done: true as const, value: undefined };
     notes.take(first.value?.entries ?? (pages ? [] : await store.entries()));
     notes.take([...this.unsaved].map(([id, { note, storedAt }]) => unsavedEntry(id, note, storedAt)));
@@ -308,6 +317,20 @@ export class StoreCache {
     this.reading = reading;
     this.events.taken();
     return reading;
+  }
+
+  /**
+   * Where the first page of a reading reaches back to: the start of the restaurant's day, so that
+   * today's counts are whole from the first answer (with every note that waits, see
+   * `readsFirst`); where the settings cannot be read, further back than any day start lies.
+   */
+  private async firstPageSince(): Promise<number> {
+    const now = Date.now();
+    try {
+      return dayBegan(now, (await this.settings()).dayStartHour);
+    } catch {
+      return now - FIRST_PAGE_FALLBACK_MS;
+    }
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { MailRequest } from '../wire/mail';
-import type { OpenRequest, VaultReport } from '../wire/orders';
+import type { OpenRequest, PhoneHealth, VaultReport } from '../wire/orders';
 import type { NoteId, NoteKind, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
 
@@ -78,8 +78,13 @@ export interface NoteStore {
    * hands out, in pages, the newest (highest keys) first and each page in key order: a first page
    * of `first` entries, then `then` at a time, so that the host can answer with the newest notes
    * before the rest is read. A page that cannot be read fails the reading there.
+   *
+   * With `since` (ms since the epoch), the first page also holds every note that `readsFirst`
+   * puts there (not acknowledged, or dated `since` or later), wherever it lies, in key order with
+   * the newest `first`; the later pages hold the others, newest first as before. Each note is
+   * handed out once.
    */
-  entryPages?(first: number, then: number): AsyncIterable<StoredPage>;
+  entryPages?(first: number, then: number, since?: number): AsyncIterable<StoredPage>;
   markAcked(ids: readonly NoteId[]): Awaitable<void>;
   remove(keys: readonly StoreKey[]): Awaitable<void>;
   /** Removes every stored note, whatever it holds or is keyed by. */
@@ -122,6 +127,12 @@ export interface Device {
   openListenerSettings(): Awaitable<void>;
   /** True when a mail app took the message. */
   sendMail(mail: MailRequest): Awaitable<boolean>;
+  /**
+   * What the phone reads of its readiness, for "status": only the readings it has (see
+   * `PhoneHealth` for what each one is on a phone). A device without it, or whose reading fails,
+   * reports none.
+   */
+  health?(): Awaitable<PhoneHealth>;
 }
 
 export interface Vault {
@@ -174,8 +185,8 @@ export interface StoredSummary extends StoreCounts {
   readonly waitingCount: number;
 }
 
-/** What changed in the host. */
-export type HostChange = 'notes' | 'alarm' | 'settings' | 'device';
+/** What changed in the host; 'health': the phone's readiness, which only "status" answers. */
+export type HostChange = 'notes' | 'alarm' | 'settings' | 'device' | 'health';
 
 /** A notification an app posts on the simulated phone. */
 export interface PostedNotification {
@@ -184,4 +195,10 @@ export interface PostedNotification {
   text: string;
   /** The notification's key; a fresh one when left out. */
   key?: string;
+  /**
+   * When the phone posted it (a phone's `StatusBarNotification.getPostTime()`), in whole ms since
+   * the epoch, from 0 to `MAX_TIME_MS`: the note's time, and with `key`, what tells a notification
+   * caught up again after a reconnect from a new one. Left out, the host's clock as it arrives.
+   */
+  postTime?: number;
 }

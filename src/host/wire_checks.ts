@@ -1,8 +1,9 @@
 import { PlatformException } from '../platform/method_channel';
+import type { ChangesRequest } from '../wire/changes';
 import { INVALID_ARGUMENT } from '../wire/errors';
 import type { MailRequest } from '../wire/mail';
 import type { InjectItem, OpenRequest } from '../wire/orders';
-import type { NoteId } from '../wire/records';
+import { MAX_TIME_MS, type NoteId } from '../wire/records';
 import type { PlatformSetting } from '../wire/settings';
 import { describe, elementsOf, exactId, isWireMap, own, type WireMap } from '../wire/values';
 
@@ -135,6 +136,12 @@ export function readInjectItems(args: unknown): InjectItem[] {
   }));
 }
 
+/** The "changes" argument: "since", a revision, is a whole number a `number` holds exactly. */
+export function readChangesRequest(args: unknown): ChangesRequest {
+  const map = argumentMap('changes', args);
+  return { since: requireNumber('changes', own(map, 'since'), '"since"', 'a whole number', Number.isSafeInteger) };
+}
+
 /** The "sendEmail" argument; "deviceInfo" may be left out (false). */
 export function readMailRequest(args: unknown): MailRequest {
   const map = argumentMap('sendEmail', args);
@@ -144,4 +151,23 @@ export function readMailRequest(args: unknown): MailRequest {
     body: requireString('sendEmail', map, 'body'),
     deviceInfo: requireBoolean('sendEmail', own(map, 'deviceInfo') ?? false, '"deviceInfo"'),
   };
+}
+
+/** An instant as the phone's clock gives one: whole ms since the epoch, from 0 to the last a date holds. */
+export function isPhoneTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_TIME_MS;
+}
+
+/**
+ * The posting time of a posted notification, or undefined when it has none. A time that is no
+ * instant is refused rather than stored: the note's time decides its day, its age and whether it
+ * repeats a stored one, and a record with a time no date can hold could not even be listed.
+ */
+export function readPostTime(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (!isPhoneTime(value)) {
+    throw invalid('post', `"postTime" must be a whole number of milliseconds from 0 to ${MAX_TIME_MS}, got ${describe(value)}`);
+  }
+  // -0 is a whole number of its own to `Object.is`; the note keeps 0.
+  return value + 0;
 }

@@ -23,10 +23,10 @@ function copy(value: unknown): unknown {
   return typeof structuredClone === 'function' ? structuredClone(value) : JSON.parse(JSON.stringify(value ?? null));
 }
 
-function deliver(channel: string, event: unknown): void {
-  const set = listeners.get(channel);
-  if (!set) return;
-  for (const listener of [...set]) {
+/** Gives `event` to each of `targets` still listening to `channel`. */
+function deliver(channel: string, event: unknown, targets: readonly Listener[] = [...(listeners.get(channel) ?? [])]): void {
+  for (const listener of targets) {
+    if (!listeners.get(channel)?.has(listener)) continue;
     try {
       listener(copy(event));
     } catch {
@@ -48,10 +48,17 @@ function listenToNative(): void {
       : null;
 }
 
-/** Sends `event` to the listeners of `channel`, as the in-process host stand-in does; later, never inside this call. */
+/**
+ * Sends `event` to the listeners of `channel`, as the in-process host stand-in does; later, never
+ * inside this call, to those that listen now and still do then. With nobody listening, nothing is
+ * queued.
+ */
 export function emitHostEvent(channel: string, event: unknown): void {
+  const set = listeners.get(channel);
+  if (!set || set.size === 0) return;
+  const targets = [...set];
   const sent = copy(event);
-  queueMicrotask(() => deliver(channel, sent));
+  queueMicrotask(() => deliver(channel, sent, targets));
 }
 
 export class EventChannel {

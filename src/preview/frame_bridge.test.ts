@@ -1,6 +1,15 @@
-import { installHost, MAIL_CHANNEL, ORDER_CHANNEL, type HostHandle } from '../host';
+import { CHANGED, installHost, MAIL_CHANNEL, ORDER_CHANNEL, ORDER_EVENTS, type HostHandle } from '../host';
+import { EventChannel } from '../platform/event_channel';
 import { getHostHandler, MethodChannel, MissingPluginException, PlatformException, type HostHandler } from '../platform/method_channel';
-import { answerFrameCalls, bringAppToForeground, callThroughPage, followPageForeground, type BridgeWindow } from './frame_bridge';
+import {
+  answerFrameCalls,
+  bringAppToForeground,
+  callThroughPage,
+  emitPageEvents,
+  followPageForeground,
+  forwardEventsToFrame,
+  type BridgeWindow,
+} from './frame_bridge';
 
 /**
  * The app's calls from the phone frame to the page's host and back. Both sides share one handler
@@ -100,6 +109,63 @@ describe('the return to the foreground', () => {
     frame.deliver({ type: 'moru-preview/foreground' }, 'http://evil.example', page);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(returns).toBe(0);
+  });
+});
+
+describe("the host's events", () => {
+  /** What the frame sends again on its own streams; kept apart here, where page and frame share one process. */
+  let emitted: { channel: string; event: unknown }[];
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  beforeEach(() => {
+    emitted = [];
+    removers.push(emitPageEvents(frame, page, (channel, event) => emitted.push({ channel, event })));
+  });
+
+  it('reach the frame from the page host, one for one, and are sent again there on the same stream', async () => {
+    removers.push(forwardEventsToFrame(page, () => frame));
+    await orders.invokeMethod('status');
+    await settle();
+    emitted = [];
+    await host.post({ pkg: 'com.coupang.eats.store', title: '쿠팡이츠 새 주문', text: '#7XK2P · 포장 주문' });
+    await orders.invokeMethod('ackAll');
+    const { revision } = await orders.invokeMethod<{ revision: number }>('status');
+    await settle();
+    expect(emitted).toEqual([
+      { channel: ORDER_EVENTS, event: { event: CHANGED, revision: revision - 1 } },
+      { channel: ORDER_EVENTS, event: { event: CHANGED, revision } },
+    ]);
+  });
+
+  it('are lost while there is no frame, and no more forwarded once the page stops', async () => {
+    let shown: FakeWindow | null = null;
+    const stop = forwardEventsToFrame(page, () => shown);
+    await host.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y1' });
+    await settle();
+    expect(emitted).toEqual([]);
+    shown = frame;
+    stop();
+    await host.post({ pkg: 'com.yogiyo.owner', title: '요기요 신규주문 1건', text: '주문번호: Y2' });
+    await settle();
+    expect(emitted).toEqual([]);
+  });
+
+  it('are taken by the frame from the page alone, at its origin, on the forwarded streams alone', async () => {
+    const event = { type: 'moru-preview/event', channel: ORDER_EVENTS, event: { event: CHANGED, revision: 7 } };
+    frame.deliver(event, ORIGIN, new FakeWindow());
+    frame.deliver(event, 'http://evil.example', page);
+    frame.deliver({ ...event, channel: 'moru_orders/other' }, ORIGIN, page);
+    frame.deliver({ ...event, type: 'moru-preview/answer' }, ORIGIN, page);
+    frame.deliver(event, ORIGIN, page);
+    await settle();
+    expect(emitted).toEqual([{ channel: ORDER_EVENTS, event: event.event }]);
+  });
+
+  it("reach the listeners of the frame's own stream", async () => {
+    const heard: unknown[] = [];
+    removers.push(new EventChannel(ORDER_EVENTS).listen((event) => heard.push(event)), emitPageEvents(frame, page));
+    frame.deliver({ type: 'moru-preview/event', channel: ORDER_EVENTS, event: { event: CHANGED, revision: 7 } }, ORIGIN, page);
+    await settle();
+    expect(heard).toEqual([{ event: CHANGED, revision: 7 }]);
   });
 });
 

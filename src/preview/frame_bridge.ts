@@ -1,6 +1,5 @@
-import { MAIL_CHANNEL, ORDER_CHANNEL } from '../host';
-import type { OrderMethod } from '../wire/channels';
-import { RepeatedTexts } from './repeated_texts';
+import { MAIL_CHANNEL, ORDER_CHANNEL, ORDER_EVENTS } from '../host';
+import { emitHostEvent, EventChannel } from '../platform/event_channel';
 import {
   getHostHandler,
   HOST_FAILURE,
@@ -10,13 +9,16 @@ import {
   type HostHandler,
   type MethodCall,
 } from '../platform/method_channel';
+import type { OrderMethod } from '../wire/channels';
+import { RepeatedTexts } from './repeated_texts';
 
 /**
  * The wire between the phone frame and the preview page. The app runs in an iframe of its own
  * window size; the host runs on the page around it, which plays the phone. Each channel call of
  * the app crosses as a message (`postMessage` copies it, as a codec would) and its answer comes
  * back the same way: a result, or the host error or not-implemented failure by name, rebuilt on
- * the app's side as that side's own exception.
+ * the app's side as that side's own exception. The host's events cross the other way, from the
+ * page into the frame, where they are sent again on the frame's own event streams.
  *
  * Both sides take messages only from the other one, and only from this page's own origin.
  */
@@ -24,11 +26,21 @@ import {
 const CALL = 'moru-preview/call';
 const ANSWER = 'moru-preview/answer';
 const FOREGROUND = 'moru-preview/foreground';
+const EVENT = 'moru-preview/event';
 /** The order channel's method that lists the stored notes. */
 const LIST: OrderMethod = 'list';
 
 /** The channels the frame forwards. */
 export const FORWARDED_CHANNELS: readonly string[] = [ORDER_CHANNEL, MAIL_CHANNEL];
+
+/** The event streams the page forwards into the frame. */
+export const FORWARDED_EVENTS: readonly string[] = [ORDER_EVENTS];
+
+interface EventMessage {
+  type: typeof EVENT;
+  channel: string;
+  event: unknown;
+}
 
 interface CallMessage {
   type: typeof CALL;
@@ -65,6 +77,12 @@ function isAnswer(data: unknown): data is AnswerMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   return message.type === ANSWER && typeof message.id === 'number' && typeof message.ok === 'boolean';
+}
+
+function isEvent(data: unknown): data is EventMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return message.type === EVENT && typeof message.channel === 'string' && FORWARDED_EVENTS.includes(message.channel);
 }
 
 function failureOf(error: unknown): Failure {
@@ -131,8 +149,7 @@ export function callThroughPage(frame: BridgeWindow, parent: BridgeWindow): () =
     if (message.ok) {
       if (waiting.listing) repeated.reuse(message.result);
       waiting.resolve(message.result);
-    }
-    else if (message.failure.kind === 'missing') waiting.reject(new MissingPluginException(message.failure.message));
+    } else if (message.failure.kind === 'missing') waiting.reject(new MissingPluginException(message.failure.message));
     else waiting.reject(new PlatformException(message.failure.code, message.failure.message, message.failure.details));
   };
   frame.addEventListener('message', listener);
@@ -177,6 +194,46 @@ export function followPageForeground(frame: BridgeWindow, parent: BridgeWindow, 
   const listener = (event: MessageEvent) => {
     const data = event.data as { type?: unknown } | null;
     if (event.source === parent && event.origin === frame.location.origin && data?.type === FOREGROUND) onForeground();
+  };
+  frame.addEventListener('message', listener);
+  return () => frame.removeEventListener('message', listener);
+}
+
+/** How one side hears a host's events on a stream: the remover of the listener. */
+export type ListenToEvents = (channel: string, listener: (event: unknown) => void) => () => void;
+
+const listenInProcess: ListenToEvents = (channel, listener) => new EventChannel(channel).listen(listener);
+
+/**
+ * The page's side: sends each event of the forwarded streams that the host on this page sends
+ * (or that `listen` hears) into the frame's window as it is now; an event while there is no frame
+ * is lost, as events may be. Answers the remover.
+ */
+export function forwardEventsToFrame(
+  page: BridgeWindow,
+  frame: () => BridgeWindow | null | undefined,
+  listen: ListenToEvents = listenInProcess,
+): () => void {
+  const removers = FORWARDED_EVENTS.map((channel) =>
+    listen(channel, (event) => {
+      const message: EventMessage = { type: EVENT, channel, event };
+      frame()?.postMessage(message, page.location.origin);
+    }),
+  );
+  return () => removers.forEach((remove) => remove());
+}
+
+/**
+ * The frame's side: sends again, on the frame's own stream of that name (or through `emit`), each
+ * event the page forwards. Answers the remover.
+ */
+export function emitPageEvents(
+  frame: BridgeWindow,
+  parent: BridgeWindow,
+  emit: (channel: string, event: unknown) => void = emitHostEvent,
+): () => void {
+  const listener = (event: MessageEvent) => {
+    if (event.source === parent && event.origin === frame.location.origin && isEvent(event.data)) emit(event.data.channel, event.data.event);
   };
   frame.addEventListener('message', listener);
   return () => frame.removeEventListener('message', listener);

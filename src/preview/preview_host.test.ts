@@ -66,6 +66,19 @@ describe('the preview host', () => {
     await expect(call<StatusAnswer>('status')).resolves.toMatchObject({ memoryOnly: true });
   });
 
+  it('plays a phone in good health, every reading in "status"', async () => {
+    preview = await startPreviewHost(openTestStore);
+    preview.handle.setListener(true);
+    await expect(call<StatusAnswer>('status')).resolves.toMatchObject({
+      connected: true,
+      connectedAt: expect.any(Number),
+      notifications: true,
+      fullScreen: true,
+      batteryExempt: true,
+      alarmAudible: true,
+    });
+  });
+
   it('leaves a newer build\'s database as it was', async () => {
     await newerDatabase();
     preview = await startPreviewHost(openTestStore);

@@ -88,7 +88,8 @@ export async function startPreviewHost(open: () => Promise<IndexedDbStore> = () 
     vault,
     alarm,
     memoryOnly: store === undefined,
-    device: { listener: savedAccess() },
+    // A phone in good health, each reading for the panel to switch.
+    device: { listener: savedAccess(), health: { connected: true, notifications: true, fullScreen: true, batteryExempt: true, alarmAudible: true } },
   });
   let access = handle.device.listener;
   const stopSaving = handle.device.subscribe(() => {

@@ -1,14 +1,15 @@
 import { useLocales } from 'expo-localization';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { moruTheme } from '../moru_common/theme';
 import { loadAppFonts } from '../platform/fonts';
 import { TOOLKIT_SETTINGS } from '../platform/toolkit_settings';
 import { AccessSheet } from './access_sheet';
-import { answerFrameCalls, bringAppToForeground } from './frame_bridge';
+import { answerFrameCalls, bringAppToForeground, forwardEventsToFrame } from './frame_bridge';
 import { startPreviewHost, type PreviewHost } from './preview_host';
+import { installShakeStyle, SHAKE_DATA_KEY } from './phone_shake';
 import { BEZEL, PHONE_SCREEN, previewLayout, type PreviewLayout } from './preview_layout';
 import { SimulatorPanel } from './simulator_panel';
 import { previewTexts, type PreviewTexts } from './texts';
@@ -140,29 +141,17 @@ function PhoneFrame({
   layout: PreviewLayout;
   children: ReactNode;
 }) {
-  const shake = useRef(new Animated.Value(0)).current;
   const vibrating = view.alarm.ringing && view.alarm.vibrate;
 
   useEffect(() => answerFrameCalls(window, () => frame.current?.contentWindow), [frame]);
-
-  useEffect(() => {
-    if (!vibrating) {
-      shake.setValue(0);
-      return undefined;
-    }
-    const step = (to: number) => Animated.timing(shake, { toValue: to, duration: 40, easing: Easing.linear, useNativeDriver: false });
-    const loop = Animated.loop(Animated.sequence([step(3), step(-3), step(3), step(-3), step(0), Animated.delay(700)]));
-    loop.start();
-    return () => loop.stop();
-  }, [vibrating, shake]);
+  useEffect(() => forwardEventsToFrame(window, () => frame.current?.contentWindow), [frame]);
+  useEffect(() => installShakeStyle(document), []);
 
   const src = `${window.location.pathname}?${PHONE_FRAME_PARAM}`;
   return (
-    <View style={{ width: layout.phoneWidth, height: layout.phoneHeight }}>
-      <Animated.View
-        style={[styles.bezel, { transform: [{ translateX: shake }, { scale: layout.phoneScale }] }]}
-        testID="phone"
-      >
+    // The box shakes (a transform the compositor animates, see `phone_shake.ts`), the phone inside it is scaled.
+    <View style={{ width: layout.phoneWidth, height: layout.phoneHeight }} {...shakeData(vibrating)}>
+      <View style={[styles.bezel, { transform: [{ scale: layout.phoneScale }] }]} testID="phone">
         <View style={styles.screen}>
           <iframe
             ref={frame}
@@ -173,9 +162,14 @@ function PhoneFrame({
           />
           {children}
         </View>
-      </Animated.View>
+      </View>
     </View>
   );
+}
+
+/** react-native-web writes `dataSet` as data attributes; React Native's types do not know it. */
+function shakeData(vibrating: boolean): object {
+  return { dataSet: { [SHAKE_DATA_KEY]: vibrating ? 'on' : 'off' } };
 }
 
 const styles = StyleSheet.create({

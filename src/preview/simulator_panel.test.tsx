@@ -19,10 +19,14 @@ let preview: PreviewHost;
 /** How often the panel brought the app back to the foreground. */
 let returns: number;
 
-function startPreview(store: NoteStore = new MemoryStore()): PreviewHost {
+/** Every health reading of the phone, each as good as it gets, as the preview page starts them. */
+const HEALTHY = { connected: true, notifications: true, fullScreen: true, batteryExempt: true, alarmAudible: true };
+
+/** A preview over `store`, its phone with the health readings of `health` (none by default). */
+function startPreview(store: NoteStore = new MemoryStore(), health: Partial<typeof HEALTHY> = {}): PreviewHost {
   const vault = new SimulatedVault();
   const alarm = new WebAudioAlarm();
-  const handle = installHost({ store, vault, alarm });
+  const handle = installHost({ store, vault, alarm, device: { health } });
   return { handle, alarm, storage: 'memory', store: undefined, vault, close: () => handle.uninstall() };
 }
 
@@ -257,6 +261,51 @@ describe('the phone', () => {
   });
 });
 
+describe("the phone's health", () => {
+  beforeEach(() => {
+    preview.close();
+    preview = startPreview(new MemoryStore(), HEALTHY);
+  });
+  const status = () => new MethodChannel(ORDER_CHANNEL).invokeMethod<Record<string, unknown>>('status');
+
+  it.each([
+    ['Listener connected', 'connected'],
+    ['The app may post notifications', 'notifications'],
+    ['Full-screen alarm allowed', 'fullScreen'],
+    ['Exempt from battery optimisation', 'batteryExempt'],
+    ['Alarm audible (volume up, Do Not Disturb lets alarms through)', 'alarmAudible'],
+  ])('the switch "%s" sets "%s" in "status", and moves no revision', async (label, key) => {
+    await renderPanel();
+    const before = await status();
+    expect(before).toMatchObject(HEALTHY);
+    expect(screen.getByLabelText(label)).toHaveProp('value', true);
+    fireEvent(screen.getByLabelText(label), 'valueChange', false);
+    await waitFor(() => expect(screen.getByLabelText(label)).toHaveProp('value', false));
+    expect(await status()).toEqual({ ...before, [key]: false });
+    // The app was not brought back: the phone's readiness is no setting the owner went to.
+    expect(returns).toBe(0);
+  });
+
+  it('says when the listener last connected, and shows it unbound while access is off', async () => {
+    await renderPanel();
+    const connectedAt = () => screen.getByTestId('health-connected-at');
+    const first = String(connectedAt().props.children);
+    expect(first).toMatch(/^Last connected at \d\d:\d\d:\d\d\.$/);
+    fireEvent(screen.getByLabelText('Notification access'), 'valueChange', false);
+    await waitFor(() => expect(screen.getByLabelText('Listener connected')).toHaveProp('value', false));
+    expect(await status()).toMatchObject({ listener: false, connected: false, connectedAt: preview.handle.device.healthReadings.connectedAt });
+    fireEvent(screen.getByLabelText('Notification access'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByLabelText('Listener connected')).toHaveProp('value', true));
+  });
+
+  it('says so when the listener never connected', async () => {
+    preview.close();
+    preview = startPreview(new MemoryStore(), { ...HEALTHY, connected: false });
+    await renderPanel();
+    expect(screen.getByTestId('health-connected-at')).toHaveTextContent('Not connected since the page opened.');
+  });
+});
+
 describe('each card follows what it shows, changed from outside the panel', () => {
   it.each<[string, () => Promise<unknown>, () => void]>([
     [
@@ -271,6 +320,11 @@ describe('each card follows what it shows, changed from outside the panel', () =
       'the mail app switch',
       async () => preview.handle.setMailApp(false),
       () => expect(screen.getByLabelText('A mail app is installed')).toHaveProp('value', false),
+    ],
+    [
+      'a health reading',
+      async () => preview.handle.setHealth('fullScreen', true),
+      () => expect(screen.getByLabelText('Full-screen alarm allowed')).toHaveProp('value', true),
     ],
     [
       'the vault report',

@@ -2,6 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AlarmCard } from './alarm_card';
+import { HealthCard } from './health_card';
 import { PhoneCard } from './phone_card';
 import { PostCard } from './post_card';
 import type { PreviewHost } from './preview_host';
@@ -40,12 +41,13 @@ function drawnOnChangeOf<P extends { readonly view: HostView }>(Card: ComponentT
 
 const PostCardDrawn = drawnOnChangeOf(PostCard, ['settings']);
 const PhoneCardDrawn = drawnOnChangeOf(PhoneCard, ['listener', 'mailApp', 'apps', 'opened', 'accessSettingsOpened', 'mails']);
+const HealthCardDrawn = drawnOnChangeOf(HealthCard, ['health']);
 const VaultCardDrawn = drawnOnChangeOf(VaultCard, ['vault', 'encrypting']);
 
 /**
  * The simulator: the phone's side of the app, for trying the app on a computer. The alarm stays
  * at the top; below it, in a scrolling column, posting notifications, the notifications waiting
- * on the phone, the phone's switches, the encrypted store and what the host has stored.
+ * on the phone, the phone's switches and health, the encrypted store and what the host has stored.
  */
 export function SimulatorPanel({
   preview,
@@ -72,6 +74,7 @@ export function SimulatorPanel({
         <PostCardDrawn preview={preview} view={view} texts={texts} language={language} />
         <ShadeCard preview={preview} view={view} texts={texts} />
         <PhoneCardDrawn preview={preview} view={view} texts={texts} onReturnToApp={onReturnToApp} />
+        <HealthCardDrawn preview={preview} view={view} texts={texts} />
         <VaultCardDrawn preview={preview} view={view} reload={reload} texts={texts} />
         <StoredCard view={view} texts={texts} />
       </ScrollView>

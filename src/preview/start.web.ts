@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { loadAppFonts } from '../platform/fonts';
 import { applyTextLayout } from '../platform/text_layout';
-import { callThroughPage, followPageForeground } from './frame_bridge';
+import { callThroughPage, emitPageEvents, followPageForeground } from './frame_bridge';
 import { PHONE_FRAME_PARAM, PreviewPage } from './preview_page';
 import { startPreviewHost } from './preview_host';
 
@@ -20,6 +20,7 @@ export function startWebPreview(runApp: () => void): void {
 async function startPhone(runApp: () => void): Promise<void> {
   if (window.parent !== window) {
     callThroughPage(window, window.parent);
+    emitPageEvents(window, window.parent);
     // The app hears of its return to the foreground as the browser reports it: a visibility change
     // while the page is visible, which the app's life-cycle events read as "active".
     followPageForeground(window, window.parent, () => document.dispatchEvent(new Event('visibilitychange')));

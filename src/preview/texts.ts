@@ -71,6 +71,17 @@ export interface PreviewTexts {
   sheetHint: string;
   phoneMailed: (count: number, to: string, subject: string) => string;
 
+  healthTitle: string;
+  healthHint: string;
+  healthConnected: string;
+  /** When the listener last connected, on the phone's clock. */
+  healthConnectedAt: (time: string) => string;
+  healthNeverConnected: string;
+  healthNotifications: string;
+  healthFullScreen: string;
+  healthBatteryExempt: string;
+  healthAlarmAudible: string;
+
   vaultTitle: string;
   vaultFromStore: string;
   vaultSimulated: string;
@@ -170,6 +181,16 @@ export const previewTextsEn: PreviewTexts = {
   sheetHint: 'The phone\'s own settings, simulated: allow the app to read notifications, then go back to it.',
   phoneMailed: (count, to, subject) => `Handed ${count} ${count === 1 ? 'mail' : 'mails'} to the mail app; last to ${to}: "${subject}".`,
 
+  healthTitle: 'Phone health',
+  healthHint: 'What the phone reads of its readiness. "status" reports it; nothing else in the app changes.',
+  healthConnected: 'Listener connected',
+  healthConnectedAt: (time) => `Last connected at ${time}.`,
+  healthNeverConnected: 'Not connected since the page opened.',
+  healthNotifications: 'The app may post notifications',
+  healthFullScreen: 'Full-screen alarm allowed',
+  healthBatteryExempt: 'Exempt from battery optimisation',
+  healthAlarmAudible: 'Alarm audible (volume up, Do Not Disturb lets alarms through)',
+
   vaultTitle: 'Encrypted store',
   vaultFromStore: 'From the store',
   vaultSimulated: 'Simulated',
@@ -266,6 +287,16 @@ export const previewTextsKo: PreviewTexts = {
   sheetAppName: 'Moru 주문모음',
   sheetHint: '휴대폰 설정을 흉내 낸 화면이에요. 앱이 알림을 읽도록 허용한 뒤 앱으로 돌아가요.',
   phoneMailed: (count, to, subject) => `메일 앱에 메일 ${count}통을 넘겼어요. 마지막은 ${to}, 「${subject}」.`,
+
+  healthTitle: '휴대폰 상태',
+  healthHint: '휴대폰이 스스로 읽은 준비 상태예요. "status"가 알려 주고, 앱의 다른 것은 바뀌지 않아요.',
+  healthConnected: '알림 수신기 연결됨',
+  healthConnectedAt: (time) => `마지막 연결: ${time}.`,
+  healthNeverConnected: '페이지를 연 뒤로 연결된 적 없어요.',
+  healthNotifications: '앱이 알림을 띄울 수 있음',
+  healthFullScreen: '전체 화면 알람 허용됨',
+  healthBatteryExempt: '배터리 최적화에서 빠짐',
+  healthAlarmAudible: '알람이 들림 (음량이 있고, 방해 금지가 알람을 막지 않음)',
 
   vaultTitle: '암호화 저장소',
   vaultFromStore: '저장소 그대로',

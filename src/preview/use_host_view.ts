@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, SettingRepair, StoredSummary, SummaryLimits, VaultReport } from '../host';
+import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, PhoneHealth, SettingRepair, StoredSummary, SummaryLimits, VaultReport } from '../host';
 import type { PreviewHost } from './preview_host';
 
 /** What the simulator panel shows of the host and its phone, read after every change. */
@@ -18,6 +18,8 @@ export interface HostView {
   readonly opened: readonly OpenRequest[];
   readonly accessSettingsOpened: number;
   readonly mails: readonly MailRequest[];
+  /** The phone's health readings, as "status" answers them. */
+  readonly health: PhoneHealth;
   /** What "vault" answers now; null when it is not implemented. */
   readonly vault: VaultReport | null;
   /** The browser store seals titles and texts. */
@@ -37,6 +39,8 @@ const PARTS_OF: Readonly<Record<HostChange, readonly Part[]>> = {
   // The vault's report is one of the things outside the host that may change.
   device: ['vault'],
   alarm: [],
+  // The readings are the phone's own, read with every drawing.
+  health: [],
 };
 /**
  * What the stored-notes card lists: the newest 30 notes, and the newest five notifications still
@@ -57,6 +61,7 @@ function snapshot(preview: PreviewHost, read: HostRead): HostView {
     opened: [...handle.device.opened],
     accessSettingsOpened: handle.device.listenerSettingsOpened,
     mails: [...handle.device.mails],
+    health: handle.device.healthReadings,
     encrypting: preview.store?.encrypting ?? false,
     audio: { muted: alarm.muted, audible: alarm.audible, blocked: alarm.blocked },
   };

@@ -24,7 +24,7 @@ export const DAY = 24 * 60 * 60 * 1000;
 export const START = new Date('2026-11-27T12:00:00+09:00').getTime();
 
 /** A Baemin new-order notification, with any field replaced. */
-export const order = (fields: { pkg?: string; title?: string; text?: string; key?: string } = {}) => ({
+export const order = (fields: { pkg?: string; title?: string; text?: string; key?: string; postTime?: number } = {}) => ({
   pkg: BAEMIN,
   title: '[배민] 신규 주문이 도착했습니다',
   text: '주문번호 T1AB2C3D4E · 배달',

@@ -1,11 +1,14 @@
 import { MemoryStore, type NewNote, type NoteStore } from '../host';
+import { firstPagePositions, readsFirst } from '../host/core';
 import type { StoredEntry, StoredPage } from '../host/types';
 
 /**
  * A memory store read in pages, as the browser store hands a large one out: the newest first, each
  * page in key order, the pages after the first only once `arrival(page)` settles (page 1 is the
  * second page). The pages are cut from the notes stored when the reading began, whatever is
- * asked, so that a few notes make several pages.
+ * asked, so that a few notes make several pages. Asked for the notes `since` a time, the first
+ * page also holds those `readsFirst` puts there, as the browser store's does; `bySince: false`
+ * makes a store that cuts its pages by key alone, for tests of the pages' own course.
  */
 export class PagedStore extends MemoryStore implements NoteStore {
   /** How many readings were begun, whole or in pages. */
@@ -17,13 +20,13 @@ export class PagedStore extends MemoryStore implements NoteStore {
 
   constructor(
     private readonly arrival: (page: number) => Promise<void>,
-    private readonly sizes: { first: number; then: number } = { first: 2, then: 2 },
+    private readonly sizes: { first: number; then: number; bySince?: boolean } = { first: 2, then: 2 },
   ) {
     super();
   }
 
   /** A store holding `notes` (ids 1, 2, …) before any host reads it. */
-  static holding(notes: readonly NewNote[], arrival: (page: number) => Promise<void>, sizes?: { first: number; then: number }): PagedStore {
+  static holding(notes: readonly NewNote[], arrival: (page: number) => Promise<void>, sizes?: PagedStore['sizes']): PagedStore {
     const store = new PagedStore(arrival, sizes);
     store.addNotes(notes);
     return store;
@@ -34,19 +37,20 @@ export class PagedStore extends MemoryStore implements NoteStore {
     return super.entries();
   }
 
-  async *entryPages(): AsyncGenerator<StoredPage> {
+  async *entryPages(_first?: number, _then?: number, since?: number): AsyncGenerator<StoredPage> {
     this.readings += 1;
     const all = super.entries();
-    this.later = new Set(all.slice(0, Math.max(0, all.length - this.sizes.first)).map((entry) => entry.key));
-    let end = all.length;
+    const bySince = since !== undefined && this.sizes.bySince !== false;
+    const split = firstPagePositions(all.length, this.sizes.first, (at) => bySince && readsFirst(all[at].record, since));
+    const later = split.later.map((at) => all[at]);
+    this.later = new Set(later.map((entry) => entry.key));
+    yield { entries: split.first.map((at) => all[at]), total: all.length };
     let page = 0;
-    do {
-      if (page > 0) await this.arrival(page);
-      const size = page === 0 ? this.sizes.first : this.sizes.then;
-      yield { entries: all.slice(Math.max(0, end - size), end), total: all.length };
-      end -= size;
+    for (let end = later.length; end > 0; end -= this.sizes.then) {
       page += 1;
-    } while (end > 0);
+      await this.arrival(page);
+      yield { entries: later.slice(Math.max(0, end - this.sizes.then), end), total: all.length };
+    }
     this.finished += 1;
   }
 }

@@ -28,15 +28,19 @@ export interface ChangesRequest {
 }
 
 /**
- * The "changes" answer. Applied to the notes of the reading at `since`, in this order (removed,
- * then acked, then added), it gives what "list" answers at `revision`:
- * - `removed`: ids no longer listed (retention, dismissal of test notes, deletion);
- * - `acked`: ids listed at `since` that are acknowledged now and were not then;
+ * The "changes" answer. Applied to the notes of the reading at `since` (or of one read at any
+ * revision after it), in this order (removed, then acked, then added), it gives what "list"
+ * answers at `revision`:
+ * - `removed`: ids no longer listed (retention, deletion); it may name notes that came and went
+ *   after `since`, which the reader passes over;
+ * - `acked`: ids listed throughout since `since`, whose acknowledgement alone changed: they are
+ *   acknowledged now;
  * - `added`: record maps (as "list" carries them) of notes listed now and not at `since`, or
  *   listed then with any other field changed; each replaces the note of its id, if any.
- * "list" order (by id) is the reader's to keep. Answered as `{ reset: true, revision }` when the
- * host cannot say (the revision is older than what it remembers, another writer moved the store,
- * the host is still reading its store): the reader reads "list" in full.
+ * Each list is in id order, and "list" order (by id) is the reader's to keep. Answered as
+ * `{ reset: true, revision }` when the host cannot say (the revision is older than what it
+ * remembers or not one of its own, another writer moved the store, the host is still reading its
+ * store): the reader reads "list" in full.
  */
 export type ChangesAnswer =
   | { reset: true; revision: number }

@@ -14,6 +14,7 @@ export const MAIL_CHANNEL = 'moru_common';
 export type OrderMethod =
   | 'status'
   | 'list'
+  | 'changes'
   | 'vault'
   | 'open'
   | 'openListenerSettings'

@@ -7,8 +7,48 @@ import type { NoteId } from './records';
  * reads.
  */
 
+/**
+ * What the phone reads of its own readiness to catch and ring an order, for "status": each key is
+ * left out while the host cannot read it (a host without a phone behind it reads none). None of
+ * them changes what "list" or "vault" answer, so none moves "revision".
+ */
+export interface PhoneHealth {
+  /**
+   * The notification listener is bound now: between `onListenerConnected()` and
+   * `onListenerDisconnected()`. Access can be granted while it is not (after an update, a crash,
+   * a maker's battery saver); nothing is received then.
+   */
+  connected?: boolean;
+  /** When the listener last connected (`onListenerConnected()`), in ms since the epoch. */
+  connectedAt?: number;
+  /**
+   * The app may post notifications, which the alarm's own notification needs: the
+   * POST_NOTIFICATIONS runtime permission from Android 13 on, and notifications not switched off
+   * for the app (`NotificationManagerCompat.areNotificationsEnabled()`).
+   */
+  notifications?: boolean;
+  /**
+   * The alarm may show over the lock screen as a full-screen intent:
+   * `NotificationManager.canUseFullScreenIntent()` (Android 14 on; true before).
+   */
+  fullScreen?: boolean;
+  /**
+   * The app is exempt from battery optimisation
+   * (`PowerManager.isIgnoringBatteryOptimizations(packageName)`), so that the system lets the
+   * listener and the ringing run in the background.
+   */
+  batteryExempt?: boolean;
+  /**
+   * The alarm would be heard now: the alarm stream's volume above 0
+   * (`AudioManager.getStreamVolume(STREAM_ALARM)`) and Do Not Disturb letting alarms through
+   * (`NotificationManager.getCurrentInterruptionFilter()` is not `INTERRUPTION_FILTER_NONE`, and
+   * under `INTERRUPTION_FILTER_PRIORITY` the policy's categories hold `PRIORITY_CATEGORY_ALARMS`).
+   */
+  alarmAudible?: boolean;
+}
+
 /** The "status" answer. */
-export interface StatusAnswer {
+export interface StatusAnswer extends PhoneHealth {
   /** The app holds notification access. */
   listener: boolean;
   /**

@@ -176,6 +176,16 @@ export function readKeys(db: Database): Promise<{ keys: IDBValidKey[]; revision:
   });
 }
 
+/** Every note's key and value, in key order, and the revision of the notes they were read at. */
+export function readNotes(db: Database): Promise<{ keys: IDBValidKey[]; values: unknown[]; revision: unknown }> {
+  return guarded('the notes could not be read', async () => {
+    const tx = db.transaction([NOTES, META], 'readonly');
+    const notes = tx.objectStore(NOTES);
+    const [keys, values, revision] = await Promise.all([notes.getAllKeys(), notes.getAll(), tx.objectStore(META).get(REVISION_KEY)]);
+    return { keys, values, revision };
+  });
+}
+
 /** The keys and values of the notes whose keys lie in `range`, in key order. */
 export function readRange(db: Database, range: IDBKeyRange): Promise<{ keys: IDBValidKey[]; values: unknown[] }> {
   return guarded('the notes could not be read', async () => {

@@ -17,6 +17,7 @@ import { VAULT_OK, VAULT_UNAVAILABLE } from '../../wire/orders';
 import type { NoteRecord } from '../../wire/records';
 import { defaultSettings } from '../core';
 import { installHost, SimulatedVault, type HostHandle } from '../index';
+import type { StoredEntry } from '../types';
 import { IndexedDbStore } from './indexeddb_store';
 
 /**
@@ -267,6 +268,63 @@ describe('reading in pages', () => {
     expect(pages).toEqual([['#5', '6'], ['#2', '#3', '#4'], ['#1']]);
     await expect(reloaded.report()).resolves.toEqual({ state: VAULT_OK, locked: 5, plain: 0 });
     expect((await listed(reloaded)).map((n) => n.title)).toEqual(['6']);
+  });
+
+  it("hands out, from the newest notes back to a time, every note of that day and every one that waits in the first page, and each note once", async () => {
+    const store = await open();
+    // By id: old and acknowledged, old and waiting, acknowledged since the time, then old and acknowledged.
+    const notes = [
+      note({ title: 'old', time: NOW - 2 * DAY, acked: true }),
+      note({ title: 'waits', time: NOW - 2 * DAY }),
+      note({ title: 'today', time: NOW - 60_000, acked: true }),
+      note({ title: 'older', time: NOW - 3 * DAY, acked: true }),
+      note({ title: 'oldest', time: NOW - 4 * DAY, acked: true }),
+      note({ title: 'older still', time: NOW - 5 * DAY, acked: true }),
+      note({ title: 'last', time: NOW - 6 * DAY, acked: true }),
+    ];
+    for (const one of notes) await add(store, one);
+    // Damaged: something that is no note at all, below every note, may wait; nothing says otherwise.
+    await browser.write('notes', { id: 0, time: 'soon' });
+    // Keys of other kinds sort above every number: the string one is the newest by key. The date
+    // one is read again with the later pages, as another Date: it is found all the same.
+    await browser.write('notes', { id: new Date(NOW), time: NOW - 3 * DAY, acked: true });
+    await browser.write('notes', { id: 'note-x', time: NOW - 3 * DAY, acked: true });
+    const pages: string[][] = [];
+    const name = (entry: StoredEntry) =>
+      entry.key instanceof Date ? '#date' : ((entry.record as { title?: string } | undefined)?.title ?? `#${String(entry.key)}`);
+    for await (const page of (await open()).entryPages(1, 2, NOW - DAY)) {
+      pages.push(page.entries.map(name));
+      expect(page.total).toBe(10);
+    }
+    expect(pages).toEqual([
+      ['#0', 'waits', 'today', '#note-x'],
+      ['last', '#date'],
+      ['oldest', 'older still'],
+      ['old', 'older'],
+    ]);
+  });
+
+  it('opens a page of sealed notes together: those this key cannot open are locked, one by one, and the rest open', async () => {
+    const store = await open();
+    for (const title of ['1', '2', '3']) await add(store, note({ title }));
+    const [first] = (await browser.read('notes')) as { sealed: { iv: Uint8Array; data: ArrayBuffer } }[];
+    const bytes = new Uint8Array(first.sealed.data);
+    bytes[0] ^= 1;
+    // Each is sealed, or seems so, but cannot be opened here.
+    const unopenable: [number, unknown][] = [
+      [4, first.sealed], // note 1's texts moved onto note 4
+      [5, { iv: first.sealed.iv, data: bytes.buffer }], // a flipped bit
+      [6, { iv: 'no buffer', data: first.sealed.data }],
+      [7, undefined],
+    ];
+    for (const [id, sealed] of unopenable) await browser.write('notes', { ...(first as object), id, key: `k${id}`, sealed });
+    const pages: string[][] = [];
+    const reloaded = await open();
+    for await (const page of reloaded.entryPages(7, 7, NOW)) {
+      pages.push(page.entries.map((entry) => (entry.locked ? `#${String(entry.key)}` : (entry.record as NoteRecord).title)));
+    }
+    expect(pages).toEqual([['1', '2', '3', '#4', '#5', '#6', '#7']]);
+    await expect(reloaded.report()).resolves.toEqual({ state: VAULT_OK, locked: 4, plain: 0 });
   });
 
   it('hands out one empty page for an empty store', async () => {

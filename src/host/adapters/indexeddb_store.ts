@@ -11,6 +11,7 @@ import {
   NOTES,
   openDatabase,
   readKeys,
+  readNotes,
   readRange,
   readRevisions,
   readSettings,
@@ -23,6 +24,7 @@ import {
   type Database,
   type WriteTransaction,
 } from './indexeddb_database';
+import { firstPagePositions, readsFirst } from '../core';
 import { StorageError } from '../host_errors';
 import type { NoteSealer } from '../note_sealer';
 import { WebCryptoVault, type NoteTexts } from './web_crypto_vault';
@@ -75,6 +77,19 @@ type Opened = { title: unknown; text: unknown } | 'locked' | 'damaged';
 /** When a stored value says it was stored, or undefined when that is no usable time. */
 function storedTime(value: WireMap): number | undefined {
   return typeof value.stored === 'number' && Number.isFinite(value.stored) ? value.stored : undefined;
+}
+
+/**
+ * A key as a name that is the same for equal keys (IndexedDB hands out a new `Date` or array for
+ * each reading of one), to tell keys apart in a set. Every store key is one of these kinds.
+ */
+function keyName(key: IDBValidKey): string {
+  if (typeof key === 'number') return `n${key}`;
+  if (typeof key === 'string') return `s${key}`;
+  if (key instanceof Date) return `d${key.getTime()}`;
+  if (Array.isArray(key)) return `a[${key.map(keyName).join(',')}]`;
+  const bytes = ArrayBuffer.isView(key) ? new Uint8Array(key.buffer, key.byteOffset, key.byteLength) : new Uint8Array(key as ArrayBuffer);
+  return `b${bytes.join('.')}`;
 }
 
 /** How many notes `entries()` reads at a time. */
@@ -299,22 +314,42 @@ export class IndexedDbStore implements NoteStore, Vault {
   /**
    * Reads every stored note with its key and opens its texts, in pages: the newest `first` notes
    * (highest keys), then `then` at a time, each page in key order, so that the newest can be shown before
-   * the rest is read. A note found without the time it was stored is given the time now, and a
+   * the rest is read. With `since`, every note is read at once and the first page also holds
+   * those `readsFirst` puts there (see `NoteStore.entryPages`); the others are read again, and
+   * opened, page by page. A note found without the time it was stored is given the time now, and a
    * note kept plain is sealed, once a key works; both are written back where the store can (a
    * full store cannot). The counts of locked and plain notes are those of the whole reading once
    * its last page is out.
    */
-  async *entryPages(first: number, then: number): AsyncGenerator<StoredPage> {
-    const { keys, revision } = await readKeys(this.db);
-    this.synced = revision;
+  async *entryPages(first: number, then: number, since?: number): AsyncGenerator<StoredPage> {
+    const picked = since === undefined ? undefined : (value: unknown) => readsFirst(value, since);
+    const read = picked ? await readNotes(this.db) : { ...(await readKeys(this.db)), values: undefined };
+    const { keys, values } = read;
+    this.synced = read.revision;
     this.lockedKeys.clear();
     this.plainKeys.clear();
     this.counted = false;
     const reading = (this.readings += 1);
+    const total = keys.length;
     try {
-      for (let end = keys.length, size = first; end > 0; end -= size, size = then) {
-        const start = Math.max(0, end - size);
-        yield { entries: await this.readPage(IDBKeyRange.bound(keys[start], keys[end - 1])), total: keys.length };
+      if (values === undefined || !picked) {
+        for (let end = keys.length, size = first; end > 0; end -= size, size = then) {
+          const start = Math.max(0, end - size);
+          yield { entries: await this.readPage(IDBKeyRange.bound(keys[start], keys[end - 1])), total };
+        }
+      } else {
+        const split = firstPagePositions(keys.length, first, (at) => picked(values[at]));
+        if (split.first.length > 0) yield { entries: await this.openPage(split.first.map((at) => keys[at]), split.first.map((at) => values[at])), total };
+        // The rest is read again, a page at a time, as the store holds it then: nothing of it is
+        // kept meanwhile, and the notes of the first page that lie among it are passed over.
+        values.length = 0;
+        for (let end = split.later.length; end > 0; end -= then) {
+          const later = split.later.slice(Math.max(0, end - then), end);
+          const wanted = new Set(later.map((at) => keyName(keys[at])));
+          const { keys: found, values: held } = await readRange(this.db, IDBKeyRange.bound(keys[later[0]], keys[later[later.length - 1]]));
+          const kept = found.flatMap((key, at) => (wanted.has(keyName(key)) ? [at] : []));
+          yield { entries: await this.openPage(kept.map((at) => found[at]), kept.map((at) => held[at])), total };
+        }
       }
       if (keys.length === 0) yield { entries: [], total: 0 };
       // Counted only by the reading that finished last: a reading that began later has cleared them.
@@ -327,7 +362,12 @@ export class IndexedDbStore implements NoteStore, Vault {
   /** The entries of the notes whose keys lie in `range`, in key order, their texts opened. */
   private async readPage(range: IDBKeyRange): Promise<StoredEntry[]> {
     const { keys, values } = await readRange(this.db, range);
-    const opened = await Promise.all(values.map((value) => (isWireMap(value) ? this.texts(value) : undefined)));
+    return this.openPage(keys, values);
+  }
+
+  /** The entries of the notes `values` read under `keys`, their texts opened. */
+  private async openPage(keys: readonly IDBValidKey[], values: readonly unknown[]): Promise<StoredEntry[]> {
+    const opened = await this.openTexts(values);
     const now = Date.now();
     const entries: StoredEntry[] = [];
     const unstamped: IDBValidKey[] = [];
@@ -357,18 +397,35 @@ export class IndexedDbStore implements NoteStore, Vault {
     return entries;
   }
 
-  private async texts(stored: WireMap): Promise<Opened> {
-    if (stored.plain !== undefined) return isWireMap(stored.plain) ? { title: stored.plain.title, text: stored.plain.text } : 'damaged';
-    // The texts are sealed under the note's id: under any other id they cannot be opened.
-    const id = stored.id;
-    if (typeof id !== 'number') return 'locked';
-    const known = this.opened.get(id);
-    if (known) return known;
-    if (!this.vault) return 'locked';
-    const texts = await this.vault.unseal(id, stored.sealed);
-    if (!texts) return 'locked';
-    this.opened.set(id, texts);
-    return texts;
+  /**
+   * What opening each value's texts gives (undefined for a value that is no map): the sealed ones
+   * that are not opened yet are opened together (`unsealAll`), in one wait for the page.
+   */
+  private async openTexts(values: readonly unknown[]): Promise<(Opened | undefined)[]> {
+    const { vault } = this;
+    const opened: (Opened | undefined)[] = values.map(() => undefined);
+    const sealed: { at: number; id: number; sealed: unknown }[] = [];
+    values.forEach((stored, at) => {
+      if (!isWireMap(stored)) return;
+      if (stored.plain !== undefined) {
+        opened[at] = isWireMap(stored.plain) ? { title: stored.plain.title, text: stored.plain.text } : 'damaged';
+        return;
+      }
+      // The texts are sealed under the note's id: under any other id they cannot be opened.
+      const id = stored.id;
+      const known = typeof id === 'number' ? this.opened.get(id) : undefined;
+      if (known) opened[at] = known;
+      else if (typeof id !== 'number' || !vault) opened[at] = 'locked';
+      else sealed.push({ at, id, sealed: stored.sealed });
+    });
+    if (sealed.length === 0 || !vault) return opened;
+    const texts = await vault.unsealAll(sealed);
+    sealed.forEach(({ at, id }, index) => {
+      const open = texts[index];
+      opened[at] = open ?? 'locked';
+      if (open) this.opened.set(id, open);
+    });
+    return opened;
   }
 
   /**

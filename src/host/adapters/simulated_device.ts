@@ -1,5 +1,5 @@
 import type { MailRequest } from '../../wire/mail';
-import type { OpenRequest } from '../../wire/orders';
+import type { OpenRequest, PhoneHealth } from '../../wire/orders';
 
 import { Listeners } from '../listeners';
 import type { Device, InstalledApp } from '../types';
@@ -19,14 +19,22 @@ const DEFAULT_APPS: readonly InstalledApp[] = [
   { pkg: 'com.android.chrome', label: 'Chrome' },
 ];
 
+/** The phone's health readings the simulator switches; "connectedAt" follows "connected". */
+export type HealthSwitch = Exclude<keyof PhoneHealth, 'connectedAt'>;
+
 export interface SimulatedDeviceOptions {
   /** Notification access; on by default. */
   listener?: boolean;
+  /**
+   * The health readings the phone has, and how each stands; a reading left out is one it cannot
+   * take (none by default, as a host with no phone behind it).
+   */
+  health?: Partial<Record<HealthSwitch, boolean>>;
 }
 
 /**
  * The phone as the preview and tests set it up, with `DEFAULT_APPS` and a mail app installed at
- * first: its switches drive "status", "installed",
+ * first: its switches drive "status" (its health readings too), "installed",
  * "candidates", "open" and "sendEmail", and it records what the host asked it to do.
  */
 export class SimulatedDevice implements Device {
@@ -34,6 +42,10 @@ export class SimulatedDevice implements Device {
   private mailAppOn: boolean;
   private appList: InstalledApp[];
   private readonly changes = new Listeners<void>();
+  private readonly switches: Partial<Record<HealthSwitch, boolean>>;
+  /** When the listener last connected, as the phone would have recorded it; undefined before. */
+  private lastConnected: number | undefined;
+  private readonly healthChanges = new Listeners<void>();
   /** Every app launch "open" made, oldest first. */
   readonly opened: OpenRequest[] = [];
   /** Every mail a mail app took, oldest first. */
@@ -45,6 +57,8 @@ export class SimulatedDevice implements Device {
     this.listenerOn = options.listener ?? true;
     this.mailAppOn = true;
     this.appList = DEFAULT_APPS.map((app) => ({ ...app }));
+    this.switches = { ...options.health };
+    if (this.listenerBound()) this.lastConnected = Date.now();
   }
 
   get listener(): boolean {
@@ -59,9 +73,38 @@ export class SimulatedDevice implements Device {
     return this.appList.map((app) => ({ ...app }));
   }
 
+  /**
+   * What the phone reads of its readiness, as `health()` answers it. The listener is bound only
+   * while access is on: the phone unbinds it when access is withdrawn and binds it again (a new
+   * "connectedAt") when access comes back.
+   */
+  get healthReadings(): PhoneHealth {
+    const { connected, ...flags } = this.switches;
+    return {
+      ...(connected !== undefined && { connected: this.listenerBound() }),
+      ...(connected !== undefined && this.lastConnected !== undefined && { connectedAt: this.lastConnected }),
+      ...flags,
+    };
+  }
+
   setListener(on: boolean): void {
+    const bound = this.listenerBound();
     this.listenerOn = on;
+    this.followBinding(bound);
     this.changes.emit();
+  }
+
+  /** Switches one health reading; the host's notes, access and revision stay as they are. */
+  setHealth(reading: HealthSwitch, on: boolean): void {
+    const bound = this.listenerBound();
+    this.switches[reading] = on;
+    this.followBinding(bound);
+    this.healthChanges.emit();
+  }
+
+  /** Listens to changes of the health readings, which only "status" answers. */
+  subscribeHealth(listener: () => void): () => void {
+    return this.healthChanges.subscribe(listener);
   }
 
   setMailApp(on: boolean): void {
@@ -91,6 +134,10 @@ export class SimulatedDevice implements Device {
     return this.listenerOn;
   }
 
+  health(): PhoneHealth {
+    return this.healthReadings;
+  }
+
   installedApps(): readonly InstalledApp[] {
     return this.apps;
   }
@@ -112,5 +159,15 @@ export class SimulatedDevice implements Device {
     this.mails.push({ ...mail });
     this.changes.emit();
     return true;
+  }
+
+  /** The listener is bound: access on, and the "connected" switch on. */
+  private listenerBound(): boolean {
+    return this.listenerOn && this.switches.connected === true;
+  }
+
+  /** A listener bound now that was not before has just connected. */
+  private followBinding(boundBefore: boolean): void {
+    if (!boundBefore && this.listenerBound()) this.lastConnected = Date.now();
   }
 }

@@ -66,20 +66,26 @@ export class WebCryptoVault implements NoteSealer {
 
   /** The texts, or undefined when this key cannot open them (another key, or damaged data). */
   async unseal(id: number, sealed: unknown): Promise<NoteTexts | undefined> {
-    if (!isSealedTexts(sealed)) return undefined;
-    try {
-      const plain = await this.subtle.decrypt(
-        { name: ALGORITHM, iv: sealed.iv as BufferSource, additionalData: noteAdditionalData(id) as BufferSource },
-        this.key,
-        sealed.data as BufferSource,
-      );
-      return decodeNoteTexts(plain);
-    } catch {
-      return undefined;
-    }
+    return (await this.unsealAll([{ id, sealed }]))[0];
   }
 
-  unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]> {
-    return Promise.all(notes.map(({ id, sealed }) => this.unseal(id, sealed)));
+  /**
+   * Every decryption under way at once and awaited together, so that a page of notes costs one
+   * wait rather than one per note; each note's texts are still read on their own, so that what
+   * one holds cannot reach another's.
+   */
+  async unsealAll(notes: readonly SealedNote[]): Promise<(NoteTexts | undefined)[]> {
+    const decrypted = await Promise.allSettled(notes.map(({ id, sealed }) => this.decrypt(id, sealed)));
+    return decrypted.map((result) => (result.status === 'fulfilled' && result.value ? decodeNoteTexts(result.value) : undefined));
+  }
+
+  /** The plain bytes, or undefined when `sealed` is not sealed texts at all; fails when this key cannot open them. */
+  private async decrypt(id: number, sealed: unknown): Promise<ArrayBuffer | undefined> {
+    if (!isSealedTexts(sealed)) return undefined;
+    return this.subtle.decrypt(
+      { name: ALGORITHM, iv: sealed.iv as BufferSource, additionalData: noteAdditionalData(id) as BufferSource },
+      this.key,
+      sealed.data as BufferSource,
+    );
   }
 }

@@ -362,6 +362,13 @@ describe('OrdersApi against the in-process host', () => {
     await expect(OrdersApi.vault()).resolves.toBeUndefined();
   });
 
+  it('hands on the phone\'s health readings in "status" as the host reads them', async () => {
+    await expect(OrdersApi.status()).resolves.toEqual({ listener: true, revision: expect.any(Number) });
+    const readings = { connected: true, notifications: false, fullScreen: true, batteryExempt: false, alarmAudible: true } as const;
+    for (const [reading, on] of Object.entries(readings)) real().setHealth(reading as keyof typeof readings, on);
+    await expect(OrdersApi.status()).resolves.toEqual({ listener: true, ...readings, connectedAt: expect.any(Number), revision: expect.any(Number) });
+  });
+
   it('sends feedback mail to the mail app', async () => {
     await expect(MoruNative.sendEmail('[Moru Orders 0.1.6+7]', '\n\nMoru Orders 0.1.6+7')).resolves.toBe(true);
     real().setMailApp(false);

@@ -6,10 +6,10 @@
  * come, the store cannot be read for a while, and the day changes under an unchanged store.
  */
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { setUpPhoneHost } from '../../test_support/home_host';
 import { NOON, noteRecord } from '../../test_support/notes';
+import { ownerView } from '../../test_support/owner_view';
 import { setPhoneLanguages } from '../../test_support/phone_locale';
 import { TEXTS } from '../../test_support/render';
 import { advance, flush } from '../../test_support/timers';
@@ -60,25 +60,6 @@ const STORY: Step[] = [
   { name: 'it can again', change: { listFails: false }, advance: 5_000 },
   { name: 'past midnight, nothing new', clockTo: NOON.getTime() + 12 * 60 * MIN + 30_000, advance: 5_000 },
 ];
-
-type Rendered = ReturnType<typeof screen.toJSON>;
-
-/** The rendered tree with its texts, and each view's plain props and style: what the owner sees. */
-function ownerView(): string {
-  const shown = (node: Rendered | string): unknown => {
-    if (node === null || typeof node === 'string') return node;
-    if (Array.isArray(node)) return node.map(shown);
-    const props: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(node.props)) {
-      // The navigator's ids for its screens are new in every app.
-      if (key === 'screenId') continue;
-      if (key === 'style') props.style = StyleSheet.flatten(value);
-      else if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) props[key] = value;
-    }
-    return { type: node.type, props, children: (node.children ?? []).map(shown) };
-  };
-  return JSON.stringify(shown(screen.toJSON()));
-}
 
 /** Plays the story; answers the screen after the start and after every step, and how often "list" was asked. */
 async function play(withRevision: boolean): Promise<{ views: string[]; lists: number }> {
