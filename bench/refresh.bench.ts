@@ -138,11 +138,12 @@ for (const size of SIZES) {
   const groupOlder = () => groupOrders(structuredClone(older).map((record) => OrderNote.fromMap(record)));
   // A copy of the store and a collection before every run take longer than most runs: a number of
   // runs bounds each measurement, not a time.
-  // At 50,000 each run costs about a second with its copy and collection: fewer rounds and cold
-  // runs there keep the whole benchmark within a few minutes.
+  // A run's copy and collection cost more than the run from 10,000 on (about a second at 50,000):
+  // fewer runs per round there, and fewer rounds and cold runs at 50,000, keep the whole
+  // benchmark within three minutes.
   const largest = size >= 50_000;
   const budget = { time: 0, iterations: largest ? 5 : 10 };
-  const round = { time: 0, iterations: largest ? 4 : 15 };
+  const round = { time: 0, iterations: largest ? 4 : size >= 10_000 ? 10 : 15 };
   const paired = rounds(largest ? 5 : 7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
