@@ -20,8 +20,8 @@
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
- * indexed grouping are timed in seven alternating rounds; their ratios are the medians of the
- * per-round ratios of medians, and the figures shown are those of the median round.
+ * indexed grouping are timed in seven alternating rounds (five at 50,000); their ratios are the
+ * medians of the per-round ratios of medians, and the figures shown are those of the median round.
  * Run: npm run bench
  */
 import os from 'node:os';
@@ -141,8 +141,6 @@ for (const size of SIZES) {
   // own, gone once grouped), grouped in full before each refresh after it.
   const older = base.slice(0, -1);
   const groupOlder = () => groupOrders(structuredClone(older).map((record) => OrderNote.fromMap(record)));
-  // A copy of the store and a collection before every run take longer than most runs: a number of
-  // runs bounds each measurement, not a time.
   // The notes held and grouped as shown, all but the newest few of the store, which then come one
   // per refresh as "changes" brings them: the grouping follows from one refresh to the next.
   const SPARE = 20;
@@ -165,9 +163,15 @@ for (const size of SIZES) {
     shown = { groups: now, waiting };
     return [unacknowledgedCount(now, new Set(), { waiting, mayHold: () => true }), countToday(now, 0, true)];
   };
-  const budget = { time: 0, iterations: 10 };
-  const round = { time: 0, iterations: size >= 50_000 ? 4 : 15 };
-  const paired = rounds(7, {
+  // A copy of the store and a collection before every run take longer than most runs: a number of
+  // runs bounds each measurement, not a time.
+  // A run's copy and collection cost more than the run from 10,000 on (about a second at 50,000):
+  // fewer runs per round there, and fewer rounds and cold runs at 50,000, keep the whole
+  // benchmark within three minutes.
+  const largest = size >= 50_000;
+  const budget = { time: 0, iterations: largest ? 5 : 10 };
+  const round = { time: 0, iterations: largest ? 4 : size >= 10_000 ? 10 : 15 };
+  const paired = rounds(largest ? 5 : 7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
     changed: [refresh, { ...round, beforeEach: () => (groupOlder(), fresh()) }],
@@ -183,7 +187,7 @@ for (const size of SIZES) {
     applied: middle(paired.applied),
     regrouped: middle(paired.regrouped),
     // At 50,000 one plain grouping takes many seconds: the one run above.
-    plain: size >= 50_000 ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
+    plain: largest ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
     indexed: middle(paired.indexed),
   };
   const speedup = figures.plain.median / figures.indexed.median;
