@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 // The layers depend downwards only: app → shared kit → platform; the host stand-in sees only the
 // platform (it speaks the wire format, never the app's types). Only the entry (index.ts) sees both
-// the app and the preview. Beneath them all, the wire contract imports nothing of ours.
+// the app and the preview or the phone's wiring. Beneath them all, the wire contract imports nothing of ours.
 const layerPatterns = (...layers) =>
   layers.map((layer) => ({
     group: [`**/${layer}`, `**/${layer}/**`],
@@ -99,7 +99,9 @@ export default tseslint.config(
   },
   { files: ['src/platform/**'], rules: forbid('moru_orders', 'moru_common', 'host') },
   { files: ['src/moru_common/**'], rules: forbid('moru_orders', 'host') },
-  { files: ['src/host/**'], rules: forbid('moru_orders', 'moru_common') },
+  { files: ['src/host/**'], rules: forbid('moru_orders', 'moru_common', 'phone', 'preview') },
+  // The phone's wiring builds the host over the native shell: it sees the host and the channel, never the app or the preview.
+  { files: ['src/phone/**'], ignores: ['**/*.test.*'], rules: forbid('moru_orders', 'moru_common', 'preview') },
   portableCore,
   { files: ['src/moru_orders/**'], rules: forbid('host') },
   // Inside the app: the order rules know no screen and no channel; the channel client knows no screen.
@@ -108,7 +110,7 @@ export default tseslint.config(
   // The grouping's speed-ups are handed the rules and the parses by dedup.ts: they read no text themselves.
   { files: ['src/moru_orders/rules/grouping/**'], ignores: ['**/*.test.*'], rules: forbid('host', 'screens', 'channel', 'parser', 'dedup') },
   // The web preview plays the phone around the app: it drives the host, never the app's units.
-  { files: ['src/preview/**'], rules: forbid('moru_orders') },
+  { files: ['src/preview/**'], rules: forbid('moru_orders', 'phone') },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },

@@ -12,13 +12,16 @@
  * whole text) on the same constructions at a fifth of that length, one run each: it takes seconds
  * there already. Last, the order search on 10,000 notifications: preparing it for one reading
  * (every parse kept, as after a refresh) and one query over what was prepared, as at every
- * keystroke. Last, receiving one notification into the host over stores of up to 50,000 notes,
+ * keystroke. "By the change" is the refresh of a host that says what changed: the notes of the
+ * reading before are held (the same objects), the one new notification is decoded and applied to
+ * them, and they are regrouped, the unacknowledged count following the groups made anew and left
+ * out, refresh after refresh (the store's newest 20 come one by one). Last, receiving one notification into the host over stores of up to 50,000 notes,
  * 5,000 of them unacknowledged (bench/host_post.ts).
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
- * indexed grouping are timed in seven alternating rounds; their ratios are the medians of the
- * per-round ratios of medians, and the figures shown are those of the median round.
+ * indexed grouping are timed in seven alternating rounds (five at 50,000); their ratios are the
+ * medians of the per-round ratios of medians, and the figures shown are those of the median round.
  * Run: npm run bench
  */
 import os from 'node:os';
@@ -26,7 +29,9 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Bench, type FnOptions } from 'tinybench';
 
-import { countToday, groupOrders, lastGrouping } from '../src/moru_orders/rules/dedup';
+import { isWaiting, unacknowledgedCount } from '../src/moru_orders/rules/alarm_count';
+import { countToday, groupOrders, lastGrouping, regroupOrders } from '../src/moru_orders/rules/dedup';
+import { applyNoteChange } from '../src/moru_orders/rules/note_changes';
 import { OrderNote } from '../src/moru_orders/rules/order';
 import { OrderSearch } from '../src/moru_orders/rules/order_search';
 import { parseCache } from '../src/moru_orders/rules/parse_cache';
@@ -56,7 +61,7 @@ interface Figures {
 /** Times `fn` with tinybench: at least `iterations` runs and `time` ms, after one run to warm up. */
 function measure(
   fn: () => unknown,
-  opts: { time: number; iterations: number; warmup?: boolean } & Pick<FnOptions, 'beforeEach'>,
+  opts: { time: number; iterations: number; warmup?: boolean } & Pick<FnOptions, 'beforeEach' | 'beforeAll'>,
 ): Figures {
   const bench = new Bench({
     time: opts.time,
@@ -65,7 +70,7 @@ function measure(
     warmupTime: 0,
     warmupIterations: 1,
   });
-  bench.add('task', fn, { beforeEach: opts.beforeEach });
+  bench.add('task', fn, { beforeEach: opts.beforeEach, beforeAll: opts.beforeAll });
   bench.runSync();
   const result = bench.tasks[0].result;
   if (!('latency' in result)) throw new Error(`benchmark failed: ${'error' in result ? result.error : result.state}`);
@@ -83,7 +88,7 @@ function ratio(a: Figures[], b: Figures[]): number {
 
 function rounds(
   count: number,
-  tasks: Record<string, [() => unknown, { time: number; iterations: number } & Pick<FnOptions, 'beforeEach'>]>,
+  tasks: Record<string, [() => unknown, { time: number; iterations: number } & Pick<FnOptions, 'beforeEach' | 'beforeAll'>]>,
 ): Record<string, Figures[]> {
   const results: Record<string, Figures[]> = {};
   for (let round = 0; round < count; round++) {
@@ -104,7 +109,7 @@ function row(label: string, f: Figures): string {
   return `  ${label.padEnd(40)} ${ms(f.median).padStart(12)} ${ms(f.mean).padStart(12)} ${String(f.samples).padStart(8)}`;
 }
 
-const summary: Record<number, { speedup: number; warmOverDecode: number; changedOverDecode: number }> = {};
+const summary: Record<number, { speedup: number; warmOverDecode: number; changedOverDecode: number; applied: number }> = {};
 
 console.log(`Moru Orders refresh benchmark — Node ${process.version}, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'})`);
 
@@ -136,14 +141,41 @@ for (const size of SIZES) {
   // own, gone once grouped), grouped in full before each refresh after it.
   const older = base.slice(0, -1);
   const groupOlder = () => groupOrders(structuredClone(older).map((record) => OrderNote.fromMap(record)));
+  // The notes held and grouped as shown, all but the newest few of the store, which then come one
+  // per refresh as "changes" brings them: the grouping follows from one refresh to the next.
+  const SPARE = 20;
+  let held: OrderNote[] = [];
+  let next = 0;
+  let shown = { groups: [] as readonly unknown[], waiting: 0 };
+  const holdOlder = () => {
+    held = notes.slice(0, -SPARE);
+    next = notes.length - SPARE;
+    const { groups: grouped } = regroupOrders(held);
+    shown = { groups: grouped, waiting: grouped.filter(isWaiting).length };
+  };
+  const applied = () => {
+    if (next >= base.length) throw new Error('bench: no notification left to bring');
+    const change = { removed: [], acked: [], added: [OrderNote.fromMap(structuredClone(base[next++]))] };
+    if (!applyNoteChange(held, change)) throw new Error('bench: the change does not fit');
+    const { groups: now, change: regrouped } = regroupOrders(held);
+    if (regrouped === undefined || regrouped.before !== shown.groups) throw new Error('bench: the grouping did not follow');
+    const waiting = shown.waiting - regrouped.unmade.filter(isWaiting).length + regrouped.made.filter(isWaiting).length;
+    shown = { groups: now, waiting };
+    return [unacknowledgedCount(now, new Set(), { waiting, mayHold: () => true }), countToday(now, 0, true)];
+  };
   // A copy of the store and a collection before every run take longer than most runs: a number of
   // runs bounds each measurement, not a time.
-  const budget = { time: 0, iterations: 10 };
-  const round = { time: 0, iterations: size >= 50_000 ? 4 : 15 };
-  const paired = rounds(7, {
+  // A run's copy and collection cost more than the run from 10,000 on (about a second at 50,000):
+  // fewer runs per round there, and fewer rounds and cold runs at 50,000, keep the whole
+  // benchmark within three minutes.
+  const largest = size >= 50_000;
+  const budget = { time: 0, iterations: largest ? 5 : 10 };
+  const round = { time: 0, iterations: largest ? 4 : size >= 10_000 ? 10 : 15 };
+  const paired = rounds(largest ? 5 : 7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
     changed: [refresh, { ...round, beforeEach: () => (groupOlder(), fresh()) }],
+    applied: [applied, { ...round, beforeAll: holdOlder, beforeEach: collect }],
     regrouped: [refresh, { ...round, beforeEach: () => (fresh(), lastGrouping.forget()) }],
     indexed: [() => groupOrders(notes), { ...round, beforeEach: () => (lastGrouping.forget(), collect()) }],
   });
@@ -152,16 +184,17 @@ for (const size of SIZES) {
     cold: measure(refresh, { ...budget, beforeEach: () => (fresh(), parseCache.clear(), lastGrouping.forget()) }),
     warm: middle(paired.warm),
     changed: middle(paired.changed),
+    applied: middle(paired.applied),
     regrouped: middle(paired.regrouped),
     // At 50,000 one plain grouping takes many seconds: the one run above.
-    plain: size >= 50_000 ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
+    plain: largest ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
     indexed: middle(paired.indexed),
   };
   const speedup = figures.plain.median / figures.indexed.median;
   const warmOverDecode = ratio(paired.decode, paired.warm);
   const changedOverDecode = ratio(paired.decode, paired.changed);
   const regroupedOverDecode = ratio(paired.decode, paired.regrouped);
-  summary[size] = { speedup, warmOverDecode, changedOverDecode };
+  summary[size] = { speedup, warmOverDecode, changedOverDecode, applied: figures.applied.median };
 
   const canceled = groups.filter((g) => g.canceled).length;
   console.log(
@@ -173,6 +206,7 @@ for (const size of SIZES) {
   console.log(row('refresh cold (decode + group + count)', figures.cold));
   console.log(row('refresh warm (decode + group + count)', figures.warm));
   console.log(row('refresh after one new notification', figures.changed));
+  console.log(row('  the same, by the change (notes held)', figures.applied));
   console.log(row('refresh warm, regrouped in full', figures.regrouped));
   console.log(row('grouping plain (parses kept)', figures.plain));
   console.log(row('grouping indexed (parses kept)', figures.indexed));
@@ -248,6 +282,7 @@ async function finish(): Promise<void> {
   console.log(`grouping-speedup@10000 ${summary[10_000].speedup.toFixed(2)}`);
   console.log(`warm-refresh/decode@10000 ${summary[10_000].warmOverDecode.toFixed(2)}`);
   console.log(`refresh-changed/decode@10000 ${summary[10_000].changedOverDecode.toFixed(2)}`);
+  console.log(`refresh-by-change@50000 ${summary[50_000].applied.toFixed(3)}`);
   console.log(`search@10000 ${Math.max(...searchFigures.map((f) => f.median)).toFixed(3)}`);
   console.log(`host-post@50000 ${busiest.post.toFixed(3)}`);
   console.log(`host-list/changes@50000 ${(largest.list / largest.changes).toFixed(1)}`);

@@ -12,6 +12,10 @@ declare global {
     __speech: any;
     /** While true, the browser tests keep the notes of the page's database busy. */
     __moruNotesHeld: boolean;
+    /** Runs the store contract on the SQLite store in this browser (the cases whose name holds `only`): what each case did. */
+    moruStoreContract: (only?: string) => Promise<import('../src/host/adapters/store_contract').ContractResult[]>;
+    /** What the preview's SQLite database holds of its notes, read past the store. */
+    moruSqliteContents: () => Promise<{ count: number; sealed: number; strings: string[] }>;
     /** axe-core, once injected. */
     axe: any;
   }

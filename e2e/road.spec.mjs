@@ -1,5 +1,6 @@
 // One browser-test run (a project of playwright.config.mjs): the road of one order, or the
-// reliability run, or the large store run, step by step, with a screenshot of every step in e2e/artifacts/<run>/.
+// reliability run, or the large store run, step by step (on a run's own store, held to the store
+// contract first), with a screenshot of every step in e2e/artifacts/<run>/.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -9,6 +10,7 @@ import { largeStore } from './large_store.mjs';
 import { layout } from './layout.mjs';
 import { reliability } from './reliability.mjs';
 import { scenario } from './scenario.mjs';
+import { storeContract } from './store_contract.mjs';
 
 const ARTIFACTS = resolve('e2e/artifacts');
 const SETTLE_MS = 500;
@@ -16,9 +18,8 @@ const SCENARIOS = { road: scenario, reliability, large: largeStore, layout };
 
 test('the web preview, step by step', async ({ page }, testInfo) => {
   const run = testInfo.project;
-  const served = process.env.E2E_URL;
-  if (!served) throw new Error('E2E_URL is not set: the global setup serves the web export');
-  const url = `${served}${run.metadata.search}`;
+  const url = process.env.E2E_URL;
+  if (!url) throw new Error('E2E_URL is not set: the global setup serves the web export');
   const dir = join(ARTIFACTS, run.name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -50,6 +51,14 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
     });
   };
   const language = String(run.use.locale).slice(0, 2);
-  await SCENARIOS[run.metadata.scenario]({ page, url, language, step });
-  if (run.metadata.search.includes('host=worker') && workers === 0) throw new Error('the page ran no worker: the host ran on the page');
+  // A run on another store first holds that store to the contract, then goes its road on a page that keeps its host there.
+  const store = run.metadata.store;
+  if (store === 'sqlite') await storeContract({ page, url, step });
+  // A run with the host in a worker (`?host=worker`) opens the page so.
+  const { host } = run.metadata;
+  const address = new URL(url);
+  if (store) address.searchParams.set('store', store);
+  if (host) address.searchParams.set('host', host);
+  await SCENARIOS[run.metadata.scenario]({ page, url: address.href, language, step, store });
+  if (host === 'worker' && workers === 0) throw new Error('the page ran no worker: the host ran on the page');
 });

@@ -218,10 +218,11 @@ async function cards(app) {
 }
 
 /**
- * Every string the page's IndexedDB holds for stored notes, and whether the texts are sealed,
- * read straight from the browser's database.
+ * Every string the page's store holds for stored notes, and whether the texts are sealed, read
+ * straight from the browser's database: IndexedDB's, or SQLite's through the page's hook.
  */
-async function storedNotes(page) {
+async function storedNotes(page, store) {
+  if (store === 'sqlite') return page.evaluate(() => window.moruSqliteContents());
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -293,7 +294,7 @@ async function loadedFonts(app) {
   return app.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family));
 }
 
-export async function scenario({ page, url, language, step }) {
+export async function scenario({ page, url, language, step, store = 'indexeddb' }) {
   const t = TEXTS[language];
   const frame = () => page.frame({ name: 'moru-phone' });
   const app = page.frameLocator('iframe[name="moru-phone"]');
@@ -716,12 +717,12 @@ export async function scenario({ page, url, language, step }) {
     const report = await page.getByTestId('vault-report').innerText();
     expect(report === t.panel.vault, `the simulator's vault line reads "${report}"`);
     // In the browser's own database every title and text is sealed: none of them in the clear.
-    const stored = await storedNotes(page);
+    const stored = await storedNotes(page, store);
     expect(stored.count === 6 && stored.sealed === 6, `${stored.sealed} of ${stored.count} stored notes are sealed`);
     const clear = ['제육볶음', '쿠팡이츠 새 주문', '후라이드치킨', '010-0000-0002', '신규'].filter((fragment) =>
       stored.strings.some((value) => value.includes(fragment)),
     );
-    expect(clear.length === 0, `found in the clear in IndexedDB: ${clear.join(', ')}`);
+    expect(clear.length === 0, `found in the clear in ${store}: ${clear.join(', ')}`);
   });
 
   await step('search', async () => {

@@ -2,7 +2,9 @@
 // benchmark serve. Files whose names carry a content hash (the bundle, the fonts, the icons) are
 // cached for good; everything else (the page) is revalidated on every load by its ETag, so a new
 // build is picked up at once and an unchanged one costs a 304. The page and the phone frame in it
-// load the same bundle and fonts, so the second load comes from the browser's cache.
+// load the same bundle and fonts, so the second load comes from the browser's cache. Every answer
+// makes the page cross-origin isolated (COOP + COEP), which SQLite's wasm build needs for its
+// shared memory; the page loads nothing from another origin, so nothing else changes.
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 
@@ -13,6 +15,12 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
 export const CACHED_FOR_GOOD = 'public, max-age=31536000, immutable';
 export const REVALIDATED = 'no-cache';
+
+/** The headers that make the page cross-origin isolated, sent with every answer. */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
 
 /** The Cache-Control header for a served path. */
 export function cacheControl(pathname) {
@@ -29,7 +37,10 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 0 
     single: true,
     setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
   });
-  const server = createServer((req, res) => serve(req, res));
+  const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
+    serve(req, res);
+  });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

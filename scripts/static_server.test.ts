@@ -94,3 +94,16 @@ it('answers the page for paths it does not have, and nothing from outside its fo
   const escaped = await get('/..%2Foutside-moru-static.txt');
   expect(await escaped.text()).not.toContain('secret');
 });
+
+it.each([
+  ['the page', '/', {}],
+  ['the bundle', BUNDLE, {}],
+  ['a path it does not have', '/settings?phone', {}],
+  ['an unchanged page (304)', '/', 'etag'],
+] as const)('makes %s cross-origin isolated', async (_name, path, revalidate) => {
+  const headers = revalidate === 'etag' ? { 'If-None-Match': (await get(path)).headers.get('etag')! } : {};
+  const response = await get(path, headers);
+  expect(response.status).toBe(revalidate === 'etag' ? 304 : 200);
+  expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+  expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+});

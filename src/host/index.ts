@@ -1,7 +1,3 @@
-import { emitHostEvent } from '../platform/event_channel';
-import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
-import { CHANGED, ORDER_EVENTS, type ChangedEvent } from '../wire/changes';
-import { MAIL_CHANNEL, ORDER_CHANNEL } from '../wire/channels';
 import type { VaultReport } from '../wire/orders';
 import type { NoteId, NoteRecord } from '../wire/records';
 import type { HostSettings } from '../wire/settings';
@@ -12,10 +8,15 @@ import { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from 
 import { SimulatedVault } from './adapters/simulated_vault';
 import type { SettingRepair } from './core';
 import { OrderHost } from './host';
+import { installOrderHost } from './install';
 import type { AlarmOutput, AlarmState, HostChange, InstalledApp, NoteStore, PostedNotification, StoreCounts, StoredSummary, SummaryLimits } from './types';
 
 export { IndexedDbStore, type IndexedDbStoreOptions } from './adapters/indexeddb_store';
 export { isNewerDatabase } from './adapters/indexeddb_database';
+export { SQLITE_DATABASE, SqliteStore, type SqliteStoreOptions } from './adapters/sqlite_store';
+export { deleteExpoDatabase, expoDatabase, type SqlDatabase, type SqlRun, type SqlValue } from './adapters/sqlite_database';
+export { indexedDbKeySlot } from './adapters/browser_key_slot';
+export type { KeySlot } from './adapters/web_key_holder';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from './adapters/simulated_device';
@@ -25,10 +26,12 @@ export { browserKeyHolder } from './adapters/web_key_holder';
 // not ship: import them from their own units (adapters/expo_crypto_vault, adapters/secure_store_key_holder).
 export type { SecureItems } from './adapters/secure_store_key_holder';
 export { CachedKeyHolder, type KeyAnswer, type KeyHolder, type KeyLoss } from './key_holder';
-export type { NoteSealer, SealedTexts } from './note_sealer';
+export type { NoteSealer, NoteTexts, SealedTexts } from './note_sealer';
 export { defaultPlatforms, type SettingRepair } from './core';
 export { INVALID_ARGUMENT, STORAGE_FAILED, STORAGE_FULL, STORAGE_FULL_MESSAGE } from '../wire/errors';
 export { StorageError } from './host_errors';
+export { installOrderHost, type InstalledHost } from './install';
+export { OrderHost, type HostAdapters } from './host';
 export type {
   AlarmOutput,
   AlarmSignal,
@@ -110,15 +113,12 @@ export interface HostHandle {
   uninstall(): void;
 }
 
-let active: HostHandle | undefined;
-
 /**
- * Builds a host and installs it on the order channel and the mail channel, in place of the phone's
- * native host, and sends its `ChangedEvent`s on the order channel's event stream (`ORDER_EVENTS`)
- * until it is uninstalled. A host installed before is taken down first.
+ * Builds a host over a simulated phone and installs it on the order channel and the mail channel,
+ * in place of the phone's native host (see `installOrderHost`). A host installed before is taken
+ * down first.
  */
 export function installHost(options: HostOptions = {}): HostHandle {
-  active?.uninstall();
   const device = new SimulatedDevice(options.device);
   const vault = options.vault ?? new SimulatedVault();
   const alarmOutput = new RecordingAlarm(options.alarm);
@@ -127,31 +127,21 @@ export function installHost(options: HostOptions = {}): HostHandle {
     device.subscribe(() => host.deviceChanged()),
     device.subscribeHealth(() => host.healthChanged()),
     vault.subscribe(() => host.deviceChanged('vault')),
-    // The app hears at once that what it shows changed, as a phone's host sends it on the event channel.
-    host.onRevision((revision) => {
-      const event: ChangedEvent = { event: CHANGED, revision };
-      emitHostEvent(ORDER_EVENTS, event);
-    }),
   ];
-  const orders: HostHandler = host.handleOrders;
-  const mail: HostHandler = host.handleCommon;
-  setHostHandler(ORDER_CHANNEL, orders);
-  setHostHandler(MAIL_CHANNEL, mail);
-  let installed = true;
-
-  const handle: HostHandle = {
+  const installed = installOrderHost(host, () => unsubscribe.forEach((remove) => remove()));
+  return {
     device,
     vault,
     alarmOutput,
-    post: (notification) => host.post(notification),
-    prepare: () => host.prepare(),
-    dismiss: (key) => host.dismiss(key),
+    post: installed.post,
+    prepare: installed.prepare,
+    dismiss: installed.dismiss,
     setListener: (on) => device.setListener(on),
     setMailApp: (on) => device.setMailApp(on),
     setHealth: (reading, on) => device.setHealth(reading, on),
     installApp: (app) => device.installApp(app),
     removeApp: (pkg) => device.removeApp(pkg),
-    alarm: () => host.alarmState(),
+    alarm: installed.alarm,
     counts: () => host.counts(),
     notes: () => host.notes(),
     note: (id) => host.note(id),
@@ -159,18 +149,7 @@ export function installHost(options: HostOptions = {}): HostHandle {
     settings: () => host.settings(),
     settingRepairs: () => host.settingRepairs(),
     vaultAnswer: () => host.vaultAnswer(),
-    subscribe: (listener) => host.subscribe(listener),
-    uninstall: () => {
-      if (!installed) return;
-      installed = false;
-      // Leave alone a handler that someone installed after this host.
-      if (getHostHandler(ORDER_CHANNEL) === orders) setHostHandler(ORDER_CHANNEL, null);
-      if (getHostHandler(MAIL_CHANNEL) === mail) setHostHandler(MAIL_CHANNEL, null);
-      unsubscribe.forEach((remove) => remove());
-      host.dispose();
-      if (active === handle) active = undefined;
-    },
+    subscribe: installed.subscribe,
+    uninstall: installed.uninstall,
   };
-  active = handle;
-  return handle;
 }

@@ -192,3 +192,21 @@ describe('messages from elsewhere', () => {
     await expect(pending).resolves.toEqual({ listener: true, revision: expect.any(Number) });
   });
 });
+
+describe('listings one after another', () => {
+  it('bring each time what the host lists, after a change of a note kept between them', async () => {
+    await host.post({ pkg: 'com.coupang.eats.store', title: '쿠팡이츠 새 주문', text: '#7XK2P · 포장 주문', key: 'k1' });
+    await host.post({ pkg: 'com.coupang.eats.store', title: '쿠팡이츠 새 주문', text: '#8ABCD · 배달 주문', key: 'k2' });
+    const first = await orders.invokeMethod<unknown[]>('list');
+    await orders.invokeMethod('ackAll');
+    await host.post({ pkg: 'com.coupang.eats.store', title: '쿠팡이츠 새 주문', text: '#9QWER · 배달 주문', key: 'k1' });
+    const second = await orders.invokeMethod<{ text: string; acked: boolean }[]>('list');
+    expect(second).toEqual(await host.notes());
+    expect(second.map((note) => [note.text, note.acked])).toEqual([
+      ['#7XK2P · 포장 주문', true],
+      ['#8ABCD · 배달 주문', true],
+      ['#9QWER · 배달 주문', false],
+    ]);
+    expect(first).toHaveLength(2);
+  });
+});

@@ -9,6 +9,8 @@ import {
   type HostHandler,
   type MethodCall,
 } from '../platform/method_channel';
+import type { OrderMethod } from '../wire/channels';
+import { RepeatedTexts } from './repeated_texts';
 
 /**
  * The wire between the phone frame and the preview page. The app runs in an iframe of its own
@@ -25,6 +27,8 @@ const CALL = 'moru-preview/call';
 const ANSWER = 'moru-preview/answer';
 const FOREGROUND = 'moru-preview/foreground';
 const EVENT = 'moru-preview/event';
+/** The order channel's method that lists the stored notes. */
+const LIST: OrderMethod = 'list';
 
 /** The channels the frame forwards. */
 export const FORWARDED_CHANNELS: readonly string[] = [ORDER_CHANNEL, MAIL_CHANNEL];
@@ -133,15 +137,19 @@ export function answerFrameCalls(
  */
 export function callThroughPage(frame: BridgeWindow, parent: BridgeWindow): () => void {
   let lastId = 0;
-  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void; listing: boolean }>();
+  // Only the order channel's "list" carries the notes' texts, the bulk of what the app keeps.
+  const repeated = new RepeatedTexts();
   const listener = (event: MessageEvent) => {
     if (event.source !== parent || event.origin !== frame.location.origin || !isAnswer(event.data)) return;
     const message = event.data;
     const waiting = pending.get(message.id);
     if (!waiting) return;
     pending.delete(message.id);
-    if (message.ok) waiting.resolve(message.result);
-    else if (message.failure.kind === 'missing') waiting.reject(new MissingPluginException(message.failure.message));
+    if (message.ok) {
+      if (waiting.listing) repeated.reuse(message.result);
+      waiting.resolve(message.result);
+    } else if (message.failure.kind === 'missing') waiting.reject(new MissingPluginException(message.failure.message));
     else waiting.reject(new PlatformException(message.failure.code, message.failure.message, message.failure.details));
   };
   frame.addEventListener('message', listener);
@@ -150,7 +158,7 @@ export function callThroughPage(frame: BridgeWindow, parent: BridgeWindow): () =
     (call: MethodCall): Promise<unknown> =>
       new Promise((resolve, reject) => {
         lastId += 1;
-        pending.set(lastId, { resolve, reject });
+        pending.set(lastId, { resolve, reject, listing: channel === ORDER_CHANNEL && call.method === LIST });
         const message: CallMessage = { type: CALL, id: lastId, channel, method: call.method, arguments: call.arguments };
         parent.postMessage(message, frame.location.origin);
       });

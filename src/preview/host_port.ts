@@ -5,7 +5,6 @@ import type {
   AlarmState,
   HostChange,
   HostHandle,
-  IndexedDbStore,
   InstalledApp,
   MailRequest,
   OpenRequest,
@@ -13,7 +12,7 @@ import type {
   SimulatedVaultOptions,
 } from '../host';
 import { FORWARDED_EVENTS, type ListenToEvents } from './frame_bridge';
-import type { PreviewStorage } from './preview_host';
+import type { BrowserStore, PreviewStorage } from './preview_host';
 
 /**
  * The wire between the preview page and a host that runs elsewhere (a dedicated worker that owns
@@ -61,15 +60,15 @@ const HANDLE_METHODS = [
 type HandleMethod = (typeof HANDLE_METHODS)[number];
 
 /** The browser store's methods the page may call: the panel's key replacement, and the tests' filling of a store. */
-const STORE_METHODS = ['addNotes', 'saveSettings', 'replaceKey'] as const satisfies readonly (keyof IndexedDbStore)[];
+const STORE_METHODS = ['addNotes', 'saveSettings', 'replaceKey'] as const satisfies readonly (keyof BrowserStore)[];
 
 type StoreMethod = (typeof STORE_METHODS)[number];
 
 /** The part of the browser store the host's side offers the page. */
-export type ServedStore = Pick<IndexedDbStore, StoreMethod | 'encrypting'>;
+export type ServedStore = Pick<BrowserStore, StoreMethod | 'encrypting'>;
 
 /** The browser store's methods as the page reaches them. */
-export type RemoteStore = { readonly [M in StoreMethod]: (...args: Parameters<IndexedDbStore[M]>) => Promise<Awaited<ReturnType<IndexedDbStore[M]>>> };
+export type RemoteStore = { readonly [M in StoreMethod]: (...args: Parameters<BrowserStore[M]>) => Promise<Awaited<ReturnType<BrowserStore[M]>>> };
 
 const VAULT_METHODS = ['set', 'follow'] as const satisfies readonly (keyof RemoteVault)[];
 

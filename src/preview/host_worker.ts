@@ -10,7 +10,7 @@ let started = false;
 scope.addEventListener('message', (event) => {
   if (started || !isHostWorkerStart(event.data)) return;
   started = true;
-  runHostInWorker(event.data.port, event.data.access).catch((error: unknown) => {
+  runHostInWorker(event.data.port, event.data.access, event.data.store).catch((error: unknown) => {
     // Thrown from a task of its own, the failure reaches the page as the worker's "error" event.
     setTimeout(() => {
       throw error;

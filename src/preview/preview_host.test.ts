@@ -5,7 +5,7 @@ import { DATABASE, freshBrowserStores } from '../test_support/browser_store';
 import { call } from '../test_support/host_fixture';
 import { IndexedDbStore } from '../host';
 import type { StatusAnswer } from '../wire/orders';
-import { startPreviewHost, type PreviewHost } from './preview_host';
+import { chosenStoreKind, DEFAULT_PREVIEW_STORE, openPatiently, startPreviewHost, type BrowserStore, type PreviewHost } from './preview_host';
 import { previewTextsEn, previewTextsKo } from './texts';
 
 /**
@@ -93,5 +93,66 @@ describe('the preview host', () => {
     const newer = texts.vaultKeptIn('newer-database', false);
     expect(newer).not.toBe(texts.vaultKeptIn('memory', false));
     expect(newer).not.toBe(texts.vaultKeptIn('indexeddb', false));
+  });
+
+  it.each([
+    ['English', previewTextsEn],
+    ['Korean', previewTextsKo],
+  ])('tells in %s which browser store keeps the notes', (_name, texts) => {
+    expect(texts.vaultKeptIn('sqlite-unavailable', false)).toContain('SQLite');
+    for (const encrypting of [true, false]) {
+      expect(texts.vaultKeptIn('sqlite', encrypting)).toContain('SQLite');
+      expect(texts.vaultKeptIn('indexeddb', encrypting)).toContain('IndexedDB');
+    }
+  });
+});
+
+describe('the store the address chooses', () => {
+  it.each([
+    ['', DEFAULT_PREVIEW_STORE],
+    ['?store=sqlite', 'sqlite'],
+    ['?store=indexeddb', 'indexeddb'],
+    ['?phone&store=sqlite', 'sqlite'],
+    // Anything else is no choice: the default, rather than a store that does not exist.
+    ['?store=SQLite', DEFAULT_PREVIEW_STORE],
+    ['?store=', DEFAULT_PREVIEW_STORE],
+  ])('%j keeps the host in %s', (search, kind) => {
+    expect(chosenStoreKind(search)).toBe(kind);
+  });
+
+  it('names the chosen store as where the notes are, and memory where it does not open', async () => {
+    preview = await startPreviewHost({ kind: 'sqlite', open: async () => (await openTestStore()) as BrowserStore });
+    expect(preview.storage).toBe('sqlite');
+    preview.close();
+    preview = await startPreviewHost({ kind: 'sqlite', open: () => Promise.reject(new Error('no OPFS')) });
+    expect(preview.storage).toBe('sqlite-unavailable');
+    await expect(call<StatusAnswer>('status')).resolves.toMatchObject({ memoryOnly: true });
+  });
+});
+
+describe('opening SQLite patiently', () => {
+  /** An opener that fails `failures` times with `error`, then opens; and how often it was asked. */
+  function opener(failures: number, error: Error = new Error('cannot create file')) {
+    let asked = 0;
+    return { open: async () => (++asked <= failures ? Promise.reject(error) : 'opened'), asked: () => asked };
+  }
+  const noPause = async () => undefined;
+
+  it.each([
+    ['opens at once', 0, 3, 'opened', 1],
+    // The page before a reload still holds the files for a moment.
+    ['opens once the files are let go', 2, 3, 'opened', 3],
+    ['gives up after its tries', 5, 3, 'cannot create file', 3],
+  ])('%s', async (_name, failures, tries, outcome, asked) => {
+    const { open, asked: count } = opener(failures);
+    await expect(openPatiently(open, tries, noPause).catch((error: Error) => error.message)).resolves.toBe(outcome);
+    expect(count()).toBe(asked);
+  });
+
+  it('does not wait for a database of a newer build', async () => {
+    const newer = Object.assign(new Error('made by a newer build'), { name: 'VersionError' });
+    const { open, asked } = opener(5, newer);
+    await expect(openPatiently(open, 3, noPause)).rejects.toBe(newer);
+    expect(asked()).toBe(1);
   });
 });

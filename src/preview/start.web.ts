@@ -14,7 +14,21 @@ import { startPreviewHost } from './preview_host';
 export function startWebPreview(runApp: () => void): void {
   applyTextLayout();
   if (new URLSearchParams(window.location.search).has(PHONE_FRAME_PARAM)) void startPhone(runApp);
-  else registerRootComponent(PreviewPage);
+  else {
+    offerStoreContract();
+    registerRootComponent(PreviewPage);
+  }
+}
+
+/**
+ * The browser tests' way to run the store contract on the SQLite store in this browser
+ * (`window.moruStoreContract()`) and to read the preview's SQLite database past its store
+ * (`window.moruSqliteContents()`); their code is loaded only when called.
+ */
+function offerStoreContract(): void {
+  const hooks = window as { moruStoreContract?: (only?: string) => Promise<unknown>; moruSqliteContents?: () => Promise<unknown> };
+  hooks.moruStoreContract = async (only) => (await import('./store_contract_hook')).runSqliteContract(only);
+  hooks.moruSqliteContents = async () => (await import('./store_contract_hook')).sqliteContents();
 }
 
 async function startPhone(runApp: () => void): Promise<void> {

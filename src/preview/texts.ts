@@ -206,6 +206,12 @@ export const previewTextsEn: PreviewTexts = {
       ? 'Kept in memory only: this browser\'s database was opened by a newer build of the app, which this one cannot read. It is left as it was; everything received here is forgotten on reload, and the settings are the defaults.'
       : where === 'memory'
       ? 'Kept in memory only: this browser has no usable IndexedDB, so a reload forgets everything.'
+      : where === 'sqlite-unavailable'
+      ? 'Kept in memory only: the SQLite database cannot be opened here (another tab of the preview may have it open), so a reload forgets everything.'
+      : where === 'sqlite'
+      ? encrypting
+        ? 'Kept in this browser (SQLite, in the site\'s private files); titles and texts encrypted with AES-GCM under a key that cannot be read out.'
+        : 'Kept in this browser (SQLite, in the site\'s private files), unencrypted: WebCrypto cannot be used on this page.'
       : encrypting
         ? 'Kept in this browser (IndexedDB); titles and texts encrypted with AES-GCM under a key that cannot be read out.'
         : 'Kept in this browser (IndexedDB), unencrypted: WebCrypto cannot be used on this page.',
@@ -313,6 +319,12 @@ export const previewTextsKo: PreviewTexts = {
       ? '메모리에만 둬요: 이 브라우저의 데이터베이스를 이 앱의 새 빌드가 열어서, 이 빌드는 읽을 수 없어요. 데이터베이스는 그대로 두고, 여기서 받은 것은 새로 고치면 사라지며 설정은 기본값이에요.'
       : where === 'memory'
       ? '메모리에만 둬요: 이 브라우저의 IndexedDB를 쓸 수 없어 새로 고치면 모두 사라져요.'
+      : where === 'sqlite-unavailable'
+      ? '메모리에만 둬요: 여기서는 SQLite 데이터베이스를 열 수 없어(미리보기의 다른 탭이 열고 있을 수 있어요) 새로 고치면 모두 사라져요.'
+      : where === 'sqlite'
+      ? encrypting
+        ? '이 브라우저(SQLite, 사이트 전용 파일)에 둬요. 제목·본문은 꺼낼 수 없는 열쇠로 AES-GCM 암호화해요.'
+        : '이 브라우저(SQLite, 사이트 전용 파일)에 암호화 없이 둬요: 이 페이지에서는 WebCrypto를 쓸 수 없어요.'
       : encrypting
         ? '이 브라우저(IndexedDB)에 둬요. 제목·본문은 꺼낼 수 없는 열쇠로 AES-GCM 암호화해요.'
         : '이 브라우저(IndexedDB)에 암호화 없이 둬요: 이 페이지에서는 WebCrypto를 쓸 수 없어요.',

@@ -32,7 +32,9 @@ class InProcessWorker implements WorkerLike {
 
   postMessage(message: unknown): void {
     if (!this.starts || !isHostWorkerStart(message)) return;
-    this.stopHost = runHostInWorker(message.port as unknown as PortLike, message.access, () => IndexedDbStore.open({ name: DATABASE, indexedDB: browser.factory() }));
+    this.stopHost = runHostInWorker(message.port as unknown as PortLike, message.access, () =>
+      IndexedDbStore.open({ name: DATABASE, indexedDB: browser.factory() }),
+    );
   }
 
   addEventListener(type: string, listener: () => void): void {

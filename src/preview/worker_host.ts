@@ -3,7 +3,7 @@ import { emitHostEvent } from '../platform/event_channel';
 import { getHostHandler, setHostHandler, type HostHandler } from '../platform/method_channel';
 import { START_HOST, type HostWorkerStart } from './host_in_worker';
 import { connectHost, type PhoneState, type PortLike, type RemoteHost } from './host_port';
-import { saveAccess, savedAccess, savedMuted, type PreviewDevice, type PreviewHost, type PreviewStore, type PreviewVault } from './preview_host';
+import { chosenStoreKind, saveAccess, savedAccess, savedMuted, type PreviewDevice, type PreviewHost, type PreviewStore, type PreviewVault } from './preview_host';
 import { WebAudioAlarm } from './web_audio_alarm';
 
 /**
@@ -187,7 +187,7 @@ export async function startWorkerHost(
   const fail = () => remote.close();
   worker.addEventListener('error', fail);
   worker.addEventListener('messageerror', fail);
-  worker.postMessage({ type: START_HOST, port: port2, access: savedAccess() }, [port2]);
+  worker.postMessage({ type: START_HOST, port: port2, access: savedAccess(), store: chosenStoreKind() }, [port2]);
   const timer = setTimeout(fail, START_TIMEOUT_MS);
   try {
     await remote.ready;

@@ -1,3 +1,4 @@
+import { MissingPluginException } from '../platform/method_channel';
 import { installScriptedHost, type ScriptedHost } from './scripted_host';
 
 /** A Baemin new-order notification as the host stores it, with a phone number in its text. */
@@ -12,7 +13,8 @@ export const BAEMIN_SUMMARY_EN = 'Delivery · 후라이드치킨 + 2 more · KRW
 
 /**
  * A host on the order channel that answers by script with the happy answers of a set-up phone:
- * the intro finished, access on, `records` stored, the vault in order.
+ * the intro finished, access on, `records` stored, the vault in order. Like a host that keeps no
+ * change log, it does not know "changes" (script it to give one).
  */
 export function setUpPhoneHost(records: Record<string, unknown>[] = []): ScriptedHost {
   return installScriptedHost('moru_orders', {
@@ -20,5 +22,6 @@ export function setUpPhoneHost(records: Record<string, unknown>[] = []): Scripte
     status: { answer: { listener: true } },
     list: { answer: records },
     vault: { answer: { state: 'OK', locked: 0, plain: 0 } },
+    changes: { throws: () => new MissingPluginException() },
   });
 }

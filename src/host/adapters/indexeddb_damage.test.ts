@@ -13,7 +13,8 @@ import { SimulatedDevice } from './simulated_device';
 import { installHost, SimulatedVault, type HostHandle } from '../index';
 import { OrderHost } from '../host';
 import type { IndexedDbStore } from './indexeddb_store';
-import { nextRevision, openDatabase, takeIds, writeNotes, type Database } from './indexeddb_database';
+import { openDatabase, takeIds, writeNotes, type Database } from './indexeddb_database';
+import { nextRevision } from './stored_values';
 import { wrap } from 'idb';
 
 /**

@@ -2,9 +2,10 @@ import { wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBP
 
 import type { NoteKind, NoteRecord } from '../../wire/records';
 import type { HostSettings } from '../../wire/settings';
-import { isWireMap, type WireMap } from '../../wire/values';
+import type { WireMap } from '../../wire/values';
 
 import { errorCause, StorageError } from '../host_errors';
+import { nextRevision } from './stored_values';
 import type { NewNote } from '../types';
 import type { KeySlot, NoteTexts, SealedTexts } from './web_crypto_vault';
 
@@ -68,11 +69,6 @@ async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The revision after `revision`: one more, from 0 when there was none (or something else lay there). */
-export function nextRevision(revision: unknown): number {
-  return (typeof revision === 'number' && Number.isSafeInteger(revision) ? revision : 0) + 1;
-}
-
 /**
  * Whether opening failed because the database is at a later version than this build's: a newer
  * build opened it. Its contents are that build's; this one must not write over them.
@@ -116,10 +112,6 @@ export function storedNote(note: NewNote, id: number, stored: number): StoredNot
     ...(note.cut === true && { cut: true }),
     stored,
   };
-}
-
-export function isTexts(value: unknown): value is NoteTexts {
-  return isWireMap(value) && typeof value.title === 'string' && typeof value.text === 'string';
 }
 
 export function record(stored: StoredNote, texts: NoteTexts): NoteRecord {

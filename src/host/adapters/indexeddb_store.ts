@@ -4,10 +4,9 @@ import type { HostSettings } from '../../wire/settings';
 import { isWireMap, type WireMap } from '../../wire/values';
 
 import type { NewNote, NoteStore, StoredEntry, StoreEpoch, StoredPage, StoreKey, Vault } from '../types';
+import { isTexts, nextRevision } from './stored_values';
 import {
-  isTexts,
   keySlot,
-  nextRevision,
   NOTES,
   openDatabase,
   readKeys,

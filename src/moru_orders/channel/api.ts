@@ -1,5 +1,7 @@
+import { EventChannel } from '../../platform/event_channel';
 import { MethodChannel, MissingPluginException } from '../../platform/method_channel';
 import { timed } from '../../platform/user_timing';
+import { CHANGED, ORDER_EVENTS, type ChangesRequest } from '../../wire/changes';
 import { ORDER_CHANNEL, type OrderMethod } from '../../wire/channels';
 import {
   VAULT_UNAVAILABLE,
@@ -12,8 +14,9 @@ import {
   type StatusAnswer,
   type VaultReport,
 } from '../../wire/orders';
+import type { NoteId } from '../../wire/records';
 import type { HostSettings, PlatformSetting } from '../../wire/settings';
-import { describe, elementsOf, isWireMap, own, quote, wholeCount, type Unchecked, type WireMap } from '../../wire/values';
+import { describe, elementsOf, exactId, isWireMap, own, quote, wholeCount, type Unchecked, type WireMap } from '../../wire/values';
 
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { OrderNote } from '../rules/order';
@@ -31,6 +34,7 @@ export { ORDER_CHANNEL as ORDERS_CHANNEL };
 export type { WireMap };
 
 const channel = new MethodChannel(ORDER_CHANNEL);
+const events = new EventChannel(ORDER_EVENTS);
 
 /** The host's answer to "vault" as it came: "state", "locked", "plain", unchecked (see `vaultNotice`). */
 export type VaultMap = Unchecked<VaultReport>;
@@ -70,18 +74,89 @@ async function status(): Promise<Unchecked<StatusAnswer>> {
   return copyMap(await call('status'), '"status" answer');
 }
 
-async function list(): Promise<OrderNote[]> {
-  const answer = listOf(await call('list'), '"list" answer');
+/** Decodes the record maps of a "list" answer, or of the "added" of a "changes" answer, in order. */
+function notesOf(answer: readonly unknown[], what: string): OrderNote[] {
   return timed('moru-orders:decode', () =>
     answer.map((element, index) => {
       // A plain map (what the channel delivers) is read as it is: the decoder reads its keys by name.
       if (isWireMap(element)) return OrderNote.fromMap(element, index);
       const entries = entriesOf(element);
-      if (!entries) throw new TypeError(`"list" answer: element ${index} is ${describe(element)}, not a map`);
+      if (!entries) throw new TypeError(`${what}: element ${index} is ${describe(element)}, not a map`);
       // A record's keys are strings; any other key is ignored like an unknown one.
       return OrderNote.fromMap(Object.fromEntries(entries.filter(([key]) => typeof key === 'string')), index);
     }),
   );
+}
+
+async function list(): Promise<OrderNote[]> {
+  return notesOf(listOf(await call('list'), '"list" answer'), '"list" answer');
+}
+
+/**
+ * What changed in the stored notes since the reading at `revision`, decoded. Applied to the
+ * notes of that reading (removed, then acked, then added), it gives what "list" answers at
+ * `revision`; `reset` says that the host cannot tell and "list" is to be read in full.
+ */
+export type NoteChanges =
+  | { readonly reset: true; readonly revision: number }
+  | {
+      readonly reset: false;
+      readonly revision: number;
+      readonly removed: readonly NoteId[];
+      readonly acked: readonly NoteId[];
+      readonly added: readonly OrderNote[];
+    };
+
+/** The ids of a "changes" list, each read as "list" reads a record's id. */
+function idsOf(value: unknown, what: string): NoteId[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${describe(value)}`);
+  return elementsOf(value).map((element, index) => {
+    let id: NoteId | undefined;
+    try {
+      id = exactId(element);
+    } catch (error) {
+      throw new RangeError(`${what}: element ${index} ${(error as Error).message}`);
+    }
+    if (id === undefined) throw new TypeError(`${what}: element ${index} is ${describe(element)}, not an id`);
+    return id;
+  });
+}
+
+/**
+ * Asks what changed since the reading at `since`. Read as strictly as "list": an answer that is
+ * no map, a missing or mistyped list, a bad id or record fails the call (TypeError, RangeError),
+ * so that a broken answer never reads as "nothing changed".
+ */
+async function changes(since: number): Promise<NoteChanges> {
+  const request: ChangesRequest = { since };
+  const answer = copyMap(await call('changes', request), '"changes" answer');
+  const revision = answer.revision;
+  if (typeof revision !== 'number' || !Number.isFinite(revision)) {
+    throw new TypeError(`"changes" answer: "revision" must be a number, got ${describe(revision)}`);
+  }
+  if (answer.reset === true) return { reset: true, revision };
+  const added = answer.added;
+  if (!Array.isArray(added)) throw new TypeError(`"changes" answer: "added" must be a list, got ${describe(added)}`);
+  return {
+    reset: false,
+    revision,
+    removed: idsOf(answer.removed, '"changes" answer, "removed"'),
+    acked: idsOf(answer.acked, '"changes" answer, "acked"'),
+    added: notesOf(elementsOf(added), '"changes" answer, "added"'),
+  };
+}
+
+/**
+ * Calls `listener` with the revision of every "changed" event the host sends from now on; returns
+ * the function that stops it. Events may be lost or come late: one says "refresh soon", never what
+ * changed. Anything else on the stream is ignored.
+ */
+function onChanged(listener: (revision: number) => void): () => void {
+  return events.listen((event) => {
+    if (!isWireMap(event) || event.event !== CHANGED) return;
+    const revision = event.revision;
+    if (typeof revision === 'number' && Number.isFinite(revision)) listener(revision);
+  });
 }
 
 async function vault(): Promise<VaultMap | undefined> {
@@ -192,6 +267,8 @@ async function injectSamples(platforms: readonly PlatformConfig[]): Promise<numb
 export const OrdersApi = Object.freeze({
   status,
   list,
+  changes,
+  onChanged,
   vault,
   open,
   openListenerSettings,

@@ -1,5 +1,5 @@
 import { note, type NoteFields } from '../../test_support/notes';
-import { noteIdKey, unacknowledgedCount } from './alarm_count';
+import { isWaiting, noteIdKey, unacknowledgedCount } from './alarm_count';
 import { OrderGroup, OrderSummary } from './order';
 
 /** A group of the notes given, the first one opening it. */
@@ -26,7 +26,23 @@ describe('unacknowledgedCount', () => {
     ['two ringing notes in one "other" group', [group(other(1), other(2))], [1, 2], 1],
     ['a ringing id past the safe range, given as a bigint', [group({ ...other(1), id: 2n ** 60n })], [2n ** 60n], 1],
   ])('%s', (_name, groups, ringing, expected) => {
-    expect(unacknowledgedCount(groups, new Set(ringing.map(noteIdKey)))).toBe(expected);
+    const keys = new Set(ringing.map(noteIdKey));
+    expect(unacknowledgedCount(groups, keys)).toBe(expected);
+    // Given what the caller knows of the groups, newest activity first, the count is the same.
+    const newestFirst = [...groups].sort((a, b) => b.latest.getTime() - a.latest.getTime());
+    const held = new Set(groups.flatMap((g) => g.members.map((n) => noteIdKey(n.id))));
+    const waiting = groups.filter(isWaiting).length;
+    expect(unacknowledgedCount(newestFirst, keys, { waiting, mayHold: (key) => held.has(key) })).toBe(expected);
+    expect(unacknowledgedCount(newestFirst, keys, { waiting, mayHold: () => true })).toBe(expected);
+  });
+
+  it('with a tally, looks no further than the newest groups that hold what rings', () => {
+    const ringingOne = group({ ...other(3), time: 3000 });
+    const older = [group({ ...order(2), time: 2000 }), group({ ...order(1), time: 1000 })];
+    const looked: OrderGroup[] = [];
+    const watched = [ringingOne, ...older].map((g) => new Proxy(g, { get: (target, key) => (looked.includes(g) || looked.push(g), Reflect.get(target, key)) }));
+    expect(unacknowledgedCount(watched, new Set([noteIdKey(3)]), { waiting: 2, mayHold: () => true })).toBe(3);
+    expect(looked).toEqual([watched[0]]);
   });
 
   it('gives one key to a number and a bigint of the same value', () => {

@@ -339,6 +339,8 @@ describe('countToday', () => {
         jest.setSystemTime(MIDNIGHT + now * MIN);
         const groups = groupOrders(posts.map((p) => note(p)));
         expect(countToday(groups)).toEqual(countToday([...groups]));
+        // The groups come newest activity first: read only as far as today's, the count is the same.
+        expect(countToday(groups, 0, true)).toEqual(countToday(groups));
         // Changed after it was returned: counted in full.
         const changed = groups.slice();
         groups.reverse();

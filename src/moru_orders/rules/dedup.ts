@@ -11,7 +11,14 @@
  * normalised text worked out of each, are kept by the parser (parse_cache.ts).
  */
 import { PLATFORM_IDS } from '../../wire/platforms';
-import { IncrementalGrouping, type Filing, type GroupingRules, type KeptGroup, type TimeOrdered } from './grouping/incremental_grouping';
+import {
+  IncrementalGrouping,
+  type Filing,
+  type GroupingRules,
+  type GroupsChange,
+  type KeptGroup,
+  type TimeOrdered,
+} from './grouping/incremental_grouping';
 import { OrderGroup, startOfDay, type OrderNote, type OrderSummary } from './order';
 import type { NoteParse } from './parse_cache';
 import { parseNote } from './parser';
@@ -144,7 +151,28 @@ export const lastGrouping = new IncrementalGrouping(rules);
  * groups are made of the input's own notes either way.
  */
 export function groupOrders(notes: readonly OrderNote[]): OrderGroup[] {
-  return lastGrouping.groupsOf(byTime(notes), noteParse);
+  return regroupOrders(notes).groups;
+}
+
+/** How the groups of one grouping differ from `before`, the groups of the grouping before it. */
+export interface RegroupedChange extends GroupsChange {
+  readonly before: readonly OrderGroup[];
+}
+
+/** What `groupOrders` gave last, whoever asked. */
+let lastGroups: readonly OrderGroup[] | undefined;
+
+/**
+ * `groupOrders`, and how its groups differ from those of the grouping before it (see
+ * `IncrementalGrouping.lastChange`): every group that is neither made anew nor left out is the
+ * same object in both. No change is given when the groups were worked out from nothing.
+ */
+export function regroupOrders(notes: readonly OrderNote[]): { groups: OrderGroup[]; change: RegroupedChange | undefined } {
+  const before = lastGroups;
+  const groups = lastGrouping.groupsOf(byTime(notes), noteParse);
+  lastGroups = groups;
+  const change = lastGrouping.lastChange;
+  return { groups, change: change === undefined || before === undefined ? undefined : { before, ...change } };
 }
 
 const noteParse = (note: OrderNote) => parseNote(note.platform, note.title, note.text);
@@ -180,13 +208,16 @@ export function orderDay(group: OrderGroup, today: number, from = Number.NEGATIV
 
 /**
  * Today's orders: groups that count as orders today (`orderDay`), today beginning at
- * `dayStartHour` o'clock (midnight by default).
+ * `dayStartHour` o'clock (midnight by default). Groups `newestFirst` (by latest activity, as
+ * `groupOrders` gives them) are read only as far as today's: a group that counts today has been
+ * active today, so it stands before every group that has not.
  */
-export function countToday(groups: readonly OrderGroup[], dayStartHour = 0): TodayCount {
+export function countToday(groups: readonly OrderGroup[], dayStartHour = 0, newestFirst = false): TodayCount {
   const today = dayStart(new Date(), dayStartHour).getTime();
   const byPlatform = new Map<string, number>(PLATFORM_IDS.map((id) => [id, 0]));
   let testCount = 0;
   for (const group of groups) {
+    if (newestFirst && group.latest.getTime() < today) break;
     if (orderDay(group, today, today) === undefined) continue;
     const first = group.first;
     if (first.test) testCount += 1;

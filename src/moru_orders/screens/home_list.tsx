@@ -100,10 +100,11 @@ interface CardRowProps {
 }
 
 /**
- * One card of the list. Every refresh brings new group objects, most of them with nothing new in
- * them, so a card is drawn again only when something it shows differs: its group's content, its
- * time labels (worked out anew at every reading, see `TimedRow`), or whether it is open. A card left
- * as it was keeps its earlier group, which opens the same notification.
+ * One card of the list. A refresh brought up to date by what changed keeps every unchanged group
+ * as the same object; one that read "list" in full brings new group objects, most of them with
+ * nothing new in them. So a card is drawn again only when something it shows differs: its group's
+ * content, its time labels (worked out anew at every reading, see `TimedRow`), or whether it is
+ * open. A card left as it was keeps its earlier group, which opens the same notification.
  */
 const CardRow = memo(
   function CardRow({ group, compact, onUnfold, expanded, onOpen, onToggle }: CardRowProps) {
@@ -183,9 +184,13 @@ export function OrderList({ groups, pinned, header, onOpen, refreshing, onRefres
   const [unfolded, setUnfolded] = useState<ReadonlySet<NoteId>>(() => new Set());
 
   useEffect(() => {
-    const ids = new Set(groups.map((group) => group.first.id));
+    // Mostly no card is open: then the groups are not looked through at all.
+    let ids: ReadonlySet<NoteId> | undefined;
     const keep = (open: ReadonlySet<NoteId>) => {
-      const kept = [...open].filter((id) => ids.has(id));
+      if (open.size === 0) return open;
+      ids ??= new Set(groups.map((group) => group.first.id));
+      const shown = ids;
+      const kept = [...open].filter((id) => shown.has(id));
       return kept.length === open.size ? open : new Set(kept);
     };
     setExpanded(keep);

@@ -34,11 +34,13 @@ describe('with the in-process host', () => {
     render(<MoruOrdersApp />);
     await flush();
     expect(screen.getByText(EN.introHeadline)).toBeTruthy();
-    expect(calls.methods()).toEqual(['getSettings', 'status', 'status']); // the intro's own check
+    // The intro's own check; and the host, its store read, says that what it lists changed: the
+    // list underneath refreshes at once.
+    expect(calls.methods()).toEqual(['getSettings', 'status', 'status', 'status', 'list', 'vault']);
 
     calls.clear();
     await advance(5000);
-    expect(calls.methods()).toEqual(['status', 'list', 'vault']);
+    expect(calls.methods()).toEqual(['status']);
 
     calls.clear();
     fireEvent.press(screen.getByText(EN.introStart));
@@ -83,7 +85,7 @@ describe('with the in-process host', () => {
     calls.clear();
     fireEvent.press(screen.getByText('Acknowledge (stop alarm)'));
     await flush();
-    expect(calls.methods()).toEqual(['ackAll', 'status', 'list', 'vault']);
+    expect(calls.methods()).toEqual(['ackAll', 'status', 'changes', 'vault']);
     expect(host().alarm().ringing).toBe(false);
     expect(cardFrame(id!)).toMatchObject({ borderWidth: 0 });
     expect(screen.queryByText('Not acknowledged')).toBeNull();
@@ -121,7 +123,8 @@ describe('with the in-process host', () => {
     expect(calls.methods()).toEqual(['status']);
     const id = await host().post(ORDER);
     await advance(5000);
-    expect(calls.methods()).toEqual(['status', 'status', 'list', 'vault']);
+    // The host says at once that something changed, and what: the tick after finds nothing new.
+    expect(calls.methods()).toEqual(['status', 'status', 'changes', 'vault', 'status']);
     expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
 
     calls.clear();
@@ -136,7 +139,8 @@ describe('with the in-process host', () => {
     await OrdersApi.ackAll();
     emitAppState('active');
     await flush();
-    expect(calls.methods()).toEqual(['ackAll', 'status', 'list', 'vault']);
+    // The acknowledgement's event and the screen's own refresh after it make one refresh, of what changed.
+    expect(calls.methods()).toEqual(['ackAll', 'status', 'changes', 'vault']);
     expect(screen.queryByText('Not acknowledged')).toBeNull();
   });
 
@@ -151,7 +155,7 @@ describe('with the in-process host', () => {
     fireEvent(screen.getByTestId('order-list'), 'refresh');
     expect(screen.getByTestId('order-list').props.refreshing).toBe(true);
     await flush();
-    expect(calls.methods()).toEqual(['status', 'list', 'vault']);
+    expect(calls.methods()).toEqual(['status', 'changes', 'vault']);
     expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
     expect(screen.getByTestId('order-list').props.refreshing).toBe(false);
   });
@@ -188,7 +192,7 @@ describe('with the in-process host', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await flush();
     // The settings that change how the list shows are read after it.
-    expect(calls.methods()).toEqual(['status', 'list', 'vault', 'getSettings']);
+    expect(calls.methods()).toEqual(['status', 'changes', 'vault', 'getSettings']);
     expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
   });
 

@@ -50,7 +50,7 @@ export function HomePage() {
   };
   const feed = useOrderFeed(_openIntro, onSettings, homeSettings);
   const { _refresh } = feed;
-  useReadAloud(feed.groups);
+  useReadAloud(feed.groups, feed.groupsChange);
   const search = useOrderSearch(feed.groups);
   const shown = search.found ?? feed.visible;
   // The search field goes with its close button; the focus goes back to the action that opened it.

@@ -105,7 +105,7 @@ describe('with a scripted host', () => {
     expect(screen.getByTestId('vaultNote')).toBeTruthy();
   });
 
-  it('the last refresh to complete wins', async () => {
+  it('a refresh asked while a slow one runs follows it, so the newer reading is the one that stays', async () => {
     host = scriptedHost([]);
     render(<MoruOrdersApp />);
     await flush();
@@ -113,13 +113,13 @@ describe('with a scripted host', () => {
     host.script('list', { run: () => new Promise((resolve) => (answerSlow = resolve)) });
     await advance(5000); // a slow refresh starts
     host.script('list', { answer: [noteRecord({ id: 3, ...ORDER })] });
-    emitAppState('active'); // a quick one starts and completes
-    await flush();
-    expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
-
-    answerSlow([]); // the slow one completes last, with its own, older reading
+    emitAppState('active'); // asked meanwhile: it waits for the slow one
     await flush();
     expect(screen.queryByText(SUMMARY_EN)).toBeNull();
+
+    answerSlow([]); // the slow one completes with its own, older reading; the newer one follows
+    await flush();
+    expect(screen.getByText(SUMMARY_EN)).toBeTruthy();
   });
 
   it.each([

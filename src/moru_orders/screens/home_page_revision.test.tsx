@@ -124,7 +124,11 @@ it('reads "list" and "vault" again once the revision moves, and keeps skipping a
   revision = 2;
   host.script('list', { answer: LATER });
   await advance(10_000);
-  expect(host.methods().slice(2)).toEqual(['status', 'list', 'vault', 'status']);
+  // The host is asked once what changed; it does not know the method, so "list" says it.
+  expect(host.methods().slice(2)).toEqual(['status', 'changes', 'list', 'vault', 'status']);
+  revision = 3;
+  await advance(5_000);
+  expect(host.methods().slice(7)).toEqual(['status', 'list', 'vault']);
   expect(screen.getByTestId('order-card-4')).toBeTruthy();
   expect(screen.getAllByText(EN.cardNotAcknowledged)).toHaveLength(2);
   host.uninstall();

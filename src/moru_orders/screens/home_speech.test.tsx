@@ -141,4 +141,22 @@ describe('reading new orders aloud', () => {
     await advance(5000);
     expect(speak).toHaveBeenCalledTimes(1);
   });
+
+  it('reads each order once as they come one by one, and none again when they are acknowledged', async () => {
+    await OrdersApi.setSettings({ speakOrders: true });
+    await openApp('ko');
+    const said = () => spoken().map(([text]) => text);
+    await host().post(COUPANG_ORDER);
+    await advance(5000);
+    jest.setSystemTime(Date.now() + MIN);
+    await host().post({ ...COUPANG_ORDER, text: '#8YL3Q · 포장 주문\n김치찌개 x 2 · 18,000원' });
+    await advance(5000);
+    jest.setSystemTime(Date.now() + MIN);
+    await host().post(COUPANG_CANCEL);
+    await advance(5000);
+    await OrdersApi.ackAll();
+    await advance(5000);
+    for (let n = 0; n < speak.mock.calls.length; n++) finish(n);
+    expect(said()).toEqual(['쿠팡이츠 포장 주문. 김치찌개. 18,000원.', '쿠팡이츠 포장 주문. 김치찌개. 18,000원.', '쿠팡이츠 주문 취소. 주문번호 7XK2P.']);
+  });
 });

@@ -135,25 +135,40 @@ describe('refreshes', () => {
     host.script('status', { answer: { listener: true, revision: 2 } });
     host.calls.splice(0);
     await advance(300);
-    expect(host.methods()).toEqual(['status', 'list', 'vault']);
+    // Asked once what changed, this host does not know the method: "list" says it.
+    expect(host.methods()).toEqual(['status', 'changes', 'list', 'vault']);
     expect(ids(result.current.visible)).toEqual([5, 4, 2, 1]);
     await advance(4699);
-    expect(host.methods()).toHaveLength(3);
+    expect(host.methods()).toHaveLength(4);
     await advance(1);
-    expect(host.methods()).toEqual(['status', 'list', 'vault', 'status']);
+    expect(host.methods()).toEqual(['status', 'changes', 'list', 'vault', 'status']);
   });
 
-  it('apply in the order they complete, so the last to complete wins', async () => {
+  it('run one at a time: asks while one runs make one more after it, which every ask awaits', async () => {
     const { result } = await feed();
     const slow = deferred<unknown>();
     host.script('list', { run: () => slow.promise });
+    host.calls.splice(0);
     await advance(5000);
     host.script('list', { answer: [] });
-    await act(() => result.current._refresh());
-    expect(result.current.groups).toEqual([]);
+    const settled: string[] = [];
+    act(() => {
+      void result.current._refresh().then(() => settled.push('refresh'));
+      void result.current.pull().then(() => settled.push('pull'));
+      emitAppState('background');
+      emitAppState('active');
+    });
+    await advance(5000);
+    // The tick's refresh still waits for "list": nothing else is asked meanwhile.
+    expect(host.methods()).toEqual(['status', 'list']);
+    expect(settled).toEqual([]);
 
     await act(async () => slow.resolve(RECORDS));
-    expect(result.current.groups).toHaveLength(4);
+    await flush();
+    expect(host.methods()).toEqual(['status', 'list', 'vault', 'status', 'list', 'vault']);
+    expect(settled).toEqual(['refresh', 'pull']);
+    // The later refresh read the host later, and is what shows.
+    expect(result.current.groups).toEqual([]);
   });
 
   it('a pull shows the spinner until its refresh has ended', async () => {

@@ -21,6 +21,11 @@ const before = (timeA: number, idA: Id, timeB: number, idB: Id) => timeA < timeB
 class Snapshot {
   // Plain lists: ids may be numbers or big integers, and the lists lose their oldest entries.
   private constructor(
+    /**
+     * The notes themselves: a reader that keeps its notes from one input to the next hands the
+     * same (immutable) objects again, which agree without a look at their fields.
+     */
+    private readonly notes: OrderNote[],
     private readonly ids: Id[],
     private readonly times: number[],
     private readonly tests: boolean[],
@@ -38,14 +43,17 @@ class Snapshot {
   static of(input: TimeOrdered): Snapshot {
     const { notes, order, times } = input;
     const count = order.length;
-    const ids = new Array<Id>(count);
-    const keptTimes = new Array<number>(count);
-    const tests = new Array<boolean>(count);
-    const platforms = new Array<string>(count);
-    const kinds = new Array<string>(count);
-    const titles = new Array<string>(count);
-    const texts = new Array<string>(count);
-    const keys = new Array<string | undefined>(count);
+    // Grown by pushing, not made at their length: lists made full have no room left, and the
+    // first note taken after them would copy every one of them.
+    const kept: OrderNote[] = [];
+    const ids: Id[] = [];
+    const keptTimes: number[] = [];
+    const tests: boolean[] = [];
+    const platforms: string[] = [];
+    const kinds: string[] = [];
+    const titles: string[] = [];
+    const texts: string[] = [];
+    const keys: (string | undefined)[] = [];
     const held = new Map<string, string>();
     const once = (text: string) => {
       const kept = held.get(text);
@@ -56,16 +64,17 @@ class Snapshot {
     for (let i = 0; i < count; i++) {
       const at = order[i];
       const note = notes[at];
-      ids[i] = note.id;
-      keptTimes[i] = times[at];
-      tests[i] = note.test;
-      platforms[i] = once(note.platform);
-      kinds[i] = once(note.kind);
-      titles[i] = once(note.title);
-      texts[i] = note.text;
-      keys[i] = note.key;
+      kept.push(note);
+      ids.push(note.id);
+      keptTimes.push(times[at]);
+      tests.push(note.test);
+      platforms.push(once(note.platform));
+      kinds.push(once(note.kind));
+      titles.push(once(note.title));
+      texts.push(note.text);
+      keys.push(note.key);
     }
-    return new Snapshot(ids, keptTimes, tests, platforms, kinds, titles, texts, keys);
+    return new Snapshot(kept, ids, keptTimes, tests, platforms, kinds, titles, texts, keys);
   }
 
   get length(): number {
@@ -74,6 +83,7 @@ class Snapshot {
 
   /** Takes `note`, at `time`, as the newest. */
   push(note: OrderNote, time: number): void {
+    this.notes.push(note);
     this.ids.push(note.id);
     this.times.push(time);
     this.tests.push(note.test);
@@ -86,7 +96,7 @@ class Snapshot {
 
   dropOldest(count: number): void {
     if (count === 0) return;
-    for (const list of [this.ids, this.times, this.tests, this.platforms, this.kinds, this.titles, this.texts, this.keys]) {
+    for (const list of [this.notes, this.ids, this.times, this.tests, this.platforms, this.kinds, this.titles, this.texts, this.keys]) {
       list.splice(0, count);
     }
   }
@@ -109,11 +119,15 @@ class Snapshot {
    */
   agrees(from: number, input: TimeOrdered, count: number): boolean {
     const { ids, times, tests, platforms, kinds, titles, texts, keys } = this;
+    const kept = this.notes;
     const { notes, order, times: inputTimes } = input;
     for (let i = 0; i < count; i++) {
       const at = order[i];
       const note = notes[at];
       const k = from + i;
+      if (kept[k] === note) continue;
+      // Another object for a note (a new reading, or an acknowledgement): it must agree on the fields.
+      kept[k] = note;
       if (
         ids[k] !== note.id ||
         times[k] !== inputTimes[at] ||

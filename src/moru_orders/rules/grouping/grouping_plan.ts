@@ -38,16 +38,21 @@ export const newerThan = (timeA: number, firstA: number, timeB: number, firstB: 
 
 const noNotes: readonly OrderNote[] = Object.freeze([]);
 
+/**
+ * How the groups of one `groupsOf` differ from those of the one before it on the same plan or the
+ * plan it was made from: the groups made anew, and the earlier ones left out. Every other group is
+ * the same object as before.
+ */
+export interface GroupsChange {
+  readonly made: readonly OrderGroup[];
+  readonly unmade: readonly OrderGroup[];
+}
+
 /** Group g is made of the note at `firsts[g]` and those at `restAt[restFrom[g]]` up to `restAt[restFrom[g + 1]]`. */
 export class GroupingPlan {
-  static readonly empty = new GroupingPlan(
-    new Int32Array(0),
-    new Float64Array(0),
-    new Int32Array(1),
-    new Int32Array(0),
-    [],
-    new Uint8Array(0),
-  );
+  static get empty(): GroupingPlan {
+    return new GroupingPlan(new Int32Array(0), new Float64Array(0), new Int32Array(1), new Int32Array(0), [], new Uint8Array(0), [], []);
+  }
 
   private constructor(
     private readonly firsts: Int32Array,
@@ -56,7 +61,17 @@ export class GroupingPlan {
     private readonly restAt: Int32Array,
     private readonly summaries: readonly OrderSummary[],
     private readonly canceled: Uint8Array,
+    /**
+     * The group last made of each planned group, kept so that a group made of the same note
+     * objects is handed out again as the same object, which lets the screen skip it by identity.
+     */
+    private readonly made: (OrderGroup | undefined)[],
+    /** Groups made of the plan this one was made from that it no longer plans, until `groupsOf` reports them. */
+    private left: OrderGroup[],
   ) {}
+
+  /** How the groups of the last `groupsOf` differ from those handed out before it. */
+  lastChange: GroupsChange = { made: [], unmade: [] };
 
   get length(): number {
     return this.firsts.length;
@@ -85,6 +100,10 @@ export class GroupingPlan {
     const newRestAt = new Int32Array(members);
     const newSummaries: OrderSummary[] = new Array<OrderSummary>(count);
     const newCanceled = new Uint8Array(count);
+    const newMade = new Array<OrderGroup | undefined>(count);
+    const left = this.left;
+    this.left = [];
+    const made = this.made;
     let g = 0;
     let r = 0;
     /** Copies the groups from `from` up to `to` of this plan. */
@@ -98,6 +117,7 @@ export class GroupingPlan {
       for (let i = from; i < to; i++, g++) {
         newRestFrom[g] = restFrom[i] + shift;
         newSummaries[g] = summaries[i];
+        newMade[g] = made[i];
       }
       r += restFrom[to] - restFrom[from];
     };
@@ -121,6 +141,8 @@ export class GroupingPlan {
         g++;
         next++;
       } else if (drop < length) {
+        const gone = made[drop];
+        if (gone !== undefined) left.push(gone);
         from = drop + 1;
         skip++;
       } else {
@@ -128,26 +150,49 @@ export class GroupingPlan {
       }
     }
     newRestFrom[count] = r;
-    return new GroupingPlan(newFirsts, newLastTimes, newRestFrom, newRestAt, newSummaries, newCanceled);
+    return new GroupingPlan(newFirsts, newLastTimes, newRestFrom, newRestAt, newSummaries, newCanceled, newMade, left);
   }
 
-  /** The planned groups, made of the notes of `input`. */
+  /**
+   * The planned groups, made of the notes of `input`, and how they differ from the groups handed
+   * out before. A group whose members are the very notes of the group last made for its entry,
+   * with the same summary and mark, is that group again; the others are made anew.
+   */
   groupsOf(input: PlanInput): OrderGroup[] {
-    const { firsts, restFrom, restAt, summaries, canceled } = this;
+    const { firsts, restFrom, restAt, summaries, canceled, made } = this;
     const { notes, order, oldest } = input;
-    const groups: OrderGroup[] = [];
+    const groups = new Array<OrderGroup>(firsts.length);
+    const fresh: OrderGroup[] = [];
+    const unmade = this.left;
+    this.left = [];
     for (let g = 0; g < firsts.length; g++) {
-      let rest = noNotes;
       const from = restFrom[g];
       const to = restFrom[g + 1];
+      const first = notes[order[firsts[g] - oldest]];
+      const isCanceled = canceled[g] === 1;
+      const last = made[g];
+      if (last !== undefined) {
+        let same = last.first === first && last.summary === summaries[g] && last.canceled === isCanceled && last.rest.length === to - from;
+        for (let k = from; same && k < to; k++) same = last.rest[k - from] === notes[order[restAt[k] - oldest]];
+        if (same) {
+          groups[g] = last;
+          continue;
+        }
+        unmade.push(last);
+      }
+      let rest = noNotes;
       if (to > from) {
         const members: OrderNote[] = [];
         for (let k = from; k < to; k++) members.push(notes[order[restAt[k] - oldest]]);
         // Frozen, so that the group takes the list as its own without copying it.
         rest = Object.freeze(members);
       }
-      groups.push(new OrderGroup(notes[order[firsts[g] - oldest]], summaries[g], rest, canceled[g] === 1));
+      const group = new OrderGroup(first, summaries[g], rest, isCanceled);
+      made[g] = group;
+      groups[g] = group;
+      fresh.push(group);
     }
+    this.lastChange = { made: fresh, unmade };
     return groups;
   }
 

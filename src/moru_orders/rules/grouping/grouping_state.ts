@@ -19,7 +19,7 @@
 import type { OrderGroup, OrderNote, OrderSummary } from '../order';
 import type { NoteParse } from '../parse_cache';
 import type { TimeOrdered } from './grouping_memo';
-import { GroupingPlan } from './grouping_plan';
+import { GroupingPlan, type GroupsChange } from './grouping_plan';
 
 /**
  * A group of the kept grouping. Members are named by their place in the time order of all notes
@@ -270,6 +270,11 @@ export class GroupingState {
   groupsOf(input: TimeOrdered): OrderGroup[] {
     this.replan();
     return this.plan.groupsOf({ notes: input.notes, order: input.order, oldest: this.oldest });
+  }
+
+  /** How the groups of the last `groupsOf` differ from those this state handed out before it. */
+  get lastChange(): GroupsChange {
+    return this.plan.lastChange;
   }
 
   private mark(order: GroupBuilder, canceled: boolean): void {

@@ -1,5 +1,5 @@
 import { IncrementalGrouping, type GroupingRules, type TimeOrdered } from './incremental_grouping';
-import type { OrderNote } from '../order';
+import type { OrderGroup, OrderNote } from '../order';
 import { NoteParse } from '../parse_cache';
 import { parseOrder } from '../parser';
 import { note } from '../../../test_support/notes';
@@ -53,5 +53,47 @@ describe('IncrementalGrouping', () => {
     asked.length = 0;
     grouping.groupsOf(inTimeOrder(before), parse);
     expect(asked).toEqual(before);
+  });
+
+  describe('hands out the same group objects for groups of the same note objects', () => {
+    const parse = (n: OrderNote) => new NoteParse(n.platform, n.title, parseOrder(n.platform, n.title, n.text));
+    const c300 = order(4, 9, '주문번호 C300 신규');
+    const acked = (n: OrderNote) => note({ id: Number(n.id), time: n.time, text: n.text, acked: true });
+    /** The first members' ids of the groups that are the same objects as in `was`. */
+    const kept = (was: readonly OrderGroup[], now: readonly OrderGroup[]) => now.filter((g) => was.includes(g)).map((g) => g.first.id);
+    const firstIds = (groups: readonly OrderGroup[]) => groups.map((g) => g.first.id).sort();
+
+    it.each<[string, OrderNote[], number[], number[], number[]]>([
+      // [after, kept, made, unmade] by first members' ids.
+      ['the same notes again', before, [3, 1], [], []],
+      ['one newer note', [...before, c300], [3, 1], [4], []],
+      ['a newer member of an order: that order alone is made anew', [...before, order(4, 9, '주문번호 B200 배달 출발')], [1], [3], [3]],
+      ["the oldest note gone: its order is made anew, of the next member", before.slice(1), [3], [2], [1]],
+      ['a member acknowledged: its group alone is made anew', [before[0], before[1], acked(before[2])], [1], [3], [3]],
+      ['every note gone', [], [], [], [1, 3]],
+    ])('%s', (_, after, keptIds, madeIds, unmadeIds) => {
+      const grouping = new IncrementalGrouping(rules);
+      const was = grouping.groupsOf(inTimeOrder(before), parse);
+      const now = grouping.groupsOf(inTimeOrder(after), parse);
+      expect(kept(was, now)).toEqual(keptIds);
+      const change = grouping.lastChange!;
+      expect(firstIds(change.made)).toEqual(madeIds);
+      expect(firstIds(change.unmade)).toEqual(unmadeIds);
+      // What is made anew and what stays are the groups now; what went and what stays, those before.
+      expect(new Set([...change.made, ...now.filter((g) => was.includes(g))])).toEqual(new Set(now));
+      expect(new Set([...change.unmade, ...now.filter((g) => was.includes(g))])).toEqual(new Set(was));
+    });
+
+    it('makes every group anew, and says no change, for new note objects or a grouping from nothing', () => {
+      const grouping = new IncrementalGrouping(rules);
+      const was = grouping.groupsOf(inTimeOrder(before), parse);
+      expect(grouping.lastChange).toBeUndefined();
+      const copies = before.map((n) => note({ id: Number(n.id), time: n.time, text: n.text }));
+      const now = grouping.groupsOf(inTimeOrder(copies), parse);
+      expect(now.filter((g) => was.includes(g))).toEqual([]);
+      expect(grouping.lastChange!.made).toHaveLength(now.length);
+      grouping.groupsOf(inTimeOrder([before[0], before[2]]), parse);
+      expect(grouping.lastChange).toBeUndefined();
+    });
   });
 });

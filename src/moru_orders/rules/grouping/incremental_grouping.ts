@@ -8,14 +8,17 @@
 import type { OrderGroup, OrderNote } from '../order';
 import type { NoteParse } from '../parse_cache';
 import { GroupingMemo, type TimeOrdered } from './grouping_memo';
+import type { GroupsChange } from './grouping_plan';
 import { GroupingState, type GroupingRules } from './grouping_state';
 
 // What the caller writes its rules and its input with: the door is all it imports of the folder.
 export type { Filing, GroupingRules, KeptGroup } from './grouping_state';
 export type { TimeOrdered } from './grouping_memo';
+export type { GroupsChange } from './grouping_plan';
 
 export class IncrementalGrouping {
   private readonly memo = new GroupingMemo<GroupingState>();
+  private change: GroupsChange | undefined;
 
   constructor(private readonly rules: GroupingRules) {}
 
@@ -35,11 +38,23 @@ export class IncrementalGrouping {
       state.add(note, times[order[i]], parse(note));
     }
     this.memo.keep(state, change === undefined ? input : undefined);
-    return state.groupsOf(input);
+    const groups = state.groupsOf(input);
+    this.change = change === undefined ? undefined : state.lastChange;
+    return groups;
+  }
+
+  /**
+   * How the groups of the last `groupsOf` differ from those of the one before it: the groups made
+   * anew and those left out, every other group being the same object as before. Undefined when the
+   * last input was grouped from nothing (every group is new) or the grouping was forgotten since.
+   */
+  get lastChange(): GroupsChange | undefined {
+    return this.change;
   }
 
   /** Forgets the last grouping, so that the next one is worked out in full. */
   forget(): void {
+    this.change = undefined;
     this.memo.forget();
   }
 }
