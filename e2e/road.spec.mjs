@@ -51,5 +51,9 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
   // A run on another store first holds that store to the contract, then goes its road on a page that keeps its host there.
   const store = run.metadata.store;
   if (store === 'sqlite') await storeContract({ page, url, step });
-  await SCENARIOS[run.metadata.scenario]({ page, url: store ? `${url}?store=${store}` : url, language, step, store });
+  const query = new URLSearchParams();
+  if (store) query.set('store', store);
+  if (run.metadata.events === false) query.set('noevents', '');
+  const address = query.size > 0 ? `${url}?${query}` : url;
+  await SCENARIOS[run.metadata.scenario]({ page, url: address, language, step, store });
 });
