@@ -56,9 +56,11 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
   if (store === 'sqlite') await storeContract({ page, url, step });
   // A run with the host in a worker (`?host=worker`) opens the page so.
   const { host } = run.metadata;
-  const address = new URL(url);
-  if (store) address.searchParams.set('store', store);
-  if (host) address.searchParams.set('host', host);
-  await SCENARIOS[run.metadata.scenario]({ page, url: address.href, language, step, store });
+  const query = new URLSearchParams();
+  if (store) query.set('store', store);
+  if (run.metadata.events === false) query.set('noevents', '');
+  if (host) query.set('host', host);
+  const address = query.size > 0 ? `${url}?${query}` : url;
+  await SCENARIOS[run.metadata.scenario]({ page, url: address, language, step, store });
   if (host === 'worker' && workers === 0) throw new Error('the page ran no worker: the host ran on the page');
 });

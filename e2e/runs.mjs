@@ -3,16 +3,18 @@
 // "en-large", which acknowledges while a store of 20,000 notifications is still being read, and
 // the "layout" runs, which look at the preview page in a desktop window and a phone-sized one.
 // "en-sqlite" goes the road on the SQLite store (`?store=sqlite`), after running the store contract
-// on it. The "worker" runs go the road of one order and the large store's with the host in a worker
-// of its own (`?host=worker`). Each run is a project of the browser-test runner
-// (playwright.config.mjs).
+// on it; "en-no-events" goes it on a page that sends the app no "changed" events (`?noevents`), so
+// that the app finds each change on its 5-second tick, as with a host that sends none. The
+// "worker" runs go the road of one order and the large store's with the host in a worker of its
+// own (`?host=worker`). Each run is a project of the browser-test runner (playwright.config.mjs).
 
-/** @type {{ name: string, locale: string, colorScheme: 'light' | 'dark', scenario: 'road' | 'reliability' | 'large' | 'layout', store?: 'sqlite' | 'indexeddb', host?: 'worker' }[]} */
+/** @type {{ name: string, locale: string, colorScheme: 'light' | 'dark', scenario: 'road' | 'reliability' | 'large' | 'layout', store?: 'sqlite' | 'indexeddb', events?: false, host?: 'worker' }[]} */
 export const RUNS = [
   { name: 'en', locale: 'en-US', colorScheme: 'light', scenario: 'road' },
   { name: 'ko', locale: 'ko-KR', colorScheme: 'light', scenario: 'road' },
   { name: 'en-dark', locale: 'en-US', colorScheme: 'dark', scenario: 'road' },
   { name: 'ko-dark', locale: 'ko-KR', colorScheme: 'dark', scenario: 'road' },
+  { name: 'en-no-events', locale: 'en-US', colorScheme: 'light', scenario: 'road', events: false },
   { name: 'en-sqlite', locale: 'en-US', colorScheme: 'light', scenario: 'road', store: 'sqlite' },
   { name: 'en-reliability', locale: 'en-US', colorScheme: 'light', scenario: 'reliability' },
   { name: 'en-large', locale: 'en-US', colorScheme: 'light', scenario: 'large' },

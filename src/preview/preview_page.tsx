@@ -19,6 +19,13 @@ import { startWorkerHost, wantsWorkerHost } from './worker_host';
 /** The query parameter that makes the page the phone (the app) rather than the preview around it. */
 export const PHONE_FRAME_PARAM = 'phone';
 
+/** The page's query parameter that keeps the host's "changed" events from the phone frame. */
+export const NO_EVENTS_PARAM = 'noevents';
+
+function sendsEvents(): boolean {
+  return !new URLSearchParams(window.location.search).has(NO_EVENTS_PARAM);
+}
+
 /**
  * The web preview: the app on a simulated phone (an iframe of the phone's size, so the app gets a
  * window of its own) and, beside it or under it (see `previewLayout`), the simulator panel that
@@ -146,7 +153,8 @@ function PhoneFrame({
   const vibrating = view.alarm.ringing && view.alarm.vibrate;
 
   useEffect(() => answerFrameCalls(window, () => frame.current?.contentWindow), [frame]);
-  useEffect(() => forwardEventsToFrame(window, () => frame.current?.contentWindow), [frame]);
+  // `?noevents` leaves the app to find changes on its own 5-second tick, as with a host that sends none.
+  useEffect(() => (sendsEvents() ? forwardEventsToFrame(window, () => frame.current?.contentWindow) : undefined), [frame]);
   useEffect(() => installShakeStyle(document), []);
 
   const src = `${window.location.pathname}?${PHONE_FRAME_PARAM}`;
