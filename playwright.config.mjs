@@ -56,6 +56,6 @@ export default defineConfig({
   projects: RUNS.map((run) => ({
     name: run.name,
     use: { locale: run.locale, colorScheme: run.colorScheme },
-    metadata: { scenario: run.scenario, store: run.store, events: run.events },
+    metadata: { scenario: run.scenario, store: run.store, events: run.events, host: run.host },
   })),
 });

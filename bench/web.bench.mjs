@@ -11,6 +11,7 @@
 //   npm run bench:web -- --sizes 50000 --heap-snapshot DIR
 //                                          also write heap snapshots of page and frame to DIR
 //                                          (read them with bench/heap_summary.mjs)
+//   npm run bench:web -- --host worker   the host in a worker of its own (`?host=worker`)
 //
 // For each size, in a fresh browser context: the store is filled through `moruPreview.store` (the
 // page's store, see preview_page.tsx) with "keepDays" 14 and the intro done, then the page is
@@ -63,6 +64,8 @@ const STORE = option('--store') ?? 'indexeddb';
 const STORES = STORE === 'both' ? ['indexeddb', 'sqlite'] : [STORE];
 if (!STORES.every((store) => store === 'indexeddb' || store === 'sqlite')) throw new Error(`bench:web: --store is indexeddb, sqlite or both, not "${STORE}"`);
 
+/** Where the page runs its host: on the page (default), or `worker`. */
+const HOST = option('--host');
 const STARTUPS = 3;
 const UNCHANGED_TICKS = 5;
 const POSTS = 7;
@@ -97,6 +100,7 @@ const progress = (text) => process.stderr.write(text);
 function previewUrl(base, store = 'indexeddb') {
   const url = new URL('/', base);
   if (store !== 'indexeddb') url.searchParams.set('store', store);
+  if (HOST) url.searchParams.set('host', HOST);
   return url.href;
 }
 

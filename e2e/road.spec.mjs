@@ -30,6 +30,9 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
   });
+  // A run with the host in a worker must have had one: else it went the page host's road again.
+  let workers = 0;
+  page.on('worker', () => (workers += 1));
   let index = 0;
   const step = async (name, body) => {
     index += 1;
@@ -51,9 +54,13 @@ test('the web preview, step by step', async ({ page }, testInfo) => {
   // A run on another store first holds that store to the contract, then goes its road on a page that keeps its host there.
   const store = run.metadata.store;
   if (store === 'sqlite') await storeContract({ page, url, step });
+  // A run with the host in a worker (`?host=worker`) opens the page so.
+  const { host } = run.metadata;
   const query = new URLSearchParams();
   if (store) query.set('store', store);
   if (run.metadata.events === false) query.set('noevents', '');
+  if (host) query.set('host', host);
   const address = query.size > 0 ? `${url}?${query}` : url;
   await SCENARIOS[run.metadata.scenario]({ page, url: address, language, step, store });
+  if (host === 'worker' && workers === 0) throw new Error('the page ran no worker: the host ran on the page');
 });

@@ -4,9 +4,11 @@
 // the "layout" runs, which look at the preview page in a desktop window and a phone-sized one.
 // "en-sqlite" goes the road on the SQLite store (`?store=sqlite`), after running the store contract
 // on it; "en-no-events" goes it on a page that sends the app no "changed" events (`?noevents`), so
-// that the app finds each change on its 5-second tick, as with a host that sends none. Each run is a project of the browser-test runner (playwright.config.mjs).
+// that the app finds each change on its 5-second tick, as with a host that sends none. The
+// "worker" runs go the road of one order and the large store's with the host in a worker of its
+// own (`?host=worker`). Each run is a project of the browser-test runner (playwright.config.mjs).
 
-/** @type {{ name: string, locale: string, colorScheme: 'light' | 'dark', scenario: 'road' | 'reliability' | 'large' | 'layout', store?: 'sqlite' | 'indexeddb', events?: false }[]} */
+/** @type {{ name: string, locale: string, colorScheme: 'light' | 'dark', scenario: 'road' | 'reliability' | 'large' | 'layout', store?: 'sqlite' | 'indexeddb', events?: false, host?: 'worker' }[]} */
 export const RUNS = [
   { name: 'en', locale: 'en-US', colorScheme: 'light', scenario: 'road' },
   { name: 'ko', locale: 'ko-KR', colorScheme: 'light', scenario: 'road' },
@@ -16,6 +18,8 @@ export const RUNS = [
   { name: 'en-sqlite', locale: 'en-US', colorScheme: 'light', scenario: 'road', store: 'sqlite' },
   { name: 'en-reliability', locale: 'en-US', colorScheme: 'light', scenario: 'reliability' },
   { name: 'en-large', locale: 'en-US', colorScheme: 'light', scenario: 'large' },
+  { name: 'en-worker', locale: 'en-US', colorScheme: 'light', scenario: 'road', host: 'worker' },
+  { name: 'en-large-worker', locale: 'en-US', colorScheme: 'light', scenario: 'large', host: 'worker' },
   { name: 'en-layout', locale: 'en-US', colorScheme: 'light', scenario: 'layout' },
   { name: 'ko-layout', locale: 'ko-KR', colorScheme: 'light', scenario: 'layout' },
   { name: 'en-dark-layout', locale: 'en-US', colorScheme: 'dark', scenario: 'layout' },

@@ -20,7 +20,7 @@ export type { KeySlot } from './adapters/web_key_holder';
 export { MemoryStore } from './adapters/memory_store';
 export { RecordingAlarm } from './adapters/recording_alarm';
 export { SimulatedDevice, type HealthSwitch, type SimulatedDeviceOptions } from './adapters/simulated_device';
-export { SimulatedVault } from './adapters/simulated_vault';
+export { SimulatedVault, type SimulatedVaultOptions } from './adapters/simulated_vault';
 export { browserKeyHolder } from './adapters/web_key_holder';
 // The phone's vault and key holder load expo-crypto and expo-secure-store, which the preview does
 // not ship: import them from their own units (adapters/expo_crypto_vault, adapters/secure_store_key_holder).

@@ -73,7 +73,7 @@ describe('calls', () => {
   it("refuses every method of the host that is not the panel's, and leaves the host as it was", async () => {
     const { port1, port2 } = new MessageChannel();
     const stop = serveHost(port2 as unknown as PortLike, host, getHostHandler);
-    const answered = within(new Promise<unknown>((resolve) => port1.once('message', resolve)));
+    const answered = within(new Promise<unknown>((resolve) => port1.on('message', (data: { type?: string }) => data.type === 'answer' && resolve(data))));
     port1.postMessage({ type: 'handle', id: 7, method: 'uninstall', args: [] });
     expect(await answered).toMatchObject({ type: 'answer', id: 7, ok: false, failure: { kind: 'missing' } });
     await expect(remote.handle.counts()).resolves.toEqual({ total: 0, unacked: 0, test: 0 });

@@ -1,5 +1,18 @@
 import { HOST_FAILURE, MissingPluginException, PlatformException, type HostHandler, type MethodCall } from '../platform/method_channel';
-import type { AlarmOutput, AlarmSignal, AlarmState, HostChange, HostHandle } from '../host';
+import type {
+  AlarmOutput,
+  AlarmSignal,
+  AlarmState,
+  HostChange,
+  HostHandle,
+  InstalledApp,
+  MailRequest,
+  OpenRequest,
+  PhoneHealth,
+  SimulatedVaultOptions,
+} from '../host';
+import { FORWARDED_EVENTS, type ListenToEvents } from './frame_bridge';
+import type { BrowserStore, PreviewStorage } from './preview_host';
 
 /**
  * The wire between the preview page and a host that runs elsewhere (a dedicated worker that owns
@@ -9,6 +22,11 @@ import type { AlarmOutput, AlarmSignal, AlarmState, HostChange, HostHandle } fro
  * the other way. Everything crosses as a structured-clone copy. A call that cannot be answered
  * fails: when the other side is gone, every call waiting fails with it, and so does every later
  * one; nothing waits for ever.
+ *
+ * The panel reads the phone's switches, the simulated vault and the store's sealing at once, as it
+ * draws: the host's side sends them (`PhoneState`) when it starts, with every change and before
+ * every answer to the panel, so that the page's copy is current whenever a call of the panel
+ * settles or a listener hears of a change.
  */
 
 /** The part of a `MessagePort` the wire uses (the browser's and Node's both have it). */
@@ -27,6 +45,7 @@ const HANDLE_METHODS = [
   'dismiss',
   'setListener',
   'setMailApp',
+  'setHealth',
   'installApp',
   'removeApp',
   'counts',
@@ -40,12 +59,62 @@ const HANDLE_METHODS = [
 
 type HandleMethod = (typeof HANDLE_METHODS)[number];
 
+/** The browser store's methods the page may call: the panel's key replacement, and the tests' filling of a store. */
+const STORE_METHODS = ['addNotes', 'saveSettings', 'replaceKey'] as const satisfies readonly (keyof BrowserStore)[];
+
+type StoreMethod = (typeof STORE_METHODS)[number];
+
+/** The part of the browser store the host's side offers the page. */
+export type ServedStore = Pick<BrowserStore, StoreMethod | 'encrypting'>;
+
+/** The browser store's methods as the page reaches them. */
+export type RemoteStore = { readonly [M in StoreMethod]: (...args: Parameters<BrowserStore[M]>) => Promise<Awaited<ReturnType<BrowserStore[M]>>> };
+
+const VAULT_METHODS = ['set', 'follow'] as const satisfies readonly (keyof RemoteVault)[];
+
+/** The simulated vault's switches as the page reaches them. */
+export interface RemoteVault {
+  set(options: SimulatedVaultOptions): Promise<void>;
+  follow(): Promise<void>;
+}
+
+/** What the panel reads of the host's side at once: the phone, the simulated vault, the store's sealing. */
+export interface PhoneState {
+  readonly listener: boolean;
+  readonly mailApp: boolean;
+  readonly apps: readonly InstalledApp[];
+  readonly opened: readonly OpenRequest[];
+  readonly accessSettingsOpened: number;
+  readonly mails: readonly MailRequest[];
+  readonly health: PhoneHealth;
+  readonly vault: { readonly implemented: boolean; readonly state: string; readonly locked: number; readonly plain: number; readonly simulating: boolean };
+  readonly encrypting: boolean;
+  /** Where the host's side keeps notes and settings. */
+  readonly storage: PreviewStorage;
+}
+
+function phoneStateOf(host: HostHandle, options: ServeOptions): PhoneState {
+  const { device, vault } = host;
+  return {
+    listener: device.listener,
+    mailApp: device.mailApp,
+    apps: device.apps,
+    opened: device.opened,
+    accessSettingsOpened: device.listenerSettingsOpened,
+    mails: device.mails,
+    health: device.healthReadings,
+    vault: { implemented: vault.implemented, state: vault.state, locked: vault.locked, plain: vault.plain, simulating: vault.simulating },
+    encrypting: options.store?.encrypting ?? false,
+    storage: options.storage ?? (options.store ? 'indexeddb' : 'memory'),
+  };
+}
+
 /** The host's methods as the page reaches them: each one asynchronous, its answer a copy. */
 export type RemoteHandle = { readonly [M in HandleMethod]: (...args: Parameters<HostHandle[M]>) => Promise<Awaited<ReturnType<HostHandle[M]>>> };
 
 type Request =
   | { type: 'channel'; id: number; channel: string; method: string; arguments: unknown }
-  | { type: 'handle'; id: number; method: string; args: unknown[] };
+  | { type: 'handle' | 'store' | 'vault'; id: number; method: string; args: unknown[] };
 
 /** A request before it is numbered. */
 type Unsent<R = Request> = R extends Request ? Omit<R, 'id'> : never;
@@ -55,7 +124,9 @@ type Failure = { kind: 'platform'; code: string; message: string; details?: unkn
 type Reply =
   | { type: 'answer'; id: number; ok: true; result: unknown }
   | { type: 'answer'; id: number; ok: false; failure: Failure }
-  | { type: 'changed'; change: HostChange; alarm: AlarmState }
+  | { type: 'changed'; change: HostChange; alarm: AlarmState; phone: PhoneState; at: number }
+  | { type: 'state'; alarm: AlarmState; phone: PhoneState; at: number }
+  | { type: 'event'; channel: string; event: unknown }
   | { type: 'alarm'; signal: AlarmSignal | null };
 
 function failureOf(error: unknown): Failure {
@@ -72,7 +143,8 @@ function isRequest(data: unknown): data is Request {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   if (typeof message.id !== 'number' || typeof message.method !== 'string') return false;
-  return (message.type === 'channel' && typeof message.channel === 'string') || (message.type === 'handle' && Array.isArray(message.args));
+  if (message.type === 'channel') return typeof message.channel === 'string';
+  return (message.type === 'handle' || message.type === 'store' || message.type === 'vault') && Array.isArray(message.args);
 }
 
 /** An alarm output that sends its commands over the wire, for the page to sound them. */
@@ -83,26 +155,56 @@ export function alarmOverPort(port: Pick<PortLike, 'postMessage'>): AlarmOutput 
   };
 }
 
+/** What the host's side serves besides the host: its browser store, and the event streams it hears. */
+export interface ServeOptions {
+  readonly store?: ServedStore;
+  /** Where the host keeps notes and settings (by default: the store, if there is one, else memory). */
+  readonly storage?: PreviewStorage;
+  /** How the host's side hears the host's events (the forwarded streams); none are sent without it. */
+  readonly listen?: ListenToEvents;
+}
+
+/** `target`'s method `method`, when it is one of `allowed`. */
+function allowedMethod(target: object | undefined, allowed: readonly string[], method: string, what: string): (...args: unknown[]) => unknown {
+  if (!target || !allowed.includes(method)) throw new MissingPluginException(`The preview ${what} has no method "${method}"`);
+  const found = (target as Record<string, unknown>)[method] as (...args: unknown[]) => unknown;
+  return (...args) => found.apply(target, args);
+}
+
 /**
  * The host's side: answers the page's calls on `port` with `handlerFor(channel)` (the handlers
- * the host installed) and `host`'s methods, and tells the page of every change of `host`.
+ * the host installed), `host`'s methods, its vault's switches and the store's methods, and tells
+ * the page of every change of `host` and every event the host sends on the forwarded streams.
  * Answers the remover, which also closes the port.
  */
-export function serveHost(port: PortLike, host: HostHandle, handlerFor: (channel: string) => HostHandler | undefined): () => void {
+export function serveHost(
+  port: PortLike,
+  host: HostHandle,
+  handlerFor: (channel: string) => HostHandler | undefined,
+  options: ServeOptions = {},
+): () => void {
+  const sendState = () => port.postMessage({ type: 'state', alarm: host.alarm(), phone: phoneStateOf(host, options), at: Date.now() } satisfies Reply);
   const answer = async (request: Request): Promise<unknown> => {
     if (request.type === 'channel') {
       const handler = handlerFor(request.channel);
       if (!handler) throw new MissingPluginException(`No implementation found for method ${request.method} on channel ${request.channel}`);
       return (await handler({ method: request.method, arguments: request.arguments ?? null })) ?? null;
     }
-    if (!(HANDLE_METHODS as readonly string[]).includes(request.method)) throw new MissingPluginException(`The preview host has no method "${request.method}"`);
-    const method = host[request.method as HandleMethod] as (...args: unknown[]) => unknown;
+    const method =
+      request.type === 'handle'
+        ? allowedMethod(host, HANDLE_METHODS, request.method, 'host')
+        : request.type === 'vault'
+          ? allowedMethod(host.vault, VAULT_METHODS, request.method, 'vault')
+          : allowedMethod(options.store, STORE_METHODS, request.method, 'store');
     return (await method(...request.args)) ?? null;
   };
   const listener = (event: MessageEvent) => {
     if (!isRequest(event.data)) return;
-    const { id } = event.data;
-    void answer(event.data).then(
+    const { id, type } = event.data;
+    void answer(event.data).finally(() => {
+      // The panel reads the phone as it draws after its call: what the call changed is there first.
+      if (type !== 'channel') sendState();
+    }).then(
       (result) => {
         try {
           port.postMessage({ type: 'answer', id, ok: true, result } satisfies Reply);
@@ -116,9 +218,15 @@ export function serveHost(port: PortLike, host: HostHandle, handlerFor: (channel
   };
   port.addEventListener('message', listener);
   port.start();
-  const unsubscribe = host.subscribe((change) => port.postMessage({ type: 'changed', change, alarm: host.alarm() } satisfies Reply));
+  sendState();
+  const removers = [
+    host.subscribe((change) =>
+      port.postMessage({ type: 'changed', change, alarm: host.alarm(), phone: phoneStateOf(host, options), at: Date.now() } satisfies Reply),
+    ),
+    ...FORWARDED_EVENTS.map((channel) => options.listen?.(channel, (event) => port.postMessage({ type: 'event', channel, event } satisfies Reply)) ?? (() => undefined)),
+  ];
   return () => {
-    unsubscribe();
+    removers.forEach((remove) => remove());
     port.removeEventListener('message', listener);
     port.close();
   };
@@ -129,23 +237,48 @@ export interface RemoteHost {
   /** Calls the host's handler of `channel`, as the app's channel does. */
   call(channel: string, call: MethodCall): Promise<unknown>;
   readonly handle: RemoteHandle;
-  /** The alarm as the host last said, after its last change. */
+  readonly vault: RemoteVault;
+  /** The browser store's methods; they fail where the host's side keeps no browser store. */
+  readonly store: RemoteStore;
+  /** The alarm as the host last said, its seconds left counted down since. */
   alarm(): AlarmState;
-  /** Calls `listener` after every change the host reports, the alarm's state already current; returns the remover. */
+  /** The phone, the vault and the store's sealing as the host's side last said; undefined until it first says. */
+  phone(): PhoneState | undefined;
+  /** Settles once the host's side first said how the phone is (fails if the wire closes before). */
+  readonly ready: Promise<void>;
+  /** Calls `listener` after every change the host reports, the alarm's and the phone's state already current; returns the remover. */
   subscribe(listener: (change: HostChange) => void): () => void;
   /** Takes the page off the wire: every call waiting, and every later one, fails. */
   close(): void;
 }
 
+/** The alarm as it was said at `at`, its seconds left counted down to `now`. */
+export function alarmAt(said: AlarmState, at: number, now: number): AlarmState {
+  if (said.secondsLeft === undefined) return said;
+  return { ...said, secondsLeft: Math.max(0, said.secondsLeft - Math.floor(Math.max(0, now - at) / 1000)) };
+}
+
+const gone = () => new MissingPluginException('The preview host is gone');
+
 /**
  * The page's side: calls over `port`, each settled by its answer; the host's changes to the
- * listeners, and its alarm output's commands to `alarm` (the page's audible alarm). `initial` is
- * the alarm's state until the host first reports a change.
+ * listeners, its events to `onEvent`, and its alarm output's commands to `alarm` (the page's
+ * audible alarm). `initial` is the alarm's state until the host first says.
  */
-export function connectHost(port: PortLike, alarm: AlarmOutput, initial: AlarmState): RemoteHost {
+export function connectHost(port: PortLike, alarm: AlarmOutput, initial: AlarmState, onEvent: (channel: string, event: unknown) => void = () => undefined): RemoteHost {
   let lastId = 0;
   let open = true;
   let alarmState = initial;
+  let alarmSaidAt = Date.now();
+  let phoneState: PhoneState | undefined;
+  let becomeReady: (() => void) | undefined;
+  let failReady: ((error: Error) => void) | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    becomeReady = resolve;
+    failReady = reject;
+  });
+  // A page that never waits for it must not hear of its failure as an unhandled rejection.
+  ready.catch(() => undefined);
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const listeners = new Set<(change: HostChange) => void>();
   const listener = (event: MessageEvent) => {
@@ -155,9 +288,14 @@ export function connectHost(port: PortLike, alarm: AlarmOutput, initial: AlarmSt
       pending.delete(reply.id);
       if (reply.ok) waiting?.resolve(reply.result);
       else waiting?.reject(errorOf(reply.failure));
-    } else if (reply?.type === 'changed') {
+    } else if (reply?.type === 'changed' || reply?.type === 'state') {
       alarmState = reply.alarm;
-      for (const one of [...listeners]) one(reply.change);
+      alarmSaidAt = reply.at;
+      phoneState = reply.phone;
+      becomeReady?.();
+      if (reply.type === 'changed') for (const one of [...listeners]) one(reply.change);
+    } else if (reply?.type === 'event') {
+      onEvent(reply.channel, reply.event);
     } else if (reply?.type === 'alarm') {
       if (reply.signal) alarm.start(reply.signal);
       else alarm.stop();
@@ -168,7 +306,7 @@ export function connectHost(port: PortLike, alarm: AlarmOutput, initial: AlarmSt
   const send = (request: Unsent): Promise<unknown> =>
     new Promise((resolve, reject) => {
       if (!open) {
-        reject(new MissingPluginException('The preview host is gone'));
+        reject(gone());
         return;
       }
       lastId += 1;
@@ -181,13 +319,16 @@ export function connectHost(port: PortLike, alarm: AlarmOutput, initial: AlarmSt
         reject(new PlatformException(HOST_FAILURE, `The call cannot cross: ${String(error)}`));
       }
     });
-  const handle = Object.fromEntries(
-    HANDLE_METHODS.map((method) => [method, (...args: unknown[]) => send({ type: 'handle', method, args })]),
-  ) as unknown as RemoteHandle;
+  const methodsOf = <T,>(type: 'handle' | 'store' | 'vault', methods: readonly string[]): T =>
+    Object.fromEntries(methods.map((method) => [method, (...args: unknown[]) => send({ type, method, args })])) as T;
   return {
     call: (channel, call) => send({ type: 'channel', channel, method: call.method, arguments: call.arguments }),
-    handle,
-    alarm: () => alarmState,
+    handle: methodsOf<RemoteHandle>('handle', HANDLE_METHODS),
+    vault: methodsOf<RemoteVault>('vault', VAULT_METHODS),
+    store: methodsOf<RemoteStore>('store', STORE_METHODS),
+    alarm: () => alarmAt(alarmState, alarmSaidAt, Date.now()),
+    phone: () => phoneState,
+    ready,
     subscribe: (one) => {
       listeners.add(one);
       return () => listeners.delete(one);
@@ -198,7 +339,8 @@ export function connectHost(port: PortLike, alarm: AlarmOutput, initial: AlarmSt
       port.removeEventListener('message', listener);
       port.close();
       listeners.clear();
-      for (const waiting of pending.values()) waiting.reject(new MissingPluginException('The preview host is gone'));
+      failReady?.(gone());
+      for (const waiting of pending.values()) waiting.reject(gone());
       pending.clear();
     },
   };

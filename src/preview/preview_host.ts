@@ -8,6 +8,7 @@ import {
   SqliteStore,
   type HostHandle,
   type NoteStore,
+  type SimulatedDevice,
   type Vault,
 } from '../host';
 import { WebAudioAlarm } from './web_audio_alarm';
@@ -79,9 +80,40 @@ export async function openPatiently<T>(
   }
 }
 
+/** The simulated phone as the panel reads it. */
+export type PreviewDevice = Pick<SimulatedDevice, 'listener' | 'mailApp' | 'apps' | 'opened' | 'listenerSettingsOpened' | 'mails' | 'healthReadings'>;
+
+/** The host as the panel reads and drives it (the page's own host, or one that runs in a worker). */
+export type PreviewHandle = Pick<
+  HostHandle,
+  | 'post'
+  | 'prepare'
+  | 'dismiss'
+  | 'setListener'
+  | 'setMailApp'
+  | 'setHealth'
+  | 'installApp'
+  | 'removeApp'
+  | 'alarm'
+  | 'counts'
+  | 'notes'
+  | 'note'
+  | 'summary'
+  | 'settings'
+  | 'settingRepairs'
+  | 'vaultAnswer'
+  | 'subscribe'
+> & { readonly device: PreviewDevice };
+
+/** The simulated vault as the panel reads and sets it. */
+export type PreviewVault = Pick<SimulatedVault, 'implemented' | 'state' | 'locked' | 'plain' | 'simulating' | 'set' | 'follow'>;
+
+/** The browser store as the panel (its key) and the browser tests (filling it) reach it. */
+export type PreviewStore = Pick<BrowserStore, 'encrypting' | 'replaceKey' | 'addNotes' | 'saveSettings'>;
+
 /** The host of the preview page and what the simulator panel drives besides it. */
 export interface PreviewHost {
-  readonly handle: HostHandle;
+  readonly handle: PreviewHandle;
   readonly alarm: WebAudioAlarm;
   /**
    * Where notes and settings are kept: the browser's IndexedDB, or SQLite where the address asks
@@ -91,9 +123,9 @@ export interface PreviewHost {
    */
   readonly storage: PreviewStorage;
   /** The browser store, when there is one (for its key and encryption state). */
-  readonly store: BrowserStore | undefined;
+  readonly store: PreviewStore | undefined;
   /** What "vault" answers: the store's own report, or what the panel sets. */
-  readonly vault: SimulatedVault;
+  readonly vault: PreviewVault;
   /** Takes the host down and silences the page. */
   close(): void;
 }
@@ -126,7 +158,8 @@ export function saveAccess(on: boolean, storage: SmallStore | undefined = global
   }
 }
 
-function savedMuted(): boolean {
+/** Whether the page's alarm sound was muted on the last visit. */
+export function savedMuted(): boolean {
   try {
     return globalThis.localStorage?.getItem(MUTED_KEY) === 'true';
   } catch {
@@ -143,6 +176,24 @@ export function saveMuted(muted: boolean): void {
   }
 }
 
+/** A phone in good health, each reading for the panel to switch. */
+export const GOOD_HEALTH = { connected: true, notifications: true, fullScreen: true, batteryExempt: true, alarmAudible: true } as const;
+
+/**
+ * Opens the chosen browser store, or says why the host keeps its notes in memory instead: the
+ * store cannot be opened, or its database belongs to a newer build.
+ */
+export async function openPreviewStore(
+  choice: PreviewStoreChoice | (() => Promise<BrowserStore>) = previewStore(),
+): Promise<{ store: BrowserStore | undefined; storage: PreviewStorage }> {
+  const { kind, open } = typeof choice === 'function' ? { kind: 'indexeddb' as const, open: choice } : choice;
+  try {
+    return { store: await open(), storage: kind };
+  } catch (error) {
+    return { store: undefined, storage: isNewerDatabase(error) ? 'newer-database' : kind === 'sqlite' ? 'sqlite-unavailable' : 'memory' };
+  }
+}
+
 /**
  * Installs the page's host: notes and settings in the chosen browser store (sealed with WebCrypto
  * where it works), or in memory where it cannot be opened; the alarm audible through Web Audio.
@@ -151,15 +202,7 @@ export function saveMuted(muted: boolean): void {
  * left as it is, unread and unwritten: this build cannot know its shape.
  */
 export async function startPreviewHost(choice: PreviewStoreChoice | (() => Promise<BrowserStore>) = previewStore()): Promise<PreviewHost> {
-  const { kind, open } = typeof choice === 'function' ? { kind: 'indexeddb' as const, open: choice } : choice;
-  let store: BrowserStore | undefined;
-  let storage: PreviewStorage = kind;
-  try {
-    store = await open();
-  } catch (error) {
-    store = undefined;
-    storage = isNewerDatabase(error) ? 'newer-database' : kind === 'sqlite' ? 'sqlite-unavailable' : 'memory';
-  }
+  const { store, storage } = await openPreviewStore(choice);
   const vault = new SimulatedVault({}, store);
   const alarm = new WebAudioAlarm({ muted: savedMuted() });
   const handle = installHost({
@@ -167,8 +210,7 @@ export async function startPreviewHost(choice: PreviewStoreChoice | (() => Promi
     vault,
     alarm,
     memoryOnly: store === undefined,
-    // A phone in good health, each reading for the panel to switch.
-    device: { listener: savedAccess(), health: { connected: true, notifications: true, fullScreen: true, batteryExempt: true, alarmAudible: true } },
+    device: { listener: savedAccess(), health: { ...GOOD_HEALTH } },
   });
   let access = handle.device.listener;
   const stopSaving = handle.device.subscribe(() => {

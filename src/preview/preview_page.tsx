@@ -14,6 +14,7 @@ import { BEZEL, PHONE_SCREEN, previewLayout, type PreviewLayout } from './previe
 import { SimulatorPanel } from './simulator_panel';
 import { previewTexts, type PreviewTexts } from './texts';
 import { useHostView, type HostView } from './use_host_view';
+import { startWorkerHost, wantsWorkerHost } from './worker_host';
 
 /** The query parameter that makes the page the phone (the app) rather than the preview around it. */
 export const PHONE_FRAME_PARAM = 'phone';
@@ -28,8 +29,8 @@ function sendsEvents(): boolean {
 /**
  * The web preview: the app on a simulated phone (an iframe of the phone's size, so the app gets a
  * window of its own) and, beside it or under it (see `previewLayout`), the simulator panel that
- * plays the phone's side. The page runs the host; the frame's channel calls come here
- * (`answerFrameCalls`).
+ * plays the phone's side. The page runs the host (or, with `?host=worker`, reaches it in a worker);
+ * the frame's channel calls come here (`answerFrameCalls`).
  */
 export function PreviewPage() {
   const dark = useColorScheme() === 'dark';
@@ -46,7 +47,8 @@ export function PreviewPage() {
     void loadAppFonts().then(() => {
       if (live) setFontsReady(true);
     });
-    void startPreviewHost().then((host) => {
+    // `?host=worker` runs the host in a worker of its own, off the page's thread.
+    void (wantsWorkerHost(window.location.search) ? startWorkerHost() : startPreviewHost()).then((host) => {
       if (live) {
         started = host;
         setPreview(host);

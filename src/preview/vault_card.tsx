@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import type { SimulatedVault } from '../host';
 import { Field, Hint, partStyles, Section, type CardProps } from './panel_parts';
+import type { PreviewVault } from './preview_host';
 import type { PreviewTexts } from './texts';
 
 type SimulatedState = 'OK' | 'UNAVAILABLE' | 'none';
@@ -13,7 +13,7 @@ function count(text: string): number | undefined {
 }
 
 /** The report the panel sets in place of the store's: a state and two counts, as typed. */
-function useSimulatedReport(vault: SimulatedVault) {
+function useSimulatedReport(vault: PreviewVault) {
   const [state, setState] = useState<SimulatedState>(vault.implemented ? (vault.state === 'UNAVAILABLE' ? 'UNAVAILABLE' : 'OK') : 'none');
   const [locked, setLocked] = useState(String(vault.locked));
   const [plain, setPlain] = useState(String(vault.plain));
