@@ -7,10 +7,11 @@
  * the grouping out in full (every parse kept). The plain grouping (newest-back scan, all-pairs
  * cancellations) and the indexed one are timed on the same decoded notes with every parse kept,
  * worked out in full each time, so the figure compares the grouping itself; at 50,000 the plain
- * one is timed once, by the run that checks the two agree. Then the parser on hostile titles and
- * texts of Android's maximum length (nothing kept), beside the plain parse (every pattern over the
- * whole text) on the same constructions at a fifth of that length, one run each: it takes seconds
- * there already. Last, the order search on 10,000 notifications: preparing it for one reading
+ * one takes many seconds and is timed only with `--plain`, once, by the run that checks the two
+ * agree (they are held to agree at every size by the tests). Then the parser on hostile titles and
+ * texts of Android's maximum length (nothing kept), beside (with `--plain`) the plain parse (every
+ * pattern over the whole text) on the same constructions at a fifth of that length, one run each:
+ * it takes seconds there already. Last, the order search on 10,000 notifications: preparing it for one reading
  * (every parse kept, as after a refresh) and one query over what was prepared, as at every
  * keystroke. "By the change" is the refresh of a host that says what changed: the notes of the
  * reading before are held (the same objects), the one new notification is decoded and applied to
@@ -20,9 +21,11 @@
  *
  * Every timed call gets records with strings of its own, as the channel hands over a new copy of
  * the store at every refresh, and starts from a collected heap. Decode, the warm refreshes and the
- * indexed grouping are timed in seven alternating rounds (five at 50,000); their ratios are the
- * medians of the per-round ratios of medians, and the figures shown are those of the median round.
- * Run: npm run bench
+ * indexed grouping are timed in alternating rounds (seven at 1,000, five at 10,000, three at
+ * 50,000); their ratios are the medians of the per-round ratios of medians, and the figures shown
+ * are those of the median round. The whole run stays within three minutes; `--plain` adds about a
+ * minute.
+ * Run: npm run bench [-- --plain]
  */
 import os from 'node:os';
 import v8 from 'node:v8';
@@ -51,6 +54,8 @@ v8.setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
 const SIZES = [1_000, 10_000, 50_000];
+/** Also time what the plain oracles take where they take seconds: the grouping at 50,000, the hostile parses. */
+const PLAIN = process.argv.includes('--plain');
 
 interface Figures {
   mean: number;
@@ -128,14 +133,18 @@ for (const size of SIZES) {
   const notes = base.map((record) => OrderNote.fromMap(record));
   const groups = groupOrders(notes);
   // The two groupings must agree before their times mean anything.
-  collect();
-  const started = performance.now();
-  const plain = groupOrdersPlain(notes);
-  const plainMs = performance.now() - started;
-  const same =
-    plain.length === groups.length &&
-    plain.every((g, i) => g.first === groups[i].first && g.rest.length === groups[i].rest.length && g.canceled === groups[i].canceled);
-  if (!same) throw new Error(`the indexed grouping differs from the plain one at ${size} notifications`);
+  const largest = size >= 50_000;
+  let plainMs = Number.NaN;
+  if (!largest || PLAIN) {
+    collect();
+    const started = performance.now();
+    const plain = groupOrdersPlain(notes);
+    plainMs = performance.now() - started;
+    const same =
+      plain.length === groups.length &&
+      plain.every((g, i) => g.first === groups[i].first && g.rest.length === groups[i].rest.length && g.canceled === groups[i].canceled);
+    if (!same) throw new Error(`the indexed grouping differs from the plain one at ${size} notifications`);
+  }
 
   // The store before its newest notification, as the refresh before decoded it (a reading of its
   // own, gone once grouped), grouped in full before each refresh after it.
@@ -166,12 +175,11 @@ for (const size of SIZES) {
   // A copy of the store and a collection before every run take longer than most runs: a number of
   // runs bounds each measurement, not a time.
   // A run's copy and collection cost more than the run from 10,000 on (about a second at 50,000):
-  // fewer runs per round there, and fewer rounds and cold runs at 50,000, keep the whole
+  // fewer runs per round and fewer rounds there, and fewer cold runs at 50,000, keep the whole
   // benchmark within three minutes.
-  const largest = size >= 50_000;
   const budget = { time: 0, iterations: largest ? 5 : 10 };
-  const round = { time: 0, iterations: largest ? 4 : size >= 10_000 ? 10 : 15 };
-  const paired = rounds(largest ? 5 : 7, {
+  const round = { time: 0, iterations: largest ? 3 : size >= 10_000 ? 8 : 15 };
+  const paired = rounds(largest ? 3 : size >= 10_000 ? 5 : 7, {
     decode: [decode, { ...round, beforeEach: fresh }],
     warm: [refresh, { ...round, beforeEach: fresh }],
     changed: [refresh, { ...round, beforeEach: () => (groupOlder(), fresh()) }],
@@ -186,8 +194,8 @@ for (const size of SIZES) {
     changed: middle(paired.changed),
     applied: middle(paired.applied),
     regrouped: middle(paired.regrouped),
-    // At 50,000 one plain grouping takes many seconds: the one run above.
-    plain: largest ? { mean: plainMs, median: plainMs, samples: 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
+    // At 50,000 one plain grouping takes many seconds: the one run above, if any.
+    plain: largest ? { mean: plainMs, median: plainMs, samples: Number.isNaN(plainMs) ? 0 : 1 } : measure(() => groupOrdersPlain(notes), { ...budget, beforeEach: collect }),
     indexed: middle(paired.indexed),
   };
   const speedup = figures.plain.median / figures.indexed.median;
@@ -208,9 +216,9 @@ for (const size of SIZES) {
   console.log(row('refresh after one new notification', figures.changed));
   console.log(row('  the same, by the change (notes held)', figures.applied));
   console.log(row('refresh warm, regrouped in full', figures.regrouped));
-  console.log(row('grouping plain (parses kept)', figures.plain));
+  if (figures.plain.samples > 0) console.log(row('grouping plain (parses kept)', figures.plain));
   console.log(row('grouping indexed (parses kept)', figures.indexed));
-  console.log(`  grouping plain / indexed: ${speedup.toFixed(1)}×`);
+  if (figures.plain.samples > 0) console.log(`  grouping plain / indexed: ${speedup.toFixed(1)}×`);
   console.log(`  warm refresh / decode:    ${warmOverDecode.toFixed(2)}`);
   console.log(`  one new / decode:         ${changedOverDecode.toFixed(2)}`);
   console.log(`  regrouped / decode:       ${regroupedOverDecode.toFixed(2)}`);
@@ -220,7 +228,7 @@ const LONGEST = 5_120;
 const SHORTER = 1_024;
 console.log(
   `\nParser on hostile text: title and text of ${thousands(LONGEST)} UTF-16 code units each, nothing kept;` +
-    ` the plain parse at ${thousands(SHORTER)}, one run`,
+    (PLAIN ? ` the plain parse at ${thousands(SHORTER)}, one run` : ` (the plain parse with --plain)`),
 );
 console.log(`  ${''.padEnd(52)} ${`plain@${SHORTER}`.padStart(12)} ${`parser@${SHORTER}`.padStart(12)} ${`parser@${LONGEST}`.padStart(12)}`);
 const shorter = new Map(hostileTexts(SHORTER).map((c) => [c.name, c]));
@@ -230,9 +238,9 @@ for (const { name, title, text } of hostileTexts(LONGEST)) {
   const cold = { time: 100, iterations: 5, beforeEach: () => parseCache.clear() };
   const long = measure(() => parseOrder('baemin', title, text), cold);
   const ours = measure(() => parseOrder('baemin', short.title, short.text), cold);
-  const plain = measure(() => parseOrderPlain('baemin', short.title, short.text), { time: 0, iterations: 1, warmup: false });
+  const plain = PLAIN ? ms(measure(() => parseOrderPlain('baemin', short.title, short.text), { time: 0, iterations: 1, warmup: false }).median) : '–';
   if (long.median > worst.median) worst = { name, median: long.median };
-  console.log(`  ${name.padEnd(52)} ${ms(plain.median).padStart(12)} ${ms(ours.median).padStart(12)} ${ms(long.median).padStart(12)}`);
+  console.log(`  ${name.padEnd(52)} ${plain.padStart(12)} ${ms(ours.median).padStart(12)} ${ms(long.median).padStart(12)}`);
 }
 console.log(`  worst at ${thousands(LONGEST)}: ${ms(worst.median)} (${worst.name})`);
 
