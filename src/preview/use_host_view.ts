@@ -1,25 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AlarmState, HostChange, HostSettings, InstalledApp, MailRequest, OpenRequest, PhoneHealth, SettingRepair, StoredSummary, SummaryLimits, VaultReport } from '../host';
+import type { AlarmState, HostChange, HostSettings, SettingRepair, StoredSummary, SummaryLimits, VaultReport } from '../host';
+import type { PhoneState } from './host_port';
 import type { PreviewHost } from './preview_host';
 
-/** What the simulator panel shows of the host and its phone, read after every change. */
-export interface HostView {
+/**
+ * What the simulator panel shows of the host and its phone, read after every change. The phone's
+ * part is what the host's side reports of it (`PhoneState`): what the app asked the phone to do
+ * (apps opened, the access settings opened, mails handed over) and its health readings, as
+ * "status" answers them.
+ */
+export interface HostView extends Pick<PhoneState, 'listener' | 'mailApp' | 'apps' | 'opened' | 'accessSettingsOpened' | 'mails' | 'health'> {
   readonly alarm: AlarmState;
   /** The counts and newest of the stored notes the host can read; undefined until first read. */
   readonly stored: StoredSummary | undefined;
   readonly settings: HostSettings | undefined;
   /** The saved settings the host could not read as they lay, and what it keeps instead. */
   readonly repairs: readonly SettingRepair[];
-  readonly listener: boolean;
-  readonly mailApp: boolean;
-  readonly apps: readonly InstalledApp[];
-  /** What the app asked the phone to do: apps opened, the access settings opened, mails handed over. */
-  readonly opened: readonly OpenRequest[];
-  readonly accessSettingsOpened: number;
-  readonly mails: readonly MailRequest[];
-  /** The phone's health readings, as "status" answers them. */
-  readonly health: PhoneHealth;
   /** What "vault" answers now; null when it is not implemented. */
   readonly vault: VaultReport | null;
   /** The browser store seals titles and texts. */
